@@ -1,0 +1,72 @@
+import { z } from 'zod';
+
+export const USERNAME_PATTERN = /^[a-z0-9_]+$/;
+export const USERNAME_MIN = 3;
+export const USERNAME_MAX = 30;
+export const PASSWORD_MIN = 8;
+/** Long enough for any passphrase, short enough that hashing cannot be used to tie up the service. */
+export const PASSWORD_MAX = 256;
+
+export const AccountStatus = z.enum(['active', 'suspended']);
+export type AccountStatus = z.infer<typeof AccountStatus>;
+
+/** The signed-in user's own account, as sign-in and GET /auth/me give it. */
+export const User = z.object({
+  _id: z.string(),
+  username: z.string(),
+  email: z.string(),
+  isBreeder: z.boolean(),
+  isAdmin: z.boolean(),
+  accountStatus: AccountStatus,
+  fowlixId: z.string(),
+  hasPassword: z.boolean(),
+  accountSecuredAt: z.string().nullable(),
+  createdAt: z.string(),
+  bio: z.string().nullable(),
+  location: z.string().nullable(),
+  profilePhoto: z.string().nullable(),
+  coverPhoto: z.string().nullable(),
+  mobileNumber: z.string().nullable(),
+});
+export type User = z.infer<typeof User>;
+
+export const TokenPair = z.object({
+  accessToken: z.string(),
+  refreshToken: z.string(),
+});
+export type TokenPair = z.infer<typeof TokenPair>;
+
+export const SignInAnswer = TokenPair.extend({ user: User });
+export type SignInAnswer = z.infer<typeof SignInAnswer>;
+
+const email = z.string().trim().toLowerCase().min(1, 'Email is required').max(254, 'Email is too long')
+  .pipe(z.email({ message: 'Enter a valid email address' }));
+const password = z.string()
+  .min(PASSWORD_MIN, `Password must be at least ${PASSWORD_MIN} characters`)
+  .max(PASSWORD_MAX, `Password must be at most ${PASSWORD_MAX} characters`);
+const username = z.string().trim().toLowerCase()
+  .min(1, 'Username is required')
+  .regex(USERNAME_PATTERN, 'Username: lowercase, numbers, underscores only')
+  .min(USERNAME_MIN, `Username must be at least ${USERNAME_MIN} characters`)
+  .max(USERNAME_MAX, `Username must be at most ${USERNAME_MAX} characters`);
+
+export const RegisterBody = z.object({
+  username,
+  email,
+  password,
+  isBreeder: z.boolean().optional().default(false),
+});
+export const LoginBody = z.object({
+  email: z.string().trim().toLowerCase().min(1, 'Email is required'),
+  password: z.string().min(1, 'Password is required'),
+});
+export const GoogleBody = z.object({ accessToken: z.string().min(1, 'accessToken is required') });
+export const RefreshBody = z.object({ refreshToken: z.string().min(1, 'refreshToken is required') });
+export const ForgotPasswordBody = z.object({ email: z.string().trim().toLowerCase().min(1, 'Email is required') });
+export const ResetPasswordBody = z.object({ token: z.string().min(1, 'Invalid reset link. Please request a new one.'), password });
+export const SetPasswordBody = z.object({
+  password,
+  email: email.optional(),
+  mobileNumber: z.string().trim().max(20, 'Mobile number is too long').optional(),
+});
+export const PushTokenBody = z.object({ token: z.string().trim().min(1, 'token is required').max(512) });
