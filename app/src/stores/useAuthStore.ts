@@ -1,0 +1,78 @@
+import { create } from 'zustand';
+import { deleteSecureItem, readSecureItem, writeSecureItem } from '@/platform/secureStorage';
+
+export const ACCESS_TOKEN_KEY = 'auth_access_token';
+export const REFRESH_TOKEN_KEY = 'auth_refresh_token';
+export const USER_ID_KEY = 'auth_user_id';
+
+interface AuthState {
+  accessToken: string | null;
+  refreshToken: string | null;
+  userId: string | null;
+  /** True once the stored values have been read at start-up. */
+  hydrated: boolean;
+  /** Stores the three values; the fields change only after every write has finished. */
+  setTokens: (accessToken: string, refreshToken?: string | null, userId?: string | null) => Promise<void>;
+  clearTokens: () => Promise<void>;
+  /** Reads the stored values; if any read fails nothing changes and the failure is passed on. */
+  hydrate: () => Promise<void>;
+  /**
+   * Start-up fallback after `hydrate` failed: keeps whatever could be read and marks the store
+   * hydrated, so the splash never hangs. Without a readable access token the user is signed out.
+   */
+  hydrateReadable: () => Promise<void>;
+}
+
+function store(key: string, value: string | null | undefined): Promise<void> {
+  // An absent value is not left behind from an earlier sign-in.
+  return value == null ? deleteSecureItem(key) : writeSecureItem(key, value);
+}
+
+export const useAuthStore = create<AuthState>()((set) => ({
+  accessToken: null,
+  refreshToken: null,
+  userId: null,
+  hydrated: false,
+
+  async setTokens(accessToken, refreshToken = null, userId = null) {
+    await Promise.all([
+      store(ACCESS_TOKEN_KEY, accessToken),
+      store(REFRESH_TOKEN_KEY, refreshToken),
+      store(USER_ID_KEY, userId),
+    ]);
+    set({ accessToken, refreshToken: refreshToken ?? null, userId: userId ?? null });
+  },
+
+  async clearTokens() {
+    await Promise.all([
+      deleteSecureItem(ACCESS_TOKEN_KEY),
+      deleteSecureItem(REFRESH_TOKEN_KEY),
+      deleteSecureItem(USER_ID_KEY),
+    ]);
+    set({ accessToken: null, refreshToken: null, userId: null });
+  },
+
+  async hydrate() {
+    const [accessToken, refreshToken, userId] = await Promise.all([
+      readSecureItem(ACCESS_TOKEN_KEY),
+      readSecureItem(REFRESH_TOKEN_KEY),
+      readSecureItem(USER_ID_KEY),
+    ]);
+    set({ accessToken, refreshToken, userId, hydrated: true });
+  },
+
+  async hydrateReadable() {
+    const [access, refresh, user] = await Promise.allSettled([
+      readSecureItem(ACCESS_TOKEN_KEY),
+      readSecureItem(REFRESH_TOKEN_KEY),
+      readSecureItem(USER_ID_KEY),
+    ]);
+    const value = (r: PromiseSettledResult<string | null>) => (r.status === 'fulfilled' ? r.value : null);
+    const accessToken = value(access);
+    if (accessToken == null) {
+      set({ accessToken: null, refreshToken: null, userId: null, hydrated: true });
+    } else {
+      set({ accessToken, refreshToken: value(refresh), userId: value(user), hydrated: true });
+    }
+  },
+}));
