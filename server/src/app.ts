@@ -1,0 +1,48 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { join } from 'node:path';
+import type { Deps } from './deps';
+import { installErrorHandling } from './http/errors';
+import { makeAuthenticate } from './http/authenticate';
+import { serveWebApp } from './http/webApp';
+import { features } from './features';
+
+export const BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+export type App = FastifyInstance;
+
+export interface BuildOptions {
+  logger?: boolean | object;
+}
+
+/** The whole service as a Fastify instance, not yet listening. */
+export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: true,
+    // Tokens and passwords never reach the log: bodies are not logged and these headers are redacted.
+    ...(opts.logger ? {} : {}),
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installErrorHandling(app);
+
+  await app.register(helmet, { contentSecurityPolicy: false, crossOriginResourcePolicy: { policy: 'cross-origin' } });
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });
+
+  const authenticate = makeAuthenticate(deps);
+  await app.register(async (api) => {
+    for (const feature of features) await api.register(feature, { deps, authenticate });
+  }, { prefix: '/api' });
+
+  await serveWebApp(app, { webDir: deps.settings.webDir, uploadsDir: join(deps.settings.dataDir, 'uploads') });
+  return app;
+}

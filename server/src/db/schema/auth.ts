@@ -1,0 +1,59 @@
+import { boolean, index, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
+
+const stamp = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+
+export const users = pgTable('users', {
+  id: text('id').primaryKey(),
+  username: text('username').notNull(),
+  email: text('email').notNull(),
+  passwordHash: text('password_hash'),
+  googleSub: text('google_sub'),
+  isBreeder: boolean('is_breeder').notNull().default(false),
+  isAdmin: boolean('is_admin').notNull().default(false),
+  accountStatus: text('account_status', { enum: ['active', 'suspended'] }).notNull().default('active'),
+  fowlixId: text('fowlix_id').notNull(),
+  accountSecuredAt: stamp('account_secured_at'),
+  createdAt: stamp('created_at').notNull().defaultNow(),
+  bio: text('bio'),
+  location: text('location'),
+  profilePhoto: text('profile_photo'),
+  coverPhoto: text('cover_photo'),
+  mobileNumber: text('mobile_number'),
+}, (t) => [
+  uniqueIndex('users_username_key').on(t.username),
+  uniqueIndex('users_email_key').on(t.email),
+  uniqueIndex('users_google_sub_key').on(t.googleSub),
+  uniqueIndex('users_fowlix_id_key').on(t.fowlixId),
+]);
+
+/** Refresh tokens, stored as SHA-256; every renewal rotates within one family. */
+export const refreshTokens = pgTable('refresh_tokens', {
+  id: text('id').primaryKey(),
+  userId: text('user_id').notNull().references(() => users.id, { onDelete: 'cascade' }),
+  familyId: text('family_id').notNull(),
+  tokenHash: text('token_hash').notNull(),
+  createdAt: stamp('created_at').notNull().defaultNow(),
+  /** The family's absolute end: no renewal reaches past it. */
+  expiresAt: stamp('expires_at').notNull(),
+  rotatedAt: stamp('rotated_at'),
+  revokedAt: stamp('revoked_at'),
+}, (t) => [
+  uniqueIndex('refresh_tokens_hash_key').on(t.tokenHash),
+  index('refresh_tokens_family_idx').on(t.familyId),
+  index('refresh_tokens_user_idx').on(t.userId),
+]);
+
+export const passwordResets = pgTable('password_resets', {
+  id: text('id').primaryKey(),
+  userId: text('user_id').notNull().references(() => users.id, { onDelete: 'cascade' }),
+  tokenHash: text('token_hash').notNull(),
+  createdAt: stamp('created_at').notNull().defaultNow(),
+  expiresAt: stamp('expires_at').notNull(),
+  usedAt: stamp('used_at'),
+}, (t) => [uniqueIndex('password_resets_hash_key').on(t.tokenHash)]);
+
+export const pushTokens = pgTable('push_tokens', {
+  userId: text('user_id').notNull().references(() => users.id, { onDelete: 'cascade' }),
+  token: text('token').notNull(),
+  createdAt: stamp('created_at').notNull().defaultNow(),
+}, (t) => [uniqueIndex('push_tokens_user_token_key').on(t.userId, t.token)]);

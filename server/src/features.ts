@@ -1,0 +1,13 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Deps } from './deps';
+
+export interface FeatureOptions {
+  deps: Deps;
+  /** preHandler that sets request.caller or answers 401/403. */
+  authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}
+
+export type Feature = (app: FastifyInstance, opts: FeatureOptions) => Promise<void>;
+
+/** Every feature's routes, mounted under /api. */
+export const features: Feature[] = [];

@@ -1,0 +1,47 @@
+import { eq } from 'drizzle-orm';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ACCOUNT_SUSPENDED } from '@fowlix/contract';
+import { verifyAccessToken } from '../auth/accessTokens';
+import { users } from '../db/schema/index';
+import type { Deps } from '../deps';
+import { AppError, forbidden } from './errors';
+
+export interface Caller {
+  id: string;
+  isAdmin: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller; set by `authenticate` on every protected route. */
+    caller: Caller;
+  }
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/**
+ * preHandler for every route that needs a signed-in caller: checks the access token and
+ * re-reads the account, so a suspension takes effect on the very next request.
+ */
+export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
+  return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const token = bearerToken(request);
+    if (!token) throw new AppError(401, 'Not signed in', 'UNAUTHORIZED');
+    const userId = await verifyAccessToken(token, deps.settings.jwtSecret, deps.clock.now());
+    if (!userId) throw new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
+    const [user] = await deps.db
+      .select({ id: users.id, isAdmin: users.isAdmin, accountStatus: users.accountStatus })
+      .from(users)
+      .where(eq(users.id, userId))
+      .limit(1);
+    if (!user) throw new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
+    if (user.accountStatus === 'suspended') throw forbidden('Your account has been suspended.', ACCOUNT_SUSPENDED);
+    request.caller = { id: user.id, isAdmin: user.isAdmin };
+  };
+}

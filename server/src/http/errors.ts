@@ -1,0 +1,68 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
+
+/** A failure with a status and a message fit to show a person; the only error the features throw on purpose. */
+export class AppError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'AppError';
+  }
+}
+
+export const badRequest = (message: string, code?: string) => new AppError(400, message, code);
+export const unauthorized = (message = 'Not signed in', code?: string) => new AppError(401, message, code);
+export const forbidden = (message: string, code?: string) => new AppError(403, message, code);
+export const notFound = (message = 'Not found') => new AppError(404, message);
+export const conflict = (message: string, code?: string) => new AppError(409, message, code);
+export const unprocessable = (message: string, code?: string) => new AppError(422, message, code);
+export const tooManyRequests = (message: string) => new AppError(429, message, 'RATE_LIMITED');
+
+function validationMessage(error: FastifyError): string {
+  if (hasZodFastifySchemaValidationErrors(error)) {
+    const first = error.validation[0];
+    const field = first?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
+    const msg = first?.message ?? 'Invalid request';
+    // zod's own messages name no field; ours are written for people and stand alone.
+    return field && /^(Invalid|Too|Expected|Required)/.test(msg) ? `${field}: ${msg}` : msg;
+  }
+  return error.message;
+}
+
+/** Every failure leaves as { message, code? }; nothing internal reaches the caller. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof AppError) {
+      return reply.status(error.statusCode).send(error.code ? { message: error.message, code: error.code } : { message: error.message });
+    }
+    if (hasZodFastifySchemaValidationErrors(error) || error.validation) {
+      return reply.status(400).send({ message: validationMessage(error), code: 'VALIDATION' });
+    }
+    if (isResponseSerializationError(error)) {
+      request.log.error({ err: error }, 'response did not match its schema');
+      return reply.status(500).send({ message: 'Something went wrong' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ message: 'Something went wrong' });
+    }
+    const known: Record<string, string> = {
+      FST_ERR_CTP_INVALID_JSON_BODY: 'Malformed JSON body',
+      FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty',
+      FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
+      FST_REQ_FILE_TOO_LARGE: 'File is too large',
+      FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Invalid content length',
+    };
+    const message = (error.code && known[error.code]) || (status === 413 ? 'Request body is too large' : error.message);
+    return reply.status(status).send({ message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` });
+  });
+}

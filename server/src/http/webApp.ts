@@ -1,0 +1,35 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { UPLOADS_PATH } from '../files/localStorage';
+
+/**
+ * Serves the built web app at "/" and uploaded files at /uploads. App paths that are not
+ * files fall back to index.html so the app's router can take them.
+ */
+export async function serveWebApp(app: FastifyInstance, opts: { webDir: string | undefined; uploadsDir: string }) {
+  await app.register(fastifyStatic, {
+    root: opts.uploadsDir,
+    prefix: `${UPLOADS_PATH}/`,
+    decorateReply: !opts.webDir,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '365d',
+    immutable: true,
+  });
+  const webDir = opts.webDir;
+  if (!webDir || !existsSync(join(webDir, 'index.html'))) return;
+  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: 'index.html', dotfiles: 'deny' });
+  app.get('/*', (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/') || path === '/api' || path.startsWith(`${UPLOADS_PATH}/`)) {
+      return reply.status(404).send({ message: `No route for ${request.method} ${path}` });
+    }
+    const candidate = join(webDir, path);
+    if (!candidate.startsWith(webDir)) return reply.status(404).send({ message: 'Not found' });
+    if (/\.[a-z0-9]+$/i.test(path) && existsSync(candidate)) return reply.sendFile(path.slice(1), webDir);
+    return reply.sendFile('index.html', webDir);
+  });
+}

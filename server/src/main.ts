@@ -1,0 +1,40 @@
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { openDatabase } from './db/connection';
+import { systemClock } from './deps';
+import { createGoogleVerifier } from './auth/google';
+import { createLocalStorage } from './files/localStorage';
+import { createMailer } from './mail/mailer';
+import { loadSettings } from './settings';
+
+const settings = loadSettings();
+const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+const app = await buildApp(
+  {
+    db: database.db,
+    settings,
+    mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, outboxDir: join(settings.dataDir, 'outbox') }),
+    google: createGoogleVerifier(settings),
+    storage: createLocalStorage(join(settings.dataDir, 'uploads'), settings.publicUrl),
+    clock: systemClock,
+  },
+  { logger: { level: settings.logLevel } },
+);
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  app.log.info({ signal }, 'shutting down');
+  // Stops accepting connections and lets requests under way finish before the database closes.
+  await app.close();
+  await database.close();
+  process.exit(0);
+}
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+process.on('SIGINT', () => void shutdown('SIGINT'));
+
+await app.listen({ port: settings.port, host: settings.host });
+const where = settings.publicUrl ?? `http://localhost:${settings.port}`;
+const store = settings.databaseUrl ? 'PostgreSQL' : `embedded PostgreSQL in ${join(settings.dataDir, 'pg')}`;
+console.log(`FOWLIX is running at ${where} (API at ${where}/api, database: ${store})`);

@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { z } from 'zod';
+
+const list = z.string().optional().transform((v) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+
+const SettingsSchema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().default('0.0.0.0'),
+  DATA_DIR: z.string().default('./data'),
+  DATABASE_URL: z.string().optional(),
+  PUBLIC_URL: z.string().url().optional(),
+  JWT_SECRET: z.string().min(32, 'JWT_SECRET must be at least 32 characters').optional(),
+  SMTP_URL: z.string().optional(),
+  MAIL_FROM: z.string().default('FOWLIX <no-reply@fowlix.local>'),
+  APP_LINK_URL: z.string().optional(),
+  GOOGLE_CLIENT_IDS: list,
+  GOOGLE_TOKENINFO_URL: z.string().url().default('https://oauth2.googleapis.com/tokeninfo'),
+  GOOGLE_USERINFO_URL: z.string().url().default('https://openidconnect.googleapis.com/v1/userinfo'),
+  ADMIN_EMAILS: list.transform((emails) => emails.map((e) => e.toLowerCase())),
+  S3_ENDPOINT: z.string().optional(),
+  S3_BUCKET: z.string().optional(),
+  S3_ACCESS_KEY: z.string().optional(),
+  S3_SECRET_KEY: z.string().optional(),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  WEB_DIR: z.string().optional(),
+});
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  /** Address the service is reached at, used to build absolute file URLs; undefined means "the request's own origin". */
+  publicUrl: string | undefined;
+  jwtSecret: Uint8Array;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Address that opens the app; reset links point at its reset-password route. */
+  appLinkUrl: string | undefined;
+  googleClientIds: string[];
+  googleTokenInfoUrl: string;
+  googleUserInfoUrl: string;
+  adminEmails: string[];
+  s3: { endpoint: string; bucket: string; accessKey: string; secretKey: string } | undefined;
+  logLevel: string;
+  /** Built web app served at "/", when present. */
+  webDir: string | undefined;
+}
+
+/** The signing secret: the setting, else one generated once and kept in the data folder. */
+function loadJwtSecret(configured: string | undefined, dataDir: string): Uint8Array {
+  if (configured) return new TextEncoder().encode(configured);
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return new Uint8Array(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48);
+  writeFileSync(file, secret.toString('base64'), { mode: 0o600 });
+  return new Uint8Array(secret);
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = SettingsSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new Error(`Invalid settings:\n${lines.join('\n')}`);
+  }
+  const s = parsed.data;
+  const dataDir = resolve(s.DATA_DIR);
+  const s3 = s.S3_ENDPOINT && s.S3_BUCKET && s.S3_ACCESS_KEY && s.S3_SECRET_KEY
+    ? { endpoint: s.S3_ENDPOINT, bucket: s.S3_BUCKET, accessKey: s.S3_ACCESS_KEY, secretKey: s.S3_SECRET_KEY }
+    : undefined;
+  const defaultWeb = resolve(import.meta.dirname, '../../app/dist');
+  return {
+    port: s.PORT,
+    host: s.HOST,
+    dataDir,
+    databaseUrl: s.DATABASE_URL || undefined,
+    publicUrl: s.PUBLIC_URL?.replace(/\/+$/, ''),
+    jwtSecret: loadJwtSecret(s.JWT_SECRET, dataDir),
+    smtpUrl: s.SMTP_URL || undefined,
+    mailFrom: s.MAIL_FROM,
+    appLinkUrl: s.APP_LINK_URL?.replace(/\/+$/, ''),
+    googleClientIds: s.GOOGLE_CLIENT_IDS,
+    googleTokenInfoUrl: s.GOOGLE_TOKENINFO_URL,
+    googleUserInfoUrl: s.GOOGLE_USERINFO_URL,
+    adminEmails: s.ADMIN_EMAILS,
+    s3,
+    logLevel: s.LOG_LEVEL,
+    webDir: s.WEB_DIR ? resolve(s.WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined,
+  };
+}

@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { drizzle } from 'drizzle-orm/node-postgres';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { buildApp, type App } from '../src/app';
+import { openMemoryDatabase, type Database, type Db } from '../src/db/connection';
+import * as schema from '../src/db/schema/index';
+import type { Clock, Deps, GoogleVerifier, MailMessage, Mailer } from '../src/deps';
+import { createLocalStorage } from '../src/files/localStorage';
+import { loadSettings, type Settings } from '../src/settings';
+
+const TEMPLATE_DB = 'fowlix_test_template';
+
+/** A fresh, migrated database: PGlite in memory, or a copy of the template on PostgreSQL. */
+export async function freshDatabase(): Promise<Database> {
+  if (inject('dbMode') === 'postgres') {
+    const serverUrl = process.env.TEST_DATABASE_URL!;
+    const name = `fowlix_test_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: serverUrl });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DB}`);
+    await admin.end();
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    const pool = new pg.Pool({ connectionString: url.toString(), max: 5 });
+    const db = drizzle(pool, { schema }) as unknown as Db;
+    return {
+      db,
+      async close() {
+        await pool.end();
+        const drop = new pg.Client({ connectionString: serverUrl });
+        await drop.connect();
+        await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await drop.end();
+      },
+    };
+  }
+  const snapshot = new Blob([readFileSync(inject('pgliteSnapshot'))]);
+  return openMemoryDatabase(snapshot);
+}
+
+/** A clock tests can move. */
+export class TestClock implements Clock {
+  constructor(private current = new Date('2026-06-01T08:00:00.000Z')) {}
+  now() { return new Date(this.current); }
+  set(date: Date | string) { this.current = new Date(date); }
+  advance(ms: number) { this.current = new Date(this.current.getTime() + ms); }
+}
+
+/** Keeps sent mail in memory. */
+export class TestMailer implements Mailer {
+  sent: MailMessage[] = [];
+  async send(message: MailMessage) { this.sent.push(message); }
+}
+
+export interface TestContext {
+  app: App;
+  db: Db;
+  deps: Deps;
+  clock: TestClock;
+  mailer: TestMailer;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** The whole service on a fresh database, with test doubles for mail and time. */
+export async function startTestApp(overrides: { env?: Record<string, string>; google?: GoogleVerifier } = {}): Promise<TestContext> {
+  const database = await freshDatabase();
+  const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-data-'));
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    JWT_SECRET: 'test-secret-that-is-long-enough-for-hs256-signing',
+    LOG_LEVEL: 'silent',
+    WEB_DIR: join(dataDir, 'no-web'),
+    ...overrides.env,
+  });
+  const clock = new TestClock();
+  const mailer = new TestMailer();
+  const deps: Deps = {
+    db: database.db,
+    settings,
+    mailer,
+    google: overrides.google ?? { verifyAccessToken: async () => null },
+    storage: createLocalStorage(join(dataDir, 'uploads'), settings.publicUrl),
+    clock,
+  };
+  const app = await buildApp(deps);
+  await app.ready();
+  return {
+    app, db: database.db, deps, clock, mailer, settings,
+    async close() { await app.close(); await database.close(); },
+  };
+}
