@@ -94,3 +94,28 @@ export async function startTestApp(overrides: { env?: Record<string, string>; go
     async close() { await app.close(); await database.close(); },
   };
 }
+
+export interface TestUser {
+  id: string;
+  token: string;
+  /** Authorization header for inject(). */
+  headers: { authorization: string };
+}
+
+let userSeq = 0;
+/** An account inserted directly, with a valid access token: for features that only need a caller. */
+export async function createTestUser(ctx: TestContext, fields: Partial<typeof schema.users.$inferInsert> = {}): Promise<TestUser> {
+  const { signAccessToken } = await import('../src/auth/accessTokens');
+  userSeq += 1;
+  const id = crypto.randomUUID();
+  const tag = `${process.pid}_${userSeq}_${randomBytes(3).toString('hex')}`;
+  await ctx.db.insert(schema.users).values({
+    id,
+    username: `user_${tag}`,
+    email: `user_${tag}@example.com`,
+    fowlixId: `FWX-T${tag.toUpperCase()}`,
+    ...fields,
+  });
+  const token = await signAccessToken(id, ctx.settings.jwtSecret, ctx.clock.now());
+  return { id, token, headers: { authorization: `Bearer ${token}` } };
+}
