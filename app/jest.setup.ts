@@ -1,5 +1,10 @@
 // jest-expo swaps fetch for a stub that answers nothing; the API client is tested against
 // real local servers, so put a real fetch back.
-import { fetch, Headers, Request, Response, FormData } from 'undici';
+// The test environment's `performance` lacks markResourceTiming, which undici reads when it loads
+// and calls once an answer has ended (at once for bodiless answers such as 204).
+const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
+if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { fetch, Headers, Request, Response, FormData } = require('undici') as typeof import('undici');
 
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });

@@ -1,0 +1,262 @@
+import { apiRequest, apiUpload } from './client';
+import { setApiBaseUrl } from './settings';
+import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
+import { memorySecureStorage } from '@/testing/memorySecureStorage';
+import { signedIn, signedOut } from '@/testing/authState';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useAccountNoticeStore } from '@/stores/useAccountNoticeStore';
+
+jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+// Uploads run the browser's file framing, which reads a data: address with the real fetch.
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+
+let api: FakeApi;
+beforeEach(async () => {
+  memorySecureStorage.reset();
+  useAccountNoticeStore.setState({ visible: false, reason: null });
+  api = await startFakeApi();
+});
+afterEach(() => api.close());
+
+const authOf = (req: { headers: Record<string, string | undefined> }) => req.headers.authorization;
+
+/** A route that accepts only the renewed token. */
+function acceptOnly(token: string, body: unknown = { ok: true }) {
+  return (req: { headers: Record<string, string | undefined> }) =>
+    authOf(req) === `Bearer ${token}` ? { status: 200, body } : { status: 401, body: { message: 'Token expired' } };
+}
+
+describe('request framing', () => {
+  test('a GET without body sends neither body nor Content-Type, with the bearer token', async () => {
+    signedIn('access-1');
+    api.on('GET', '/seasons', { body: [{ _id: 's1' }] });
+    await expect(apiRequest('/seasons')).resolves.toEqual([{ _id: 's1' }]);
+    const [req] = api.sent('GET', '/seasons');
+    expect(req.bodyText).toBe('');
+    expect(req.headers['content-type']).toBeUndefined();
+    expect(authOf(req)).toBe('Bearer access-1');
+  });
+
+  test('a POST with a body sends JSON with Content-Type; absent fields are left out, null is sent', async () => {
+    signedIn();
+    api.on('POST', '/seasons/s1/eggs', { body: { saved: true } });
+    await apiRequest('/seasons/s1/eggs', { method: 'POST', body: { eggs: 4, hatched: null, note: undefined } });
+    const [req] = api.sent('POST', '/seasons/s1/eggs');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.bodyText).toBe('{"eggs":4,"hatched":null}');
+  });
+
+  test('the path and its query text are appended unchanged', async () => {
+    signedIn();
+    api.on('GET', '/expenses', (req) => ({ body: { path: req.path } }));
+    await expect(apiRequest('/expenses?month=3&year=2026')).resolves.toEqual({ path: '/expenses?month=3&year=2026' });
+  });
+
+  test('a request made while signed out carries no Authorization header', async () => {
+    signedOut();
+    api.on('POST', '/auth/login', { body: { accessToken: 'a' } });
+    await apiRequest('/auth/login', { method: 'POST', body: { email: 'a@b.c', password: 'x' } });
+    expect(api.sent('POST', '/auth/login')[0].headers).not.toHaveProperty('authorization');
+  });
+
+  test('a token option overrides the stored one', async () => {
+    signedIn('access-1');
+    api.on('GET', '/auth/me', { body: {} });
+    await apiRequest('/auth/me', { token: 'other' });
+    expect(authOf(api.sent('GET', '/auth/me')[0])).toBe('Bearer other');
+  });
+});
+
+describe('answers', () => {
+  test('204 to a DELETE succeeds with no result', async () => {
+    signedIn();
+    api.on('DELETE', '/seasons/s1', { status: 204 });
+    await expect(apiRequest('/seasons/s1', { method: 'DELETE' })).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['500 with an empty body', 500, undefined, 'HTTP 500'],
+    ['404 with a message', 404, { message: 'Season not found' }, 'Season not found'],
+    ['404 without a message', 404, { code: 'NOT_FOUND' }, 'HTTP 404'],
+    ['400 with an empty message', 400, { message: '' }, 'HTTP 400'],
+    ['409 with a body that is not JSON', 409, '<html>conflict</html>', 'HTTP 409'],
+    ['422 with a message that is not text', 422, { message: 42 }, 'HTTP 422'],
+  ])('%s fails with %p', async (_case, status, body, message) => {
+    signedIn();
+    api.on('GET', '/thing', { status, body });
+    await expect(apiRequest('/thing')).rejects.toThrow(new Error(message as string));
+  });
+
+  test('a 2xx body that cannot be decoded fails with the decoder error', async () => {
+    signedIn();
+    api.on('GET', '/thing', { status: 200, body: 'not json' });
+    await expect(apiRequest('/thing')).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  test('a transport failure fails with the transport message and is not retried', async () => {
+    signedIn();
+    const closed = await startFakeApi();
+    await closed.close();
+    const expected = await fetch(`${closed.url}/thing`).then(() => 'answered', (e: Error) => e.message);
+    await expect(apiRequest('/thing')).rejects.toThrow(expected);
+    expect(closed.requests).toHaveLength(0);
+    setApiBaseUrl(api.url);
+  });
+});
+
+describe('account suspended', () => {
+  test('403 ACCOUNT_SUSPENDED raises the notice and still fails with the message', async () => {
+    signedIn();
+    api.on('GET', '/seasons', { status: 403, body: { message: 'Your account is suspended', code: 'ACCOUNT_SUSPENDED' } });
+    await expect(apiRequest('/seasons')).rejects.toThrow('Your account is suspended');
+    expect(useAccountNoticeStore.getState()).toMatchObject({ visible: true, reason: 'suspended' });
+  });
+
+  test('403 with another code fails without the notice', async () => {
+    signedIn();
+    api.on('GET', '/admin/users', { status: 403, body: { message: 'Administrators only', code: 'FORBIDDEN' } });
+    await expect(apiRequest('/admin/users')).rejects.toThrow('Administrators only');
+    expect(useAccountNoticeStore.getState().visible).toBe(false);
+  });
+});
+
+describe('renewal after 401', () => {
+  test('a successful renewal retries once with the new token and stores the new pair with the old user id', async () => {
+    signedIn('access-1', 'refresh-1', 'user-1');
+    api.on('GET', '/seasons', acceptOnly('access-2', [{ _id: 's1' }]));
+    api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+
+    await expect(apiRequest('/seasons')).resolves.toEqual([{ _id: 's1' }]);
+
+    const [renewal] = api.sent('POST', '/auth/refresh');
+    expect(renewal.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(renewal.headers['content-type']).toBe('application/json');
+    expect(renewal.headers).not.toHaveProperty('authorization');
+    expect(api.sent('GET', '/seasons').map(authOf)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2', userId: 'user-1' });
+    expect(memorySecureStorage.snapshot()).toEqual({
+      auth_access_token: 'access-2',
+      auth_refresh_token: 'refresh-2',
+      auth_user_id: 'user-1',
+    });
+  });
+
+  test('a 401 on the retry fails with its message and does not renew again', async () => {
+    signedIn();
+    api.on('GET', '/seasons', { status: 401, body: { message: 'Still not allowed' } });
+    api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+    await expect(apiRequest('/seasons')).rejects.toThrow('Still not allowed');
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(1);
+    expect(api.sent('GET', '/seasons')).toHaveLength(2);
+  });
+
+  test('with no refresh token stored the 401 fails at once and the tokens are kept', async () => {
+    signedIn('access-1', null, 'user-1');
+    api.on('GET', '/seasons', { status: 401 });
+    await expect(apiRequest('/seasons')).rejects.toThrow('HTTP 401');
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(0);
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: 'access-1', userId: 'user-1' });
+    expect(memorySecureStorage.snapshot()).toEqual({ auth_access_token: 'access-1', auth_user_id: 'user-1' });
+  });
+
+  test.each([
+    ['refused with 400', { status: 400, body: { message: 'Invalid refresh token' } }],
+    ['answered with a body that is not JSON', { status: 200, body: 'oops' }],
+    ['answered without a token pair', { status: 200, body: { ok: true } }],
+  ])('a renewal %s clears all three keys and fails with the first answer\'s message', async (_case, answer) => {
+    signedIn();
+    api.on('GET', '/seasons', { status: 401, body: { message: 'Session expired' } });
+    api.on('POST', '/auth/refresh', answer);
+    await expect(apiRequest('/seasons')).rejects.toThrow('Session expired');
+    expect(memorySecureStorage.snapshot()).toEqual({});
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: null, refreshToken: null, userId: null });
+    expect(api.sent('GET', '/seasons')).toHaveLength(1);
+  });
+
+  test('a renewal whose storage write fails clears the tokens', async () => {
+    signedIn();
+    api.on('GET', '/seasons', { status: 401 });
+    api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+    memorySecureStorage.fail('write', 'auth_refresh_token');
+    await expect(apiRequest('/seasons')).rejects.toThrow('HTTP 401');
+    expect(useAuthStore.getState().accessToken).toBeNull();
+    expect(memorySecureStorage.items.has('auth_access_token')).toBe(false);
+  });
+
+  test('overlapping 401s share one renewal and both retry with the new token', async () => {
+    signedIn('access-1', 'refresh-1', 'user-1');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    api.on('GET', '/seasons', acceptOnly('access-2', ['seasons']));
+    api.on('GET', '/workers', acceptOnly('access-2', ['workers']));
+    api.on('POST', '/auth/refresh', async () => {
+      await held;
+      return { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } };
+    });
+
+    const both = Promise.all([apiRequest('/seasons'), apiRequest('/workers')]);
+    while (api.sent('POST', '/auth/refresh').length === 0 || api.sent('GET', '/workers').length === 0) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await new Promise((r) => setTimeout(r, 20)); // give the second 401 time to reach the client
+    release();
+
+    await expect(both).resolves.toEqual([['seasons'], ['workers']]);
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(1);
+    expect(api.sent('GET', '/workers').map(authOf)).toEqual(['Bearer access-1', 'Bearer access-2']);
+  });
+
+  test('a later 401 after a finished renewal starts a new one with the stored refresh token', async () => {
+    signedIn('access-1', 'refresh-1');
+    let issued = 1;
+    api.on('GET', '/seasons', (req) => (authOf(req) === `Bearer access-${issued}` ? { body: issued } : { status: 401 }));
+    api.on('POST', '/auth/refresh', () => {
+      issued += 1;
+      return { body: { accessToken: `access-${issued}`, refreshToken: `refresh-${issued}` } };
+    });
+    useAuthStore.setState({ accessToken: 'stale' });
+    await expect(apiRequest('/seasons')).resolves.toBe(2);
+    useAuthStore.setState({ accessToken: 'stale' });
+    await expect(apiRequest('/seasons')).resolves.toBe(3);
+    expect(api.sent('POST', '/auth/refresh').map((r) => r.body)).toEqual([
+      { refreshToken: 'refresh-1' },
+      { refreshToken: 'refresh-2' },
+    ]);
+  });
+});
+
+describe('apiUpload', () => {
+  const photo = 'data:image/png;base64,iVBORw0KGgo=';
+
+  test('sends one "file" part named photo.jpg of type image/jpeg with the bearer token', async () => {
+    signedIn('access-1');
+    api.on('POST', '/workers/w1/photo', { body: { photo: 'https://cdn/w1.jpg' } });
+    await expect(apiUpload('/workers/w1/photo', photo)).resolves.toEqual({ photo: 'https://cdn/w1.jpg' });
+    const [req] = api.sent('POST', '/workers/w1/photo');
+    expect(authOf(req)).toBe('Bearer access-1');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.bodyText).toContain('Content-Disposition: form-data; name="file"; filename="photo.jpg"');
+    expect(req.bodyText).toContain('Content-Type: image/jpeg');
+    expect(req.bodyText.match(/Content-Disposition/g)).toHaveLength(1);
+  });
+
+  test.each([
+    ['401 with a message', 401, { message: 'Token expired' }, 'Token expired'],
+    ['401 without a body', 401, undefined, 'HTTP 401'],
+    ['413 with a body that is not JSON', 413, 'too big', 'HTTP 413'],
+  ])('an upload answered %s fails at once without renewing', async (_case, status, body, message) => {
+    signedIn();
+    api.on('POST', '/expenses/e1/receipt', { status, body });
+    api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+    await expect(apiUpload('/expenses/e1/receipt', photo)).rejects.toThrow(new Error(message));
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(0);
+    expect(api.sent('POST', '/expenses/e1/receipt')).toHaveLength(1);
+  });
+
+  test('a suspended refusal of an upload does not raise the notice', async () => {
+    signedIn();
+    api.on('POST', '/workers/w1/photo', { status: 403, body: { message: 'Suspended', code: 'ACCOUNT_SUSPENDED' } });
+    await expect(apiUpload('/workers/w1/photo', photo)).rejects.toThrow('Suspended');
+    expect(useAccountNoticeStore.getState().visible).toBe(false);
+  });
+});
