@@ -57,3 +57,8 @@ export function latestOutboxMail(): string {
 export function unique(): string {
   return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 }
+
+/** The text of a mail as a person reads it: quoted-printable soft breaks and escapes undone. */
+export function decodeMail(raw: string): string {
+  return raw.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
