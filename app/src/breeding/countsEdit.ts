@@ -1,0 +1,104 @@
+// The egg and hatch counts form: what may be typed, how it is read, and when it is consistent.
+import type { Hen, Mating } from '@fowlix/contract';
+
+export type CountsField = 'eggs' | 'hatched' | 'males' | 'females';
+
+/** Decimal digits only; an empty text means no value. */
+export type CountsForm = Record<CountsField, string>;
+
+export const COUNTS_FIELDS: { field: CountsField; label: string }[] = [
+  { field: 'eggs', label: 'Eggs Incubated' },
+  { field: 'hatched', label: 'Chicks Hatched' },
+  { field: 'males', label: 'Males' },
+  { field: 'females', label: 'Females' },
+];
+
+export const EMPTY_FORM: CountsForm = { eggs: '', hatched: '', males: '', females: '' };
+
+const countText = (value: number | null): string => (value === null ? '' : String(value));
+
+export function formFromHen(hen: Pick<Hen, 'eggsLaid' | 'chicksHatched' | 'maleCount' | 'femaleCount'>): CountsForm {
+  return {
+    eggs: countText(hen.eggsLaid),
+    hatched: countText(hen.chicksHatched),
+    males: countText(hen.maleCount),
+    females: countText(hen.femaleCount),
+  };
+}
+
+export function formFromPen(
+  mating: Pick<Mating, 'penEggsLaid' | 'penChicksHatched' | 'penMaleCount' | 'penFemaleCount'>,
+): CountsForm {
+  return {
+    eggs: countText(mating.penEggsLaid),
+    hatched: countText(mating.penChicksHatched),
+    males: countText(mating.penMaleCount),
+    females: countText(mating.penFemaleCount),
+  };
+}
+
+/** Stores a typed text in the form with everything but 0-9 removed. */
+export function updateEdit(form: CountsForm, field: CountsField, text: string): CountsForm {
+  return { ...form, [field]: text.replace(/[^0-9]/g, '') };
+}
+
+/** Empty is no value; leading zeros do not matter. */
+export function readCount(text: string): number | null {
+  return text === '' ? null : parseInt(text, 10);
+}
+
+export interface Counts {
+  eggs: number | null;
+  hatched: number | null;
+  males: number | null;
+  females: number | null;
+}
+
+export function readForm(form: CountsForm): Counts {
+  return {
+    eggs: readCount(form.eggs),
+    hatched: readCount(form.hatched),
+    males: readCount(form.males),
+    females: readCount(form.females),
+  };
+}
+
+/** The first broken rule's message, prefixed with the hen's name when a hen is edited; null when fine. */
+export function validateEdit(form: CountsForm, henName?: string): string | null {
+  const { eggs, hatched, males, females } = readForm(form);
+  const prefix = henName !== undefined ? `${henName}: ` : '';
+  if (eggs !== null && hatched !== null && hatched > eggs) {
+    return `${prefix}Hatched (${hatched}) cannot exceed eggs laid (${eggs})`;
+  }
+  // Without a hatch count the sexes have nothing to be checked against.
+  if (hatched === null) return null;
+  if (males !== null && females !== null && males + females > hatched) {
+    return `${prefix}Males + females (${males + females}) cannot exceed hatched (${hatched})`;
+  }
+  if (males !== null && females === null && males > hatched) {
+    return `${prefix}Males (${males}) cannot exceed hatched (${hatched})`;
+  }
+  if (females !== null && males === null && females > hatched) {
+    return `${prefix}Females (${females}) cannot exceed hatched (${hatched})`;
+  }
+  return null;
+}
+
+export function henCountsBody(henId: string, form: CountsForm) {
+  const { eggs, hatched, males, females } = readForm(form);
+  return {
+    useIndividualHenCount: true,
+    hens: [{ henId, eggsLaid: eggs, chicksHatched: hatched, maleCount: males, femaleCount: females }],
+  };
+}
+
+export function penCountsBody(form: CountsForm) {
+  const { eggs, hatched, males, females } = readForm(form);
+  return {
+    useIndividualHenCount: false,
+    penEggsLaid: eggs,
+    penChicksHatched: hatched,
+    penMaleCount: males,
+    penFemaleCount: females,
+  };
+}
