@@ -1,0 +1,35 @@
+import { StyleSheet, Text } from 'react-native';
+import { Tabs } from 'expo-router/js-tabs';
+import { colors } from '@/theme';
+
+function tabIcon(glyph: string) {
+  return function TabIcon({ focused }: { focused: boolean }) {
+    return <Text style={{ fontSize: 20, opacity: focused ? 1 : 0.5 }}>{glyph}</Text>;
+  };
+}
+
+export default function AppLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.gold,
+        tabBarInactiveTintColor: colors.grey,
+        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
+        tabBarStyle: {
+          height: 68,
+          backgroundColor: colors.background,
+          borderTopWidth: StyleSheet.hairlineWidth,
+          borderTopColor: colors.border,
+        },
+        sceneStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('⌂') }} />
+      {/* The breeder stack hides the tab bar itself while it is shown. */}
+      <Tabs.Screen name="breeder" options={{ title: 'Vevo VO', tabBarIcon: tabIcon('🐓') }} />
+      {/* Always the signed-in user's own profile, through "me". */}
+      <Tabs.Screen name="profile/[userId]" options={{ title: 'Profile', tabBarIcon: tabIcon('◎'), href: '/profile/me' }} />
+    </Tabs>
+  );
+}
