@@ -1,5 +1,5 @@
 // Applying the backend's answers to the matings the season screen holds.
-import type { Mating, Season } from '@fowlix/contract';
+import type { Mating } from '@fowlix/contract';
 
 /** The changed mating takes the place of the one with its id. */
 export function replaceMating(matings: readonly Mating[], changed: Mating): Mating[] {
@@ -10,10 +10,7 @@ export function removeMating(matings: readonly Mating[], matingId: string): Mati
   return matings.filter((m) => m._id !== matingId);
 }
 
-/** What a reset of the generated markings leaves: no nose groups, no hen markings. */
-export function clearGeneratedMarkings(season: Season, matings: readonly Mating[]): { season: Season; matings: Mating[] } {
-  return {
-    season: { ...season, markingsGenerated: false },
-    matings: matings.map((m) => ({ ...m, noseGroup: null, hens: m.hens.map((h) => ({ ...h, marking: null })) })),
-  };
+/** What a reset of the generated markings leaves of a mating: no nose group, no hen markings. */
+export function withoutGeneratedMarkings(mating: Mating): Mating {
+  return { ...mating, noseGroup: null, hens: mating.hens.map((h) => ({ ...h, marking: null })) };
 }

@@ -1,0 +1,32 @@
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Image } from 'expo-image';
+import { colors } from '@/theme';
+
+export interface ViewedPhoto {
+  uri: string;
+  title: string;
+}
+
+/** A full-screen look at one photo; any tap or the back key closes it. */
+export function PhotoViewer({ photo, onClose }: { photo: ViewedPhoto | null; onClose: () => void }) {
+  return (
+    <Modal visible={photo !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close photo" testID="photo-viewer">
+        {photo ? (
+          <>
+            <Text style={styles.title}>{photo.title}</Text>
+            <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="contain" />
+            <Text style={styles.hint}>Tap anywhere to close</Text>
+          </>
+        ) : null}
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  title: { color: colors.textMuted, fontSize: 15 },
+  photo: { width: 300, height: 300 },
+  hint: { color: colors.grey, fontSize: 12 },
+});

@@ -1,0 +1,107 @@
+// The count editor inside the mating detail sheet: its target, form, error and saving.
+import { useCallback, useState } from 'react';
+import type { Hen, Mating } from '@fowlix/contract';
+import { apiRequest } from '@/api/client';
+import {
+  EMPTY_FORM,
+  formFromHen,
+  formFromPen,
+  henCountsBody,
+  penCountsBody,
+  updateEdit as withTyped,
+  validateEdit,
+  type CountsField,
+  type CountsForm,
+} from './countsEdit';
+
+export type CountsTarget = { type: 'hen'; hen: Hen } | { type: 'pen' };
+export type SheetView = 'detail' | 'edit';
+
+interface Options {
+  seasonId: string;
+  /** The changed mating the save returned. */
+  onSaved: (mating: Mating) => void;
+  /** Reloads the season so its expected hatch date follows the counts. */
+  refreshSeason: () => Promise<void>;
+}
+
+export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
+  const [view, setView] = useState<SheetView>('detail');
+  const [target, setTarget] = useState<CountsTarget | null>(null);
+  const [form, setForm] = useState<CountsForm>(EMPTY_FORM);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const reset = useCallback(() => {
+    setView('detail');
+    setTarget(null);
+    setError(null);
+  }, []);
+
+  const openHenEdit = useCallback((hen: Hen) => {
+    setTarget({ type: 'hen', hen });
+    setForm(formFromHen(hen));
+    setError(null);
+    setView('edit');
+  }, []);
+
+  const openPenEdit = useCallback((mating: Mating) => {
+    setTarget({ type: 'pen' });
+    setForm(formFromPen(mating));
+    setError(null);
+    setView('edit');
+  }, []);
+
+  const updateEdit = useCallback((field: CountsField, text: string) => {
+    setForm((current) => withTyped(current, field, text));
+    setError(null);
+  }, []);
+
+  const backToDetail = useCallback(() => {
+    setView('detail');
+    setError(null);
+  }, []);
+
+  const save = async (mating: Mating, henName: string | undefined, body: object) => {
+    const message = validateEdit(form, henName);
+    if (message) {
+      setError(message);
+      return;
+    }
+    setError(null);
+    setSaving(true);
+    try {
+      const changed = await apiRequest<Mating>(`/seasons/${seasonId}/matings/${mating._id}/lifecycle`, {
+        method: 'PATCH',
+        body,
+      });
+      onSaved(changed);
+      setView('detail');
+      refreshSeason().catch(() => {
+        // The counts are saved; a stale hatch date until the next load is acceptable.
+      });
+    } catch (e) {
+      setError((e as Error).message || 'Save failed');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleSaveHen = (hen: Hen, mating: Mating) => save(mating, hen.henName, henCountsBody(hen._id, form));
+  const handleSavePen = (mating: Mating) => save(mating, undefined, penCountsBody(form));
+
+  return {
+    view,
+    target,
+    form,
+    error,
+    saving,
+    reset,
+    openHenEdit,
+    openPenEdit,
+    updateEdit,
+    backToDetail,
+    handleSaveHen,
+    handleSavePen,
+  };
+}
