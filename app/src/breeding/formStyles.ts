@@ -1,0 +1,35 @@
+// Looks shared by the breeding forms and sheets: labels, inputs, the error box and the main button.
+import { StyleSheet } from 'react-native';
+import { colors, tint } from '@/theme';
+
+export const formStyles = StyleSheet.create({
+  label: { color: colors.textMuted, fontSize: 13, fontWeight: '700', marginTop: 6 },
+  input: {
+    color: colors.text,
+    fontSize: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceRaised,
+  },
+  errorBox: {
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.danger,
+    backgroundColor: tint(colors.danger, '22'),
+  },
+  errorText: { color: colors.danger, fontSize: 14 },
+  primaryButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 50,
+    borderRadius: 12,
+    backgroundColor: colors.gold,
+    marginTop: 4,
+  },
+  buttonBusy: { opacity: 0.7 },
+  primaryButtonText: { color: colors.background, fontSize: 16, fontWeight: '800' },
+});

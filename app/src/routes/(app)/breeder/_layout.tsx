@@ -1,0 +1,1 @@
+export { BreederLayout as default } from '@/breeding/BreederLayout';

@@ -1,0 +1,1 @@
+export { BreederHubScreen as default } from '@/breeding/BreederHubScreen';

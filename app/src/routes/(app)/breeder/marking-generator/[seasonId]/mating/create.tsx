@@ -1,0 +1,1 @@
+export { CreateMatingScreen as default } from '@/breeding/CreateMatingScreen';

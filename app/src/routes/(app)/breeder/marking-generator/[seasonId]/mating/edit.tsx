@@ -1,0 +1,1 @@
+export { EditMatingScreen as default } from '@/breeding/EditMatingScreen';

@@ -1,0 +1,1 @@
+export { MarkingGeneratorScreen as default } from '@/breeding/MarkingGeneratorScreen';
