@@ -1,0 +1,68 @@
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors } from '@/theme';
+
+interface Props extends Omit<TextInputProps, 'placeholder' | 'style'> {
+  placeholder: string;
+  /** A glyph drawn before the field. */
+  glyph?: string;
+  /** When given, an eye after the field flips the visibility; fully opaque while shown. */
+  eye?: { visible: boolean; onToggle: () => void; testID: string };
+  /** A small text button after the field (e.g. "Show" / "Hide"). */
+  trailingText?: { label: string; onPress: () => void };
+}
+
+/** One rounded input row of the sign-in forms, findable by its placeholder. */
+export const AuthField = forwardRef<TextInput, Props>(function AuthField(
+  { placeholder, glyph, eye, trailingText, ...input },
+  ref,
+) {
+  return (
+    <View style={styles.row}>
+      {glyph ? <Text style={styles.glyph}>{glyph}</Text> : null}
+      <TextInput
+        ref={ref}
+        placeholder={placeholder}
+        placeholderTextColor={colors.grey}
+        accessibilityLabel={placeholder}
+        testID={placeholder}
+        style={styles.input}
+        {...input}
+      />
+      {eye ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={eye.visible ? 'Hide password' : 'Show password'}
+          testID={eye.testID}
+          onPress={eye.onToggle}
+          hitSlop={8}
+        >
+          <Text style={[styles.eye, { opacity: eye.visible ? 1 : 0.4 }]}>👁</Text>
+        </Pressable>
+      ) : null}
+      {trailingText ? (
+        <Pressable accessibilityRole="button" onPress={trailingText.onPress} hitSlop={8}>
+          <Text style={styles.trailingText}>{trailingText.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    minHeight: 52,
+    marginBottom: 12,
+  },
+  glyph: { color: colors.textMuted, fontSize: 16, width: 26 },
+  input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 12 },
+  eye: { fontSize: 18, marginLeft: 8 },
+  trailingText: { color: colors.gold, fontSize: 13, fontWeight: '600', marginLeft: 8 },
+});

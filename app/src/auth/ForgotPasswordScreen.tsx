@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { apiRequest } from '@/api/client';
+import { failureText } from '@/api/failureText';
+import { AuthField } from './AuthField';
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { authStyles as s } from './authStyles';
+import { MessageBox } from './MessageBox';
+import { PillButton } from './PillButton';
+import { forgotPasswordProblem, normalizeIdentifier } from './signInChecks';
+
+export function ForgotPasswordScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+
+  async function handleSubmit() {
+    if (submitting) return;
+    setError(null);
+    const problem = forgotPasswordProblem(email);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await apiRequest('/auth/forgot-password', { method: 'POST', body: { email: normalizeIdentifier(email) } });
+      setSent(true);
+    } catch (e) {
+      setError(failureText(e, 'Something went wrong'));
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <AuthScreenFrame centred={false}>
+      <Pressable accessibilityRole="button" style={styles.back} onPress={() => router.back()}>
+        <Text style={s.link}>← Back</Text>
+      </Pressable>
+      <Text style={s.title}>Forgot password?</Text>
+      <Text style={s.subtitle}>Enter the email linked to your account and we'll send you a reset link.</Text>
+
+      {sent ? (
+        <View>
+          <View style={s.panel}>
+            <Text style={s.panelGlyph}>📬</Text>
+            <Text style={s.panelTitle}>Check your inbox</Text>
+            <Text style={s.panelText}>
+              {`If an account exists for ${email}, you'll receive a reset link shortly.\n\nTap the link in the email to set a new password. It expires in 1 hour.`}
+            </Text>
+          </View>
+          <PillButton label="Back to Sign In" onPress={() => router.replace('/(auth)/login')} />
+        </View>
+      ) : (
+        <View>
+          <AuthField
+            placeholder="Email address"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="send"
+            onSubmitEditing={handleSubmit}
+          />
+          <MessageBox text={error} tone="red" />
+          <PillButton label="Send Reset Link" busy={submitting} onPress={handleSubmit} />
+        </View>
+      )}
+    </AuthScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 24 },
+});

@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { failureText } from '@/api/failureText';
+import { AuthField } from './AuthField';
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { authStyles as s } from './authStyles';
+import { Wordmark } from './BrandArtwork';
+import { GoogleButton } from './GoogleButton';
+import { MessageBox } from './MessageBox';
+import { PillButton } from './PillButton';
+import { loginProblem, normalizeIdentifier } from './signInChecks';
+import { signInThrough } from './signIn';
+import { useGoogleSignIn } from './useGoogleSignIn';
+
+export function LoginScreen() {
+  const router = useRouter();
+  const google = useGoogleSignIn(() => router.replace('/(app)'));
+  const [formShown, setFormShown] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  function handleToggleForm() {
+    setFormShown((shown) => !shown);
+    setFormError(null);
+  }
+
+  async function handleLogin() {
+    if (submitting) return;
+    setFormError(null);
+    const problem = loginProblem(email, password);
+    if (problem) {
+      setFormError(problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await signInThrough('/auth/login', { email: normalizeIdentifier(email), password });
+      router.replace('/(app)');
+    } catch (error) {
+      setFormError(failureText(error, 'Login failed'));
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <AuthScreenFrame>
+      <View style={s.brand}>
+        <Wordmark />
+        <Text style={s.tagline}>For breeders and enthusiasts</Text>
+      </View>
+
+      <MessageBox text={google.error} tone="red" />
+      <GoogleButton loading={google.loading} onPress={google.signIn} />
+
+      <Pressable accessibilityRole="button" style={s.toggle} onPress={handleToggleForm}>
+        <Text style={s.toggleText}>{formShown ? '▲  Hide email sign in' : 'or sign in with email'}</Text>
+      </Pressable>
+
+      {formShown ? (
+        <View>
+          <AuthField
+            glyph="@"
+            placeholder="Email address"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            submitBehavior="submit"
+          />
+          <AuthField
+            ref={passwordRef}
+            glyph="🔒"
+            placeholder="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!passwordVisible}
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={handleLogin}
+            eye={{ visible: passwordVisible, onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
+          />
+          <Pressable accessibilityRole="link" style={s.forgot} onPress={() => router.push('/(auth)/forgot-password')}>
+            <Text style={s.link}>Forgot password?</Text>
+          </Pressable>
+          <MessageBox text={formError} tone="gold" />
+          <PillButton label="Sign In" busy={submitting} onPress={handleLogin} />
+        </View>
+      ) : null}
+
+      <View style={s.footer}>
+        <Text style={s.footerText}>New to Fowlix? </Text>
+        <Pressable accessibilityRole="link" onPress={() => router.push('/(auth)/register')}>
+          <Text style={s.link}>Create account</Text>
+        </Pressable>
+      </View>
+    </AuthScreenFrame>
+  );
+}

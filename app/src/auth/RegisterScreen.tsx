@@ -1,0 +1,149 @@
+import { useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { failureText } from '@/api/failureText';
+import { AuthField } from './AuthField';
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { authStyles as s } from './authStyles';
+import { Wordmark } from './BrandArtwork';
+import { BreederSwitchRow } from './BreederSwitchRow';
+import { GoogleButton } from './GoogleButton';
+import { MessageBox } from './MessageBox';
+import { PillButton } from './PillButton';
+import { normalizeIdentifier, registrationProblem } from './signInChecks';
+import { signInThrough } from './signIn';
+import { useGoogleSignIn } from './useGoogleSignIn';
+
+export function RegisterScreen() {
+  const router = useRouter();
+  const google = useGoogleSignIn(() => router.replace('/(app)'));
+  const [formShown, setFormShown] = useState(false);
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [isBreeder, setIsBreeder] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmationVisible, setConfirmationVisible] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+
+  function handleToggleForm() {
+    setFormShown((shown) => !shown);
+    setFormError(null);
+  }
+
+  async function handleRegister() {
+    if (submitting) return;
+    setFormError(null);
+    const problem = registrationProblem({ username, email, password, confirmation });
+    if (problem) {
+      setFormError(problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await signInThrough('/auth/register', {
+        username: normalizeIdentifier(username),
+        email: normalizeIdentifier(email),
+        password,
+        isBreeder,
+      });
+      router.replace('/(app)');
+    } catch (error) {
+      setFormError(failureText(error, 'Registration failed'));
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <AuthScreenFrame>
+      <View style={s.brand}>
+        <Wordmark />
+        <Text style={s.tagline}>Create your account</Text>
+      </View>
+
+      <MessageBox text={google.error} tone="red" />
+      <GoogleButton loading={google.loading} onPress={google.signIn} />
+
+      <Pressable accessibilityRole="button" style={s.toggle} onPress={handleToggleForm}>
+        <Text style={s.toggleText}>{formShown ? '▲  Hide email sign up' : 'or sign up with email'}</Text>
+      </Pressable>
+
+      {formShown ? (
+        <View>
+          <AuthField
+            glyph="👤"
+            placeholder="Username"
+            value={username}
+            onChangeText={(text) => setUsername(text.toLowerCase())}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username-new"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => emailRef.current?.focus()}
+            submitBehavior="submit"
+          />
+          <AuthField
+            ref={emailRef}
+            glyph="@"
+            placeholder="Email address"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            submitBehavior="submit"
+          />
+          <AuthField
+            ref={passwordRef}
+            glyph="🔒"
+            placeholder="Password (8+ characters)"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!passwordVisible}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="next"
+            onSubmitEditing={() => confirmationRef.current?.focus()}
+            submitBehavior="submit"
+            eye={{ visible: passwordVisible, onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
+          />
+          <AuthField
+            ref={confirmationRef}
+            glyph="🔒"
+            placeholder="Confirm password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            secureTextEntry={!confirmationVisible}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="done"
+            onSubmitEditing={handleRegister}
+            eye={{ visible: confirmationVisible, onToggle: () => setConfirmationVisible((v) => !v), testID: 'confirm-eye' }}
+          />
+          <BreederSwitchRow value={isBreeder} onChange={setIsBreeder} />
+          <MessageBox text={formError} tone="gold" />
+          <PillButton label="Create Account" busy={submitting} onPress={handleRegister} />
+        </View>
+      ) : null}
+
+      <View style={s.footer}>
+        <Text style={s.footerText}>Already have an account? </Text>
+        <Pressable accessibilityRole="link" onPress={() => router.dismissTo('/(auth)/login')}>
+          <Text style={s.link}>Sign In</Text>
+        </Pressable>
+      </View>
+    </AuthScreenFrame>
+  );
+}

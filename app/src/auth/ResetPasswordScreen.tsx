@@ -1,0 +1,88 @@
+import { useRef, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { apiRequest } from '@/api/client';
+import { failureText } from '@/api/failureText';
+import { AuthField } from './AuthField';
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { authStyles as s } from './authStyles';
+import { MessageBox } from './MessageBox';
+import { PillButton } from './PillButton';
+import { resetPasswordProblem } from './signInChecks';
+
+/** Opened from the e-mailed link with its one-time `token`; it does not sign the user in. */
+export function ResetPasswordScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ token?: string | string[] }>();
+  const token = Array.isArray(params.token) ? params.token[0] : params.token;
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [visible, setVisible] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+  const confirmationRef = useRef<TextInput>(null);
+
+  async function handleReset() {
+    if (submitting) return;
+    setError(null);
+    const problem = resetPasswordProblem(token, password, confirmation);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await apiRequest('/auth/reset-password', { method: 'POST', body: { token, password } });
+      setDone(true);
+    } catch (e) {
+      setError(failureText(e, 'Reset failed. The link may have expired.'));
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <AuthScreenFrame centred={false}>
+      <Text style={s.title}>Set new password</Text>
+      <Text style={s.subtitle}>Choose a strong password for your FOWLIX account.</Text>
+
+      {done ? (
+        <View>
+          <View style={s.panel}>
+            <Text style={s.panelGlyph}>✅</Text>
+            <Text style={s.panelTitle}>Password updated!</Text>
+            <Text style={s.panelText}>Your password has been changed. You can now sign in with your new password.</Text>
+          </View>
+          <PillButton label="Sign In" onPress={() => router.replace('/(auth)/login')} />
+        </View>
+      ) : (
+        <View>
+          <AuthField
+            placeholder="New password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!visible}
+            autoCapitalize="none"
+            returnKeyType="next"
+            onSubmitEditing={() => confirmationRef.current?.focus()}
+            submitBehavior="submit"
+            trailingText={{ label: visible ? 'Hide' : 'Show', onPress: () => setVisible((v) => !v) }}
+          />
+          <AuthField
+            ref={confirmationRef}
+            placeholder="Confirm new password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            secureTextEntry={!visible}
+            autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={handleReset}
+          />
+          <MessageBox text={error} tone="red" />
+          <PillButton label="Update Password" busy={submitting} onPress={handleReset} />
+        </View>
+      )}
+    </AuthScreenFrame>
+  );
+}
