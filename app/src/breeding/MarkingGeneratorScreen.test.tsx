@@ -1,0 +1,254 @@
+import { Pressable, Text } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { Season } from '@fowlix/contract';
+import { signedIn } from '@/testing/authState';
+import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
+import { renderScreen } from '@/testing/renderScreen';
+import { MarkingGeneratorScreen } from './MarkingGeneratorScreen';
+import { aSeason } from './seasonFixtures';
+
+const YEAR = new Date().getFullYear();
+
+function SeasonStandIn() {
+  const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
+  const router = useRouter();
+  return (
+    <Pressable onPress={() => router.back()}>
+      <Text>{`Season screen ${seasonId}`}</Text>
+    </Pressable>
+  );
+}
+
+let api: FakeApi;
+
+beforeEach(async () => {
+  api = await startFakeApi();
+  signedIn('access-1');
+});
+afterEach(() => api.close());
+
+// The router's test renderer turns fake timers on; these tests talk to a real local server
+// and wait for real sheet timings, so they run on the real clock.
+function renderList() {
+  renderScreen('(app)/breeder/marking-generator/index', MarkingGeneratorScreen, {
+    routes: { '(app)/breeder/marking-generator/[seasonId]/index': SeasonStandIn },
+  });
+  jest.useRealTimers();
+}
+
+function showList(seasons: Season[]) {
+  api.on('GET', '/seasons', { body: seasons });
+  renderList();
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
+/** Lets the sheet's 220 ms fall run out, with its state changes inside act. */
+const afterSheetFall = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
+const chooseType = (type: string) => fireEvent.press(screen.getByRole('radio', { name: type }));
+const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('loading', () => {
+  it('shows the failure with Retry, and the list after a successful retry', async () => {
+    api.on('GET', '/seasons', { status: 500, body: { message: 'Database is resting' } });
+    renderList();
+    expect(await screen.findByText('Database is resting')).toBeTruthy();
+    expect(api.sent('GET', '/seasons')[0].headers.authorization).toBe('Bearer access-1');
+
+    api.on('GET', '/seasons', { body: [aSeason({ name: 'Early Bird', year: YEAR })] });
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Early Bird')).toBeTruthy();
+    expect(screen.queryByText('Database is resting')).toBeNull();
+    expect(api.sent('GET', '/seasons')).toHaveLength(2);
+  });
+
+  it('invites the first season when there are none', async () => {
+    showList([]);
+    expect(await screen.findByText('Start Your First Season')).toBeTruthy();
+    expect(
+      screen.getByText('Create a breeding season to manage matings, generate markings, and track egg and chick counts.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('year groups', () => {
+  it('shows the years newest first with only the current year open', async () => {
+    showList([
+      aSeason({ _id: 'a', name: 'Old Local', year: YEAR - 2 }),
+      aSeason({ _id: 'b', name: 'Early Bird', year: YEAR, matingCount: 1, markingsGenerated: true }),
+      aSeason({ _id: 'c', name: 'National', year: YEAR - 1 }),
+      aSeason({ _id: 'd', name: 'Off Season', year: YEAR - 1, matingCount: 3 }),
+    ]);
+    expect(await screen.findByText('Early Bird')).toBeTruthy();
+    const headers = screen.getAllByTestId(/^year-/).map((h) => h.props.testID);
+    expect(headers).toEqual([`year-${YEAR}`, `year-${YEAR - 1}`, `year-${YEAR - 2}`]);
+
+    expect(screen.getByText('1 mating')).toBeTruthy();
+    expect(screen.getByText('Generated')).toBeTruthy();
+    expect(screen.queryByText('National')).toBeNull();
+    expect(screen.getByText('(2 seasons)')).toBeTruthy();
+    expect(screen.getByText('(1 season)')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`year-${YEAR - 1}`));
+    expect(screen.getByText('National')).toBeTruthy();
+    expect(screen.getByText('No matings yet')).toBeTruthy();
+    expect(screen.getByText('3 matings')).toBeTruthy();
+    expect(screen.getAllByText('Pending')).toHaveLength(2);
+    expect(screen.queryByText('(2 seasons)')).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`year-${YEAR}`));
+    expect(screen.queryByText('Early Bird')).toBeNull();
+  });
+
+  it('opens the season screen from a row', async () => {
+    showList([aSeason({ _id: 's7', name: 'Early Bird', year: YEAR })]);
+    fireEvent.press(await screen.findByText('Early Bird'));
+    expect(await screen.findByText('Season screen s7')).toBeTruthy();
+  });
+});
+
+describe('create sheet', () => {
+  it('numbers "Local" after Local and Local 2, sends it and opens the new season', async () => {
+    showList([aSeason({ _id: 'l1', name: 'Local', year: YEAR }), aSeason({ _id: 'l2', name: 'Local 2', year: YEAR })]);
+    await screen.findByText('Local 2');
+    fireEvent.press(screen.getByTestId('create-season'));
+    expect(screen.getByText('New Breeding Season')).toBeTruthy();
+
+    chooseType('Local');
+    expect(screen.getByText('Already exists this year — will be created as Local 3')).toBeTruthy();
+
+    api.on('POST', '/seasons', { status: 201, body: aSeason({ _id: 'new1', name: 'Local 3', year: YEAR }) });
+    pressButton('Create Season');
+    expect(await screen.findByText('Season screen new1')).toBeTruthy();
+    const [sent] = api.sent('POST', '/seasons');
+    expect(sent.body).toEqual({ name: 'Local 3', year: YEAR });
+    expect(sent.headers.authorization).toBe('Bearer access-1');
+  });
+
+  it('shows no note when the type is free this year', async () => {
+    showList([aSeason({ name: 'National', year: YEAR - 1 })]);
+    await screen.findByTestId(`year-${YEAR - 1}`);
+    fireEvent.press(screen.getByTestId('create-season'));
+    chooseType('National');
+    expect(screen.queryByText(/Already exists this year/)).toBeNull();
+  });
+
+  it.each([
+    ['no type chosen', null, '', 'Select a season type'],
+    ['"Others" with blanks', 'Others', '   ', 'Enter a season name'],
+  ])('refuses %s without sending', async (_label, type, freeName, message) => {
+    showList([]);
+    await screen.findByText('Start Your First Season');
+    fireEvent.press(screen.getByTestId('create-season'));
+    if (type) chooseType(type);
+    if (freeName) fireEvent.changeText(screen.getByPlaceholderText('Season name'), freeName);
+    pressButton('Create Season');
+    expect(screen.getByText(message)).toBeTruthy();
+    await settle();
+    expect(api.sent('POST', '/seasons')).toHaveLength(0);
+  });
+
+  it('sends an "Others" name trimmed and never numbered, and keeps the sheet open on failure', async () => {
+    showList([aSeason({ name: 'Derby Prep', year: YEAR })]);
+    await screen.findByText('Derby Prep');
+    fireEvent.press(screen.getByTestId('create-season'));
+    chooseType('Others');
+    fireEvent.changeText(screen.getByPlaceholderText('Season name'), '  Derby Prep ');
+    api.on('POST', '/seasons', { status: 400, body: { message: 'Name is too long' } });
+    pressButton('Create Season');
+    expect(await screen.findByText('Name is too long')).toBeTruthy();
+    expect(api.sent('POST', '/seasons')[0].body).toEqual({ name: 'Derby Prep', year: YEAR });
+    expect(screen.getByText('New Breeding Season')).toBeTruthy();
+  });
+
+  it('starts each opening with no type and no error', async () => {
+    showList([]);
+    await screen.findByText('Start Your First Season');
+    fireEvent.press(screen.getByTestId('create-season'));
+    pressButton('Create Season');
+    expect(screen.getByText('Select a season type')).toBeTruthy();
+    chooseType('Local');
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await afterSheetFall();
+    expect(screen.queryByText('New Breeding Season')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('create-season'));
+    expect(screen.queryByText('Select a season type')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Local' }).props.accessibilityState.checked).toBe(false);
+  });
+});
+
+describe('options sheet', () => {
+  const lastYear = aSeason({ _id: 'old', name: 'Early Bird', year: YEAR - 1, matingCount: 2 });
+  const thisYear = aSeason({ _id: 'cur', name: 'National', year: YEAR, matingCount: 1 });
+
+  it('duplicates into a new season, opens it and leaves the current year open', async () => {
+    showList([thisYear, lastYear]);
+    await screen.findByText('National');
+    fireEvent.press(screen.getByTestId(`year-${YEAR}`)); // the breeder closes this year
+    fireEvent.press(screen.getByTestId(`year-${YEAR - 1}`));
+    fireEvent.press(screen.getByTestId('season-options-old'));
+    expect(screen.getByText(`${YEAR - 1} · 2 matings`)).toBeTruthy();
+    expect(screen.getByText(`Copy matings to a new ${YEAR} season`)).toBeTruthy();
+
+    const copy = aSeason({ _id: 'copy', name: 'Early Bird', year: YEAR, matingCount: 2 });
+    api.on('POST', '/seasons/old/duplicate', { status: 201, body: { season: copy } });
+    pressButton('Duplicate Season');
+    fireEvent.press(await screen.findByText('Season screen copy'));
+    expect(api.sent('POST', '/seasons/old/duplicate')[0].bodyText).toBe('');
+
+    // Back on the list, which reloads: this year's group is open again.
+    api.on('GET', '/seasons', { body: [copy, thisYear, lastYear] });
+    await waitFor(() => expect(api.sent('GET', '/seasons')).toHaveLength(2));
+    expect(await screen.findByText('National')).toBeTruthy();
+    expect(screen.getByTestId(`year-${YEAR}`).props.accessibilityState.expanded).toBe(true);
+  });
+
+  it('shows a failed duplication in the sheet', async () => {
+    showList([lastYear]);
+    fireEvent.press(await screen.findByTestId(`year-${YEAR - 1}`));
+    fireEvent.press(screen.getByTestId('season-options-old'));
+    api.on('POST', '/seasons/old/duplicate', { status: 404, body: { message: 'Season not found' } });
+    pressButton('Duplicate Season');
+    expect(await screen.findByText('Season not found')).toBeTruthy();
+    expect(screen.getByText('Duplicate Season')).toBeTruthy();
+  });
+
+  it('deletes on the second tap only', async () => {
+    showList([thisYear]);
+    fireEvent.press(await screen.findByTestId('season-options-cur'));
+    expect(screen.getByText(`${YEAR} · 1 mating`)).toBeTruthy();
+    expect(screen.getByText('Removes all matings and markings')).toBeTruthy();
+
+    api.on('DELETE', '/seasons/cur', { status: 204 });
+    pressButton('Delete Season');
+    expect(screen.getByText('Tap again to confirm delete')).toBeTruthy();
+    expect(screen.queryByText('Removes all matings and markings')).toBeNull();
+    await settle();
+    expect(api.sent('DELETE', '/seasons/cur')).toHaveLength(0);
+
+    pressButton('Delete Season');
+    await waitFor(() => expect(api.sent('DELETE', '/seasons/cur')).toHaveLength(1));
+    await afterSheetFall();
+    expect(screen.queryByText('National')).toBeNull();
+    expect(screen.getByText('Start Your First Season')).toBeTruthy();
+  });
+
+  it('keeps the delete armed after a failure and disarms on the next opening', async () => {
+    showList([thisYear]);
+    fireEvent.press(await screen.findByTestId('season-options-cur'));
+    api.on('DELETE', '/seasons/cur', { status: 500, body: {} });
+    pressButton('Delete Season');
+    pressButton('Delete Season');
+    expect(await screen.findByText('HTTP 500')).toBeTruthy();
+    expect(screen.getByText('Tap again to confirm delete')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await afterSheetFall();
+    expect(screen.queryByText('Tap again to confirm delete')).toBeNull();
+    fireEvent.press(screen.getByTestId('season-options-cur'));
+    expect(screen.getByText('Delete Season')).toBeTruthy();
+    expect(screen.queryByText('HTTP 500')).toBeNull();
+  });
+});
