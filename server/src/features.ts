@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from './deps';
+import { breedingRoutes } from './breeding/routes';
 
 export interface FeatureOptions {
   deps: Deps;
@@ -10,4 +11,6 @@ export interface FeatureOptions {
 export type Feature = (app: FastifyInstance, opts: FeatureOptions) => Promise<void>;
 
 /** Every feature's routes, mounted under /api. */
-export const features: Feature[] = [];
+export const features: Feature[] = [
+  breedingRoutes,
+];

@@ -1,0 +1,113 @@
+// Request bodies of the breeding routes, with the messages a breeder reads when one is wrong.
+import { NAME_MAX, normalizeMarking } from '@fowlix/contract';
+import { z } from 'zod';
+
+export const YEAR_MIN = 2000;
+export const YEAR_MAX = 2100;
+export const HENS_MAX = 64;
+export const COUNT_MAX = 100_000;
+
+function name(label: string, required = `${label} is required`) {
+  return z
+    .string({ error: required })
+    .trim()
+    .min(1, required)
+    .max(NAME_MAX, `${label} is too long (max ${NAME_MAX} characters)`);
+}
+
+/** A marking text stored in its canonical written form; blank or null means none. */
+export const markingText = z
+  .string({ error: 'A marking must be a text such as LN-LO-RI' })
+  .nullable()
+  .transform((text, ctx) => {
+    if (text === null || text.trim() === '') return null;
+    const result = normalizeMarking(text);
+    if ('error' in result) {
+      ctx.addIssue({ code: 'custom', message: result.error });
+      return z.NEVER;
+    }
+    return result.marking;
+  });
+
+const henNames = z
+  .array(name('Hen name', 'All hen names are required'), { error: 'Hen names must be a list of names' })
+  .min(1, 'A mating needs at least one hen')
+  .max(HENS_MAX, `A mating holds at most ${HENS_MAX} hens`);
+
+const sameMarking = z.boolean({ error: 'Same marking must be true, false or null' }).nullable();
+
+/** Null exactly for a single hen; a choice for two or more. */
+export function sameMarkingProblem(henCount: number, choice: boolean | null): string | null {
+  if (henCount === 1) return choice === null ? null : 'A mating with one hen has no same-marking choice';
+  return choice === null ? 'Choose same or different marking for hens' : null;
+}
+
+export const CreateSeasonBody = z.object({
+  name: name('Season name'),
+  year: z
+    .number({ error: `Year must be a whole number from ${YEAR_MIN} to ${YEAR_MAX}` })
+    .int(`Year must be a whole number from ${YEAR_MIN} to ${YEAR_MAX}`)
+    .min(YEAR_MIN, `Year must be a whole number from ${YEAR_MIN} to ${YEAR_MAX}`)
+    .max(YEAR_MAX, `Year must be a whole number from ${YEAR_MIN} to ${YEAR_MAX}`),
+});
+
+export const CreateMatingBody = z
+  .object({
+    maleName: name('Male name'),
+    henCount: z.number({ error: 'Hen count must be a whole number' }).int('Hen count must be a whole number'),
+    henNames,
+    sameMarking,
+    mandatoryMarking: markingText.optional().transform((m) => m ?? null),
+  })
+  .superRefine((body, ctx) => {
+    if (body.henCount !== body.henNames.length) {
+      ctx.addIssue({ code: 'custom', message: `Hen count (${body.henCount}) does not match the ${body.henNames.length} hen names` });
+      return;
+    }
+    const problem = sameMarkingProblem(body.henNames.length, body.sameMarking);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+export type CreateMatingBody = z.infer<typeof CreateMatingBody>;
+
+/** Any of the form's fields; `mandatoryMarking` alone is the keep-previous change. */
+export const UpdateMatingBody = z.object({
+  maleName: name('Male name').optional(),
+  henNames: henNames.optional(),
+  sameMarking: sameMarking.optional(),
+  mandatoryMarking: markingText.optional(),
+});
+export type UpdateMatingBody = z.infer<typeof UpdateMatingBody>;
+
+const count = z
+  .number({ error: `Counts must be whole numbers from 0 to ${COUNT_MAX}, or null` })
+  .int(`Counts must be whole numbers from 0 to ${COUNT_MAX}`)
+  .min(0, `Counts must be whole numbers from 0 to ${COUNT_MAX}`)
+  .max(COUNT_MAX, `Counts must be whole numbers from 0 to ${COUNT_MAX}`)
+  .nullable();
+
+const HenCounts = z.object({
+  henId: z.string({ error: 'Each hen entry needs its henId' }),
+  eggsLaid: count,
+  chicksHatched: count,
+  maleCount: count,
+  femaleCount: count,
+});
+
+export const LifecycleBody = z.discriminatedUnion(
+  'useIndividualHenCount',
+  [
+    z.object({
+      useIndividualHenCount: z.literal(true),
+      hens: z.array(HenCounts).min(1, 'Give the counts of at least one hen').max(HENS_MAX),
+    }),
+    z.object({
+      useIndividualHenCount: z.literal(false),
+      penEggsLaid: count,
+      penChicksHatched: count,
+      penMaleCount: count,
+      penFemaleCount: count,
+    }),
+  ],
+  { error: 'useIndividualHenCount must be true (hen counts) or false (pen counts)' },
+);
+export type LifecycleBody = z.infer<typeof LifecycleBody>;

@@ -1,0 +1,68 @@
+// Photos of a mating's male and of its hens. A replaced or removed photo's file goes once the
+// database no longer points at it.
+import { and, eq } from 'drizzle-orm';
+import type { Mating } from '@fowlix/contract';
+import { hens, matings } from '../db/schema/index';
+import type { Deps } from '../deps';
+import { notFound } from '../http/errors';
+import { removeStoredFiles, storeImage } from '../files/images';
+import { findMating } from './queries';
+import { toMating, type FileUrl } from './records';
+import { HEN_NOT_FOUND, MATING_NOT_FOUND, requireMating } from './service';
+
+/** Whose photo: the male of the mating, or one of its hens. */
+export type PhotoOwner = { kind: 'male' } | { kind: 'hen'; henId: string };
+
+export function createPhotoService(deps: Pick<Deps, 'db' | 'storage'>) {
+  const { db, storage } = deps;
+
+  async function locate(userId: string, seasonId: string, matingId: string, owner: PhotoOwner) {
+    const { season, mating } = await requireMating(db, userId, seasonId, matingId);
+    if (owner.kind === 'hen' && !mating.hens.some((h) => h.id === owner.henId)) throw notFound(HEN_NOT_FOUND);
+    return { season, mating };
+  }
+
+  /** Points the owner at the new key (or none) and gives the key it held before; null when the record is gone. */
+  async function swapKey(matingId: string, owner: PhotoOwner, key: string | null): Promise<{ previous: string | null } | null> {
+    return db.transaction(async (tx) => {
+      if (owner.kind === 'male') {
+        const [row] = await tx.select({ photo: matings.malePhoto }).from(matings).where(eq(matings.id, matingId)).for('update');
+        if (!row) return null;
+        await tx.update(matings).set({ malePhoto: key }).where(eq(matings.id, matingId));
+        return { previous: row.photo };
+      }
+      const where = and(eq(hens.id, owner.henId), eq(hens.matingId, matingId));
+      const [row] = await tx.select({ photo: hens.photo }).from(hens).where(where).for('update');
+      if (!row) return null;
+      await tx.update(hens).set({ photo: key }).where(where);
+      return { previous: row.photo };
+    });
+  }
+
+  async function answer(seasonId: string, matingId: string, fileUrl: FileUrl): Promise<Mating> {
+    const mating = await findMating(db, seasonId, matingId);
+    if (!mating) throw notFound(MATING_NOT_FOUND);
+    return toMating(mating, fileUrl);
+  }
+
+  return {
+    async setPhoto(userId: string, seasonId: string, matingId: string, owner: PhotoOwner, receive: () => Promise<Buffer>, fileUrl: FileUrl): Promise<Mating> {
+      const { season, mating } = await locate(userId, seasonId, matingId, owner);
+      const key = await storeImage(storage, await receive());
+      const swapped = await swapKey(mating.id, owner, key);
+      if (!swapped) {
+        await removeStoredFiles(storage, [key]);
+        throw notFound(owner.kind === 'hen' ? HEN_NOT_FOUND : MATING_NOT_FOUND);
+      }
+      if (swapped.previous) await removeStoredFiles(storage, [swapped.previous]);
+      return answer(season.id, mating.id, fileUrl);
+    },
+
+    async removePhoto(userId: string, seasonId: string, matingId: string, owner: PhotoOwner, fileUrl: FileUrl): Promise<Mating> {
+      const { season, mating } = await locate(userId, seasonId, matingId, owner);
+      const swapped = await swapKey(mating.id, owner, null);
+      if (swapped?.previous) await removeStoredFiles(storage, [swapped.previous]);
+      return answer(season.id, mating.id, fileUrl);
+    },
+  };
+}

@@ -1,0 +1,80 @@
+// HTTP face of breeding records: /seasons and everything below it.
+import { Mating, Season } from '@fowlix/contract';
+import type { FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { Feature } from '../features';
+import { receiveImage } from '../files/images';
+import { requestOrigin } from '../http/origin';
+import { CreateMatingBody, CreateSeasonBody, LifecycleBody, UpdateMatingBody } from './bodies';
+import { createPhotoService, type PhotoOwner } from './photos';
+import type { FileUrl } from './records';
+import { createBreedingService } from './service';
+
+const SeasonParams = z.object({ seasonId: z.string() });
+const MatingParams = SeasonParams.extend({ matingId: z.string() });
+const HenParams = MatingParams.extend({ henId: z.string() });
+
+export const breedingRoutes: Feature = async (parent, { deps, authenticate }) => {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
+  const breeding = createBreedingService(deps);
+  const photos = createPhotoService(deps);
+  app.addHook('preHandler', authenticate);
+
+  const fileUrl = (request: FastifyRequest): FileUrl => {
+    const origin = requestOrigin(request);
+    return (key) => deps.storage.url(key, origin);
+  };
+
+  app.get('/seasons', { schema: { response: { 200: z.array(Season) } } }, (request) =>
+    breeding.listSeasons(request.caller.id));
+
+  app.post('/seasons', { schema: { body: CreateSeasonBody, response: { 201: Season } } }, async (request, reply) =>
+    reply.code(201).send(await breeding.createSeason(request.caller.id, request.body)));
+
+  app.get('/seasons/:seasonId', { schema: { params: SeasonParams, response: { 200: Season } } }, (request) =>
+    breeding.getSeason(request.caller.id, request.params.seasonId));
+
+  app.delete('/seasons/:seasonId', { schema: { params: SeasonParams } }, async (request, reply) => {
+    await breeding.deleteSeason(request.caller.id, request.params.seasonId);
+    return reply.code(204).send();
+  });
+
+  app.post('/seasons/:seasonId/duplicate', { schema: { params: SeasonParams, response: { 201: z.object({ season: Season }) } } }, async (request, reply) =>
+    reply.code(201).send({ season: await breeding.duplicateSeason(request.caller.id, request.params.seasonId) }));
+
+  app.get('/seasons/:seasonId/matings', { schema: { params: SeasonParams, response: { 200: z.array(Mating) } } }, (request) =>
+    breeding.listMatings(request.caller.id, request.params.seasonId, fileUrl(request)));
+
+  app.post('/seasons/:seasonId/matings', { schema: { params: SeasonParams, body: CreateMatingBody, response: { 201: Mating } } }, async (request, reply) =>
+    reply.code(201).send(await breeding.createMating(request.caller.id, request.params.seasonId, request.body, fileUrl(request))));
+
+  app.get('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, response: { 200: Mating } } }, (request) =>
+    breeding.getMating(request.caller.id, request.params.seasonId, request.params.matingId, fileUrl(request)));
+
+  app.patch('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, body: UpdateMatingBody, response: { 200: Mating } } }, (request) =>
+    breeding.updateMating(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
+
+  app.delete('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams } }, async (request, reply) => {
+    await breeding.deleteMating(request.caller.id, request.params.seasonId, request.params.matingId);
+    return reply.code(204).send();
+  });
+
+  app.patch('/seasons/:seasonId/matings/:matingId/lifecycle', { schema: { params: MatingParams, body: LifecycleBody, response: { 200: Mating } } }, (request) =>
+    breeding.saveCounts(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
+
+  const photoRoutes: Array<[string, (params: Record<string, string>) => PhotoOwner, z.ZodObject]> = [
+    ['/seasons/:seasonId/matings/:matingId/photo', () => ({ kind: 'male' }), MatingParams],
+    ['/seasons/:seasonId/matings/:matingId/hens/:henId/photo', (p) => ({ kind: 'hen', henId: p.henId }), HenParams],
+  ];
+  for (const [path, ownerOf, params] of photoRoutes) {
+    app.post(path, { schema: { params, response: { 200: Mating } } }, (request) => {
+      const p = request.params as Record<string, string>;
+      return photos.setPhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), () => receiveImage(request), fileUrl(request));
+    });
+    app.delete(path, { schema: { params, response: { 200: Mating } } }, (request) => {
+      const p = request.params as Record<string, string>;
+      return photos.removePhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), fileUrl(request));
+    });
+  }
+};
