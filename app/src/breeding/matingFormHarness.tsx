@@ -1,0 +1,28 @@
+// Opens a mating form the way the app does, from the season screen, against the fake backend.
+import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '@/testing/renderScreen';
+import { CreateMatingScreen } from './CreateMatingScreen';
+import { EditMatingScreen } from './EditMatingScreen';
+
+const SEASON_SCREEN = '(app)/breeder/marking-generator/[seasonId]/index';
+const SeasonStandIn = () => <Text>Season screen</Text>;
+
+/** Season s1's screen first, so that "back" has somewhere to go, then the form on top. */
+export function openMatingForm(route: 'create' | 'edit', query = '') {
+  const Screen = route === 'create' ? CreateMatingScreen : EditMatingScreen;
+  renderScreen(`(app)/breeder/marking-generator/[seasonId]/mating/${route}`, Screen, {
+    initialUrl: '/breeder/marking-generator/s1',
+    routes: { [SEASON_SCREEN]: SeasonStandIn },
+  });
+  // The router's renderer turns fake timers on; the fake backend answers over real sockets.
+  jest.useRealTimers();
+  act(() => router.push(`/breeder/marking-generator/s1/mating/${route}${query}`));
+}
+
+export const MALE_PLACEHOLDER = 'e.g. Raptor Sweater / Band #12 / Grey Kelso';
+export const henField = (i: number) => `Hen ${i} — name, band no., or marking`;
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+export const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
