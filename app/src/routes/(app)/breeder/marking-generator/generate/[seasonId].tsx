@@ -1,0 +1,1 @@
+export { GenerateMarkingsScreen as default } from '@/breeding/GenerateMarkingsScreen';
