@@ -102,7 +102,7 @@ export const NOSE_GROUP_SIZE = 16;
 export const NO_NOSE_GROUP_SIZE = 15;
 
 /** Branch-and-bound nodes before the best proposal found so far is returned. */
-const NODE_BUDGET = 20_000;
+const NODE_BUDGET = 5_000;
 
 const GROUP_NOSE: (NoseCode | null)[] = ['LN', 'RN', 'DN', null];
 const NO_NOSE = 3;
@@ -129,7 +129,7 @@ interface MatingPlan {
   fixed: { text: string; bird: BirdMarking } | null;
   /** Group forced by the fixed marking. */
   fixedGroup: number | null;
-  /** Group the previous markings agree on, when they do. */
+  /** Group the previous markings agree on, when they do and nothing is fixed. */
   followGroup: number | null;
   previous: (Previous | null)[];
   previousCount: number;
@@ -202,7 +202,8 @@ function planMating(m: SeasonMating, index: number, fixedText: string | undefine
     units,
     fixed,
     fixedGroup: fixed ? groupOfNose(fixed.bird.nose) : null,
-    followGroup: groups.size === 1 && only !== NO_NOSE ? only! : null,
+    // A fixed marking sets the group by itself; following only steers the others.
+    followGroup: !fixed && groups.size === 1 && only !== NO_NOSE ? only! : null,
     previous,
     previousCount: previous.filter((p) => p).length,
   };
@@ -469,6 +470,16 @@ function search(plans: MatingPlan[]): Solution | null {
   const taken = [...baseTaken];
   const load = baseTaken.map(popcount16);
 
+  // Specials only take room away, so the plain matings overflow at least as much as they do alone.
+  const plainAlone = placeRest(
+    plainItems
+      .map((plan) => ({ weight: plan.units.length > 1 ? 1 : plan.units[0]!.weight, count: plan.units.length, groups: GROUPS, mating: plan.index }))
+      .sort((a, b) => b.weight - a.weight),
+    plainSingles.length,
+    GROUPS.map((g) => freeCosts(g, baseTaken[g]!)),
+  );
+  if (!plainAlone) return null;
+
   const leaf = (score: Omit<Score, 'punches'> & { punches: number }) => {
     const items: DpItem[] = [];
     const owners: { plan: MatingPlan; unit: Unit }[] = [];
@@ -507,7 +518,7 @@ function search(plans: MatingPlan[]): Solution | null {
       let minLost = Infinity;
       let minUnfollowed = Infinity;
       for (const g of choices(plan)) {
-        minLost = Math.min(minLost, place(plan, g, taken[g]!).lost);
+        minLost = Math.min(minLost, placed(i, g).lost);
         minUnfollowed = Math.min(minUnfollowed, plan.followGroup !== null && g !== plan.followGroup ? 1 : 0);
       }
       lost += minLost;
@@ -520,13 +531,33 @@ function search(plans: MatingPlan[]): Solution | null {
     const noNoseCosts = freeCosts(NO_NOSE, taken[NO_NOSE]!);
     if (noNoseWeights.length > noNoseCosts.length) return null;
     const noseCosts = [0, 1, 2].flatMap((g) => freeCosts(g, taken[g]!));
-    if (noseWeights.length > noseCosts.length) return { overflow: score.overflow + 1, lostPrevious: lost, unfollowed, punches: 0 };
+    if (noseWeights.length > noseCosts.length) {
+      const all = [...noseWeights, ...noNoseWeights];
+      const slots = [...noseCosts, ...noNoseCosts];
+      if (all.length > slots.length) return null;
+      const overflow = score.overflow + Math.max(1, plainAlone.overflow);
+      return { overflow, lostPrevious: lost, unfollowed, punches: score.punches + rearranged(all, slots) };
+    }
     return {
-      overflow: score.overflow,
+      overflow: score.overflow + plainAlone.overflow,
       lostPrevious: lost,
       unfollowed,
       punches: score.punches + rearranged(noseWeights, noseCosts) + rearranged(noNoseWeights, noNoseCosts),
     };
+  };
+
+  const placements = new Map<string, Placement>();
+  const placed = (i: number, g: number) => {
+    const key = `${i}:${g}:${taken[g]}`;
+    let placement = placements.get(key);
+    if (!placement) placements.set(key, (placement = place(searched[i]!, g, taken[g]!)));
+    return placement;
+  };
+  const reached = new Map<string, Score>();
+  const stateKey = (next: number) => {
+    const weights: number[][] = [[], [], [], []];
+    for (let i = 0; i < next; i++) for (const u of chosen[i]!.placement.freeUnits) weights[chosen[i]!.g]!.push(u.weight);
+    return `${next}|${taken.join(',')}|${weights.map((w) => w.sort((a, b) => a - b).join(',')).join('|')}`;
   };
 
   const visit = (i: number, score: Score) => {
@@ -535,12 +566,18 @@ function search(plans: MatingPlan[]): Solution | null {
       exhausted = true;
       return;
     }
-    if (i === searched.length) return leaf(score);
+    // Two partial choices with the same claims and the same free units per group have the same best
+    // completion: only the one with the better score so far is worth going on with.
+    const state = stateKey(i);
+    const seen = reached.get(state);
+    if (seen && compareScore(seen, score) <= 0) return;
+    reached.set(state, score);
     const bound = lowerBound(i, score);
     if (!bound || (best && compareScore(bound, best.score) >= 0)) return;
+    if (i === searched.length) return leaf(score);
     const plan = searched[i]!;
     const options = choices(plan)
-      .map((g) => ({ g, placement: place(plan, g, taken[g]!) }))
+      .map((g) => ({ g, placement: placed(i, g) }))
       .filter(({ g, placement }) => load[g]! + placement.claims.length + placement.freeUnits.length <= groupCapacity(g))
       .map((o) => ({
         ...o,
