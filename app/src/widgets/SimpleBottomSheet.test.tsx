@@ -1,5 +1,6 @@
 import { createRef } from 'react';
-import { BackHandler, Dimensions, Text } from 'react-native';
+import { BackHandler, Dimensions, NativeModules, Text } from 'react-native';
+import { installNativeAnimationClock } from '@/testing/nativeAnimationClock';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   BottomSheetScrollView,
@@ -43,6 +44,10 @@ describe('release decision on a 360-point sheet', () => {
     expect(releaseAction(dy, vy, 360)).toBe(expected);
   });
 });
+
+// Animated's conversion of the origami spring settings.
+const tensionToStiffness = (tension: number) => (tension - 30) * 3.62 + 194;
+const frictionToDamping = (friction: number) => (friction - 8) * 3 + 25;
 
 // Touch history as React Native's responder system records it, for one finger on the strip.
 function touchEvent(y: number, timestamp: number, startY: number, startTime: number, previous: { y: number; t: number }) {
@@ -199,6 +204,23 @@ describe('SimpleBottomSheet', () => {
     drag(distance, durationMs);
     expect(screen.queryByText('Sheet content') !== null).toBe(stillOpen);
     if (!stillOpen) expect(onChange).toHaveBeenLastCalledWith(-1);
+  });
+
+  it('runs the rise as a 65/11 spring and the fall over 220 ms, both on the native driver', () => {
+    const { started } = installNativeAnimationClock();
+    const configs = () =>
+      (NativeModules.NativeAnimatedModule.startAnimatingNode as jest.Mock).mock.calls.map(([, , config]) => config);
+    const { ref } = renderSheet({ snapPoints: [360] });
+    act(() => ref.current!.expand());
+    const rise = configs().at(-1);
+    // Animated turns tension 65 / friction 11 into this stiffness and damping.
+    expect(rise).toMatchObject({ type: 'spring', toValue: 0, stiffness: expect.closeTo(tensionToStiffness(65)), damping: expect.closeTo(frictionToDamping(11)) });
+
+    act(() => ref.current!.close());
+    const fall = started.at(-1)!;
+    expect(fall.toValue).toBe(360);
+    expect(fall.durationMs).toBeGreaterThanOrEqual(200);
+    expect(fall.durationMs).toBeLessThanOrEqual(240);
   });
 
   it('lays the owner styles over the panel and the grab bar', () => {
