@@ -62,3 +62,24 @@ export function unique(): string {
 export function decodeMail(raw: string): string {
   return raw.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
+
+/** A new account made through the API, signed in on the page's browser context before the app loads. */
+export async function signedInPage(browser: Browser): Promise<{ page: Page; username: string }> {
+  const username = `e2e_${unique()}`;
+  const res = await fetch(`${baseUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, email: `${username}@example.com`, password: 'journey password', isBreeder: true }),
+  });
+  if (res.status !== 201) throw new Error(`register failed: ${res.status} ${await res.text()}`);
+  const signIn = (await res.json()) as { accessToken: string; refreshToken: string; user: { _id: string } };
+  const page = await newPhonePage(browser);
+  await page.context().addInitScript((t) => {
+    if (!localStorage.getItem('auth_access_token')) {
+      localStorage.setItem('auth_access_token', t.accessToken);
+      localStorage.setItem('auth_refresh_token', t.refreshToken);
+      localStorage.setItem('auth_user_id', t.user._id);
+    }
+  }, signIn);
+  return { page, username };
+}
