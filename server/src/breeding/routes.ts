@@ -1,5 +1,5 @@
 // HTTP face of breeding records: /seasons and everything below it.
-import { Mating, Season } from '@fowlix/contract';
+import { MarkingAssignment, MarkingOverride, Mating, Season } from '@fowlix/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -7,6 +7,7 @@ import type { Feature } from '../features';
 import { receiveImage } from '../files/images';
 import { requestOrigin } from '../http/origin';
 import { CreateMatingBody, CreateSeasonBody, LifecycleBody, UpdateMatingBody } from './bodies';
+import { createGenerationService } from './generation';
 import { createPhotoService, type PhotoOwner } from './photos';
 import type { FileUrl } from './records';
 import { createBreedingService } from './service';
@@ -19,6 +20,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const breeding = createBreedingService(deps);
   const photos = createPhotoService(deps);
+  const generation = createGenerationService(deps);
   app.addHook('preHandler', authenticate);
 
   const fileUrl = (request: FastifyRequest): FileUrl => {
@@ -77,4 +79,27 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
       return photos.removePhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), fileUrl(request));
     });
   }
+
+  app.post('/seasons/:seasonId/generate', {
+    schema: {
+      params: SeasonParams,
+      body: z.object({ overrides: z.array(MarkingOverride, { error: 'overrides must be a list of { matingId, marking }' }).default([]) }),
+      response: { 200: z.object({ preview: z.array(MarkingAssignment) }) },
+    },
+  }, async (request) => ({ preview: await generation.propose(request.caller.id, request.params.seasonId, request.body.overrides) }));
+
+  app.post('/seasons/:seasonId/generate/confirm', {
+    schema: {
+      params: SeasonParams,
+      body: z.object({ assignments: z.array(MarkingAssignment.omit({ maleName: true }), { error: 'assignments must be a list of { matingId, noseGroup, hens }' }) }),
+    },
+  }, async (request, reply) => {
+    await generation.confirm(request.caller.id, request.params.seasonId, request.body.assignments);
+    return reply.code(204).send();
+  });
+
+  app.delete('/seasons/:seasonId/generate', { schema: { params: SeasonParams } }, async (request, reply) => {
+    await generation.reset(request.caller.id, request.params.seasonId);
+    return reply.code(204).send();
+  });
 };
