@@ -70,3 +70,7 @@ export const SetPasswordBody = z.object({
   mobileNumber: z.string().trim().max(20, 'Mobile number is too long').optional(),
 });
 export const PushTokenBody = z.object({ token: z.string().trim().min(1, 'token is required').max(512) });
+
+/** Answer of requests that only report, such as the reset-link request. */
+export const MessageAnswer = z.object({ message: z.string() });
+export const SetPasswordAnswer = z.object({ user: User });

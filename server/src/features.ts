@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from './deps';
+import { authRoutes } from './auth/routes';
 import { breedingRoutes } from './breeding/routes';
 
 export interface FeatureOptions {
@@ -12,5 +13,6 @@ export type Feature = (app: FastifyInstance, opts: FeatureOptions) => Promise<vo
 
 /** Every feature's routes, mounted under /api. */
 export const features: Feature[] = [
+  authRoutes,
   breedingRoutes,
 ];

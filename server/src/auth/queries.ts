@@ -1,0 +1,97 @@
+// Every query of accounts, sessions, reset links and push tokens.
+import { and, eq, gt, isNull, ne } from 'drizzle-orm';
+import type { Db } from '../db/connection';
+import { passwordResets, pushTokens, refreshTokens, users } from '../db/schema/index';
+
+export type Executor = Db | Parameters<Parameters<Db['transaction']>[0]>[0];
+export type UserRow = typeof users.$inferSelect;
+export type NewUser = typeof users.$inferInsert;
+export type RefreshTokenRow = typeof refreshTokens.$inferSelect;
+
+export async function findUserById(db: Executor, id: string): Promise<UserRow | null> {
+  const [row] = await db.select().from(users).where(eq(users.id, id)).limit(1);
+  return row ?? null;
+}
+
+export async function findUserByEmail(db: Executor, email: string): Promise<UserRow | null> {
+  const [row] = await db.select().from(users).where(eq(users.email, email)).limit(1);
+  return row ?? null;
+}
+
+export async function findUserByGoogleSub(db: Executor, sub: string): Promise<UserRow | null> {
+  const [row] = await db.select().from(users).where(eq(users.googleSub, sub)).limit(1);
+  return row ?? null;
+}
+
+export async function usernameTaken(db: Executor, username: string): Promise<boolean> {
+  const [row] = await db.select({ id: users.id }).from(users).where(eq(users.username, username)).limit(1);
+  return Boolean(row);
+}
+
+/** Whether another account than `exceptUserId` holds the email. */
+export async function emailTaken(db: Executor, email: string, exceptUserId?: string): Promise<boolean> {
+  const where = exceptUserId ? and(eq(users.email, email), ne(users.id, exceptUserId)) : eq(users.email, email);
+  const [row] = await db.select({ id: users.id }).from(users).where(where).limit(1);
+  return Boolean(row);
+}
+
+export async function insertUser(db: Executor, values: NewUser): Promise<UserRow> {
+  const [row] = await db.insert(users).values(values).returning();
+  return row;
+}
+
+export async function updateUser(db: Executor, id: string, patch: Partial<NewUser>): Promise<UserRow> {
+  const [row] = await db.update(users).set(patch).where(eq(users.id, id)).returning();
+  return row;
+}
+
+export async function insertRefreshToken(db: Executor, values: typeof refreshTokens.$inferInsert): Promise<void> {
+  await db.insert(refreshTokens).values(values);
+}
+
+export async function findRefreshToken(db: Executor, tokenHash: string): Promise<RefreshTokenRow | null> {
+  const [row] = await db.select().from(refreshTokens).where(eq(refreshTokens.tokenHash, tokenHash)).limit(1);
+  return row ?? null;
+}
+
+/** Marks a live token as used; false when another renewal got there first. */
+export async function markRotated(db: Executor, id: string, now: Date): Promise<boolean> {
+  const rows = await db.update(refreshTokens).set({ rotatedAt: now })
+    .where(and(eq(refreshTokens.id, id), isNull(refreshTokens.rotatedAt), isNull(refreshTokens.revokedAt)))
+    .returning({ id: refreshTokens.id });
+  return rows.length === 1;
+}
+
+export async function revokeFamily(db: Executor, familyId: string, now: Date): Promise<void> {
+  await db.update(refreshTokens).set({ revokedAt: now })
+    .where(and(eq(refreshTokens.familyId, familyId), isNull(refreshTokens.revokedAt)));
+}
+
+export async function revokeUserSessions(db: Executor, userId: string, now: Date): Promise<void> {
+  await db.update(refreshTokens).set({ revokedAt: now })
+    .where(and(eq(refreshTokens.userId, userId), isNull(refreshTokens.revokedAt)));
+}
+
+export async function insertPasswordReset(db: Executor, values: typeof passwordResets.$inferInsert): Promise<void> {
+  await db.insert(passwordResets).values(values);
+}
+
+/** Takes an unused, unexpired reset link for good; null when there is none to take. */
+export async function consumePasswordReset(db: Executor, tokenHash: string, now: Date): Promise<{ userId: string } | null> {
+  const [row] = await db.update(passwordResets).set({ usedAt: now })
+    .where(and(eq(passwordResets.tokenHash, tokenHash), isNull(passwordResets.usedAt), gt(passwordResets.expiresAt, now)))
+    .returning({ userId: passwordResets.userId });
+  return row ?? null;
+}
+
+export async function addPushToken(db: Executor, userId: string, token: string, now: Date): Promise<void> {
+  await db.insert(pushTokens).values({ userId, token, createdAt: now }).onConflictDoNothing();
+}
+
+/** The unique index a failed write ran into, on either driver; null for any other failure. */
+export function violatedUniqueIndex(error: unknown): string | null {
+  for (let e = error as { code?: string; constraint?: string; cause?: unknown } | undefined; e; e = e.cause as typeof e) {
+    if (e.code === '23505') return e.constraint ?? '';
+  }
+  return null;
+}

@@ -1,0 +1,51 @@
+// HTTP face of accounts: /auth and everything below it.
+import {
+  ForgotPasswordBody, GoogleBody, LoginBody, MessageAnswer, PushTokenBody, RefreshBody, RegisterBody,
+  ResetPasswordBody, SetPasswordAnswer, SetPasswordBody, SignInAnswer, TokenPair, User,
+} from '@fowlix/contract';
+import type { FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { Feature } from '../features';
+import { requestOrigin } from '../http/origin';
+import { createAccountService, type RequestSide } from './service';
+
+export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
+  const accounts = createAccountService(deps);
+
+  const side = (request: FastifyRequest): RequestSide => {
+    const origin = requestOrigin(request);
+    return { address: request.ip, origin, fileUrl: (key) => deps.storage.url(key, origin), log: request.log };
+  };
+
+  app.post('/auth/register', { schema: { body: RegisterBody, response: { 201: SignInAnswer } } }, async (request, reply) =>
+    reply.code(201).send(await accounts.register(request.body, side(request))));
+
+  app.post('/auth/login', { schema: { body: LoginBody, response: { 200: SignInAnswer } } }, (request) =>
+    accounts.login(request.body, side(request)));
+
+  app.post('/auth/google', { schema: { body: GoogleBody, response: { 200: SignInAnswer } } }, (request) =>
+    accounts.google(request.body.accessToken, side(request)));
+
+  app.post('/auth/refresh', { schema: { body: RefreshBody, response: { 200: TokenPair } } }, (request) =>
+    accounts.refresh(request.body.refreshToken));
+
+  app.post('/auth/forgot-password', { schema: { body: ForgotPasswordBody, response: { 200: MessageAnswer } } }, (request) =>
+    accounts.forgotPassword(request.body, side(request)));
+
+  app.post('/auth/reset-password', { schema: { body: ResetPasswordBody } }, async (request, reply) => {
+    await accounts.resetPassword(request.body);
+    return reply.code(204).send();
+  });
+
+  app.post('/auth/set-password', { preHandler: authenticate, schema: { body: SetPasswordBody, response: { 200: SetPasswordAnswer } } }, async (request) =>
+    ({ user: await accounts.setPassword(request.caller.id, request.body, side(request)) }));
+
+  app.post('/auth/push-token', { preHandler: authenticate, schema: { body: PushTokenBody } }, async (request, reply) => {
+    await accounts.addPushToken(request.caller.id, request.body.token);
+    return reply.code(204).send();
+  });
+
+  app.get('/auth/me', { preHandler: authenticate, schema: { response: { 200: User } } }, (request) =>
+    accounts.me(request.caller.id, side(request)));
+};

@@ -1,0 +1,245 @@
+// The rules of accounts: registration, sign-in by password or Google, password reset, securing an account.
+import { randomUUID } from 'node:crypto';
+import {
+  ACCOUNT_SUSPENDED, type ForgotPasswordBody, type LoginBody, type RegisterBody, type ResetPasswordBody,
+  type SetPasswordBody, type SignInAnswer, type User,
+} from '@fowlix/contract';
+import type { FastifyBaseLogger } from 'fastify';
+import type { z } from 'zod';
+import type { Deps, GoogleTokenInfo } from '../deps';
+import { AppError, badRequest, conflict, forbidden, notFound, tooManyRequests, unauthorized } from '../http/errors';
+import { resetLink, resetMessage } from '../mail/resetMail';
+import { createAttemptLimiter, tooManyAttemptsMessage, type AttemptLimiter } from './attemptLimiter';
+import { newFowlixId } from './fowlixId';
+import { GoogleUnavailableError } from './google';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
+import {
+  addPushToken, consumePasswordReset, emailTaken, findUserByEmail, findUserByGoogleSub, findUserById,
+  insertPasswordReset, insertUser, revokeUserSessions, updateUser, usernameTaken, violatedUniqueIndex,
+  type NewUser, type UserRow,
+} from './queries';
+import { toUser, type FileUrl } from './records';
+import { hashToken, randomToken } from './secrets';
+import { createSessions, SUSPENDED_MESSAGE } from './sessions';
+import { numberedUsername, usernameBase } from './usernames';
+
+const MINUTE = 60_000;
+/** Failed password sign-ins, per account and per address. */
+export const LOGIN_LIMITS = { account: { limit: 5, windowMs: 15 * MINUTE }, address: { limit: 20, windowMs: 15 * MINUTE } };
+/** Reset-link requests, per account and per address. */
+export const RESET_REQUEST_LIMITS = { account: { limit: 5, windowMs: 60 * MINUTE }, address: { limit: 20, windowMs: 60 * MINUTE } };
+export const RESET_LINK_LIFETIME_MS = 60 * MINUTE;
+
+export const USERNAME_TAKEN = 'Username is already taken';
+export const EMAIL_TAKEN = 'An account with this email already exists';
+export const INVALID_LOGIN = 'Invalid email or password';
+export const GOOGLE_REFUSED = 'Google sign-in failed. Please try again.';
+export const GOOGLE_UNAVAILABLE = 'Google sign-in is not available right now. Please try again later.';
+export const RESET_LINK_SENT = 'If an account exists for that email, a reset link has been sent.';
+export const RESET_LINK_INVALID = 'This reset link is invalid or has expired. Please request a new one.';
+export const ALREADY_HAS_PASSWORD = 'This account already has a password.';
+
+/** Where Google accounts without a verified email are kept: Google's subject makes it unique. */
+const placeholderEmail = (sub: string) => `${sub}@google.placeholder`;
+
+type Register = z.output<typeof RegisterBody>;
+type Login = z.output<typeof LoginBody>;
+type ForgotPassword = z.output<typeof ForgotPasswordBody>;
+type ResetPassword = z.output<typeof ResetPasswordBody>;
+type SetPassword = z.output<typeof SetPasswordBody>;
+
+/** What a request tells the rules about where it came from. */
+export interface RequestSide {
+  address: string;
+  origin: string;
+  fileUrl: FileUrl;
+  log: FastifyBaseLogger;
+}
+
+export function createAccountService(deps: Deps) {
+  const { db, settings, clock } = deps;
+  const sessions = createSessions(deps);
+  const limiter = (rule: { limit: number; windowMs: number }) => createAttemptLimiter(rule, clock);
+  const loginLimits = { account: limiter(LOGIN_LIMITS.account), address: limiter(LOGIN_LIMITS.address) };
+  const resetLimits = { account: limiter(RESET_REQUEST_LIMITS.account), address: limiter(RESET_REQUEST_LIMITS.address) };
+
+  const isAdminEmail = (email: string) => settings.adminEmails.includes(email);
+
+  function refuseWhenLimited(limits: { account: AttemptLimiter; address: AttemptLimiter }, account: string, address: string) {
+    const wait = Math.max(limits.account.waitMinutes(account), limits.address.waitMinutes(`address:${address}`));
+    if (wait > 0) throw tooManyRequests(tooManyAttemptsMessage(wait));
+  }
+
+  function recordAttempt(limits: { account: AttemptLimiter; address: AttemptLimiter }, account: string, address: string) {
+    limits.account.record(account);
+    limits.address.record(`address:${address}`);
+  }
+
+  /** Inserts an account with a fresh public id, drawing again on the rare id collision. */
+  async function insertAccount(fields: Omit<NewUser, 'id' | 'fowlixId' | 'createdAt' | 'isAdmin'>): Promise<UserRow> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await insertUser(db, {
+          ...fields, id: randomUUID(), fowlixId: newFowlixId(), createdAt: clock.now(), isAdmin: isAdminEmail(fields.email),
+        });
+      } catch (error) {
+        if (violatedUniqueIndex(error) === 'users_fowlix_id_key' && attempt < 5) continue;
+        throw error;
+      }
+    }
+  }
+
+  /** Sign-in keeps ADMIN_EMAILS in force for accounts made before the setting named them. */
+  async function signIn(user: UserRow, side: RequestSide): Promise<SignInAnswer> {
+    const current = !user.isAdmin && isAdminEmail(user.email) ? await updateUser(db, user.id, { isAdmin: true }) : user;
+    return { ...(await sessions.start(current.id)), user: toUser(current, side.fileUrl) };
+  }
+
+  function takenMessage(error: unknown): AppError | null {
+    const index = violatedUniqueIndex(error);
+    if (index === 'users_username_key') return conflict(USERNAME_TAKEN, 'USERNAME_TAKEN');
+    if (index === 'users_email_key') return conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
+    return null;
+  }
+
+  async function createGoogleAccount(info: GoogleTokenInfo): Promise<UserRow> {
+    const base = usernameBase(info.name, info.email);
+    const email = info.email && info.emailVerified && !(await emailTaken(db, info.email)) ? info.email : placeholderEmail(info.sub);
+    for (let n = 1; n <= 1000; n += 1) {
+      const username = numberedUsername(base, n);
+      if (await usernameTaken(db, username)) continue;
+      try {
+        return await insertAccount({ username, email, googleSub: info.sub, passwordHash: null });
+      } catch (error) {
+        const index = violatedUniqueIndex(error);
+        // Another sign-in took the name (or the same Google account finished first) in the meantime.
+        if (index === 'users_username_key') continue;
+        if (index === 'users_google_sub_key') return (await findUserByGoogleSub(db, info.sub))!;
+        throw error;
+      }
+    }
+    throw new Error('no free username');
+  }
+
+  /** The account of this Google subject; a password account with the same verified email is joined to it once. */
+  async function googleAccount(info: GoogleTokenInfo): Promise<UserRow> {
+    const bySubject = await findUserByGoogleSub(db, info.sub);
+    if (bySubject) return bySubject;
+    if (info.email && info.emailVerified) {
+      const byEmail = await findUserByEmail(db, info.email);
+      if (byEmail && byEmail.googleSub === null) return updateUser(db, byEmail.id, { googleSub: info.sub });
+    }
+    return createGoogleAccount(info);
+  }
+
+  async function requireUser(userId: string): Promise<UserRow> {
+    const user = await findUserById(db, userId);
+    if (!user) throw notFound('Account not found');
+    return user;
+  }
+
+  return {
+    async register(body: Register, side: RequestSide): Promise<SignInAnswer> {
+      if (await usernameTaken(db, body.username)) throw conflict(USERNAME_TAKEN, 'USERNAME_TAKEN');
+      if (await emailTaken(db, body.email)) throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
+      const passwordHash = await hashPassword(body.password);
+      try {
+        const user = await insertAccount({ username: body.username, email: body.email, passwordHash, isBreeder: body.isBreeder });
+        return await signIn(user, side);
+      } catch (error) {
+        throw takenMessage(error) ?? error;
+      }
+    },
+
+    async login(body: Login, side: RequestSide): Promise<SignInAnswer> {
+      refuseWhenLimited(loginLimits, body.email, side.address);
+      const user = await findUserByEmail(db, body.email);
+      const valid = user?.passwordHash
+        ? await verifyPassword(user.passwordHash, body.password)
+        : await verifyAgainstNothing(body.password);
+      if (!user || !valid) {
+        recordAttempt(loginLimits, body.email, side.address);
+        throw unauthorized(INVALID_LOGIN, 'INVALID_CREDENTIALS');
+      }
+      if (user.accountStatus === 'suspended') throw forbidden(SUSPENDED_MESSAGE, ACCOUNT_SUSPENDED);
+      // The address keeps its count: one good password must not reopen guessing at other accounts.
+      loginLimits.account.clear(body.email);
+      return signIn(user, side);
+    },
+
+    async google(accessToken: string, side: RequestSide): Promise<SignInAnswer> {
+      let info: GoogleTokenInfo | null;
+      try {
+        info = await deps.google.verifyAccessToken(accessToken);
+      } catch (error) {
+        if (error instanceof GoogleUnavailableError) {
+          side.log.warn({ reason: error.cause instanceof Error ? error.cause.message : 'unknown' }, 'Google token check failed');
+          throw new AppError(502, GOOGLE_UNAVAILABLE, 'GOOGLE_UNAVAILABLE');
+        }
+        throw error;
+      }
+      if (!info) throw unauthorized(GOOGLE_REFUSED, 'GOOGLE_REFUSED');
+      const user = await googleAccount(info);
+      if (user.accountStatus === 'suspended') throw forbidden(SUSPENDED_MESSAGE, ACCOUNT_SUSPENDED);
+      return signIn(user, side);
+    },
+
+    refresh: (refreshToken: string) => sessions.renew(refreshToken),
+
+    async forgotPassword(body: ForgotPassword, side: RequestSide): Promise<{ message: string }> {
+      refuseWhenLimited(resetLimits, body.email, side.address);
+      recordAttempt(resetLimits, body.email, side.address);
+      const user = await findUserByEmail(db, body.email);
+      if (user) {
+        const token = randomToken();
+        const now = clock.now();
+        await insertPasswordReset(db, {
+          id: randomUUID(), userId: user.id, tokenHash: hashToken(token), createdAt: now,
+          expiresAt: new Date(now.getTime() + RESET_LINK_LIFETIME_MS),
+        });
+        const link = resetLink(settings.appLinkUrl ?? side.origin, token);
+        // Not awaited: a slow or failing mail server must not make known emails answer differently.
+        deps.mailer.send(resetMessage(user.email, user.username, link)).catch((error: unknown) => {
+          side.log.error({ reason: error instanceof Error ? error.message : 'unknown' }, 'reset mail not sent');
+        });
+      }
+      return { message: RESET_LINK_SENT };
+    },
+
+    async resetPassword(body: ResetPassword): Promise<void> {
+      const passwordHash = await hashPassword(body.password);
+      const done = await db.transaction(async (tx) => {
+        const now = clock.now();
+        const reset = await consumePasswordReset(tx, hashToken(body.token), now);
+        if (!reset) return false;
+        await updateUser(tx, reset.userId, { passwordHash });
+        await revokeUserSessions(tx, reset.userId, now);
+        return true;
+      });
+      if (!done) throw badRequest(RESET_LINK_INVALID, 'RESET_LINK_INVALID');
+    },
+
+    async setPassword(userId: string, body: SetPassword, side: RequestSide): Promise<User> {
+      const user = await requireUser(userId);
+      // Changing an existing password would need the current one; this only secures password-less accounts.
+      if (user.passwordHash) throw conflict(ALREADY_HAS_PASSWORD, 'HAS_PASSWORD');
+      if (body.email !== undefined && await emailTaken(db, body.email, userId)) throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
+      const patch: Partial<NewUser> = { passwordHash: await hashPassword(body.password), accountSecuredAt: clock.now() };
+      if (body.email !== undefined) patch.email = body.email;
+      if (body.mobileNumber !== undefined) patch.mobileNumber = body.mobileNumber || null;
+      try {
+        return toUser(await updateUser(db, userId, patch), side.fileUrl);
+      } catch (error) {
+        throw takenMessage(error) ?? error;
+      }
+    },
+
+    async addPushToken(userId: string, token: string): Promise<void> {
+      await addPushToken(db, userId, token, clock.now());
+    },
+
+    async me(userId: string, side: RequestSide): Promise<User> {
+      return toUser(await requireUser(userId), side.fileUrl);
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// Sessions: a 15-minute access token and a refresh token that is rotated on every renewal.
+// Each sign-in starts a family of refresh tokens; reusing a spent one ends the family.
+import { randomUUID } from 'node:crypto';
+import { ACCOUNT_SUSPENDED, type TokenPair } from '@fowlix/contract';
+import type { Deps } from '../deps';
+import { AppError, forbidden } from '../http/errors';
+import { signAccessToken } from './accessTokens';
+import { findRefreshToken, findUserById, insertRefreshToken, markRotated, revokeFamily, type Executor, type RefreshTokenRow } from './queries';
+import { hashToken, randomToken } from './secrets';
+
+/** No renewal reaches past this, counted from the sign-in that started the family. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Two renewals racing with the same token (two requests meeting a 401 together) both succeed within this. */
+export const ROTATION_GRACE_MS = 10_000;
+
+export const SUSPENDED_MESSAGE = 'Your account has been suspended.';
+const sessionEnded = () => new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
+
+export function createSessions(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
+  async function issue(db: Executor, userId: string, familyId: string, expiresAt: Date): Promise<TokenPair> {
+    const now = deps.clock.now();
+    const refreshToken = randomToken();
+    await insertRefreshToken(db, { id: randomUUID(), userId, familyId, tokenHash: hashToken(refreshToken), createdAt: now, expiresAt });
+    return { accessToken: await signAccessToken(userId, deps.settings.jwtSecret, now), refreshToken };
+  }
+
+  /** True when a spent token is still inside the grace after its rotation. */
+  function withinGrace(row: RefreshTokenRow, now: Date): boolean {
+    return row.rotatedAt !== null && now.getTime() - row.rotatedAt.getTime() <= ROTATION_GRACE_MS;
+  }
+
+  return {
+    /** A new family for a fresh sign-in. */
+    start(userId: string, db: Executor = deps.db): Promise<TokenPair> {
+      const now = deps.clock.now();
+      return issue(db, userId, randomUUID(), new Date(now.getTime() + SESSION_LIFETIME_MS));
+    },
+
+    async renew(refreshToken: string): Promise<TokenPair> {
+      const now = deps.clock.now();
+      let row = await findRefreshToken(deps.db, hashToken(refreshToken));
+      if (!row || row.revokedAt || row.expiresAt <= now) throw sessionEnded();
+      if (row.rotatedAt && !withinGrace(row, now)) {
+        await revokeFamily(deps.db, row.familyId, now);
+        throw sessionEnded();
+      }
+      const user = await findUserById(deps.db, row.userId);
+      if (!user) throw sessionEnded();
+      if (user.accountStatus === 'suspended') throw forbidden(SUSPENDED_MESSAGE, ACCOUNT_SUSPENDED);
+      if (!row.rotatedAt && !(await markRotated(deps.db, row.id, now))) {
+        // Another renewal spent it a moment ago: the grace decides, as for any spent token.
+        row = await findRefreshToken(deps.db, row.tokenHash);
+        if (!row || row.revokedAt || !withinGrace(row, now)) throw sessionEnded();
+      }
+      return issue(deps.db, row.userId, row.familyId, row.expiresAt);
+    },
+  };
+}
+
+export type Sessions = ReturnType<typeof createSessions>;
