@@ -435,6 +435,15 @@ describe('duplicating a season', () => {
     expect(fromNumbered.json().season).toMatchObject({ name: 'Local', year: 2027 });
   });
 
+  it.each([
+    ['2026-12-31T15:59:00.000Z', 2026],
+    ['2026-12-31T16:00:00.000Z', 2027],
+  ])('at %s puts the copy in the farm\'s calendar year %i (Philippine time)', async (now, year) => {
+    const owner = await signedInAt(now);
+    const source = await newSeason(owner, 'Off Season', 2025);
+    expect((await owner('POST', `/seasons/${source._id}/duplicate`)).json().season.year).toBe(year);
+  });
+
   it('fills a gap in the numbers and gives last year\'s name back when this year has none', async () => {
     const owner = await signedInAt('2027-02-01T00:00:00.000Z');
     const lastYear = await newSeason(owner, 'National', 2026);
