@@ -10,7 +10,7 @@ const season: ConfirmMating[] = [
 
 const valid = (): ConfirmAssignment[] => [
   { matingId: 'a', noseGroup: 'LN', hens: [{ henName: 'Ruby', marking: 'LN' }, { henName: 'Jade', marking: 'ln' }] },
-  { matingId: 'b', noseGroup: 'RN', hens: [{ henName: 'Pearl', marking: 'RN-RO-LO', henId: 'b1' }, { henName: 'Opal', marking: 'RN' }] },
+  { matingId: 'b', noseGroup: 'RN', hens: [{ henName: 'Pearl', marking: 'RN-RO-LO' }, { henName: 'Opal', marking: 'RN' }] },
   { matingId: 'c', noseGroup: '', hens: [{ henName: 'Amber', marking: 'II' }] },
 ];
 

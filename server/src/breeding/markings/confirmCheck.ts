@@ -23,7 +23,8 @@ export interface ConfirmMating {
 export interface ConfirmAssignment {
   matingId: string;
   noseGroup: string;
-  hens: { henName: string; marking: string; [key: string]: unknown }[];
+  /** Further fields of a hen entry are ignored. */
+  hens: { henName: string; marking: string }[];
 }
 
 export interface ConfirmedMating {
