@@ -9,10 +9,9 @@ import type { Deps } from './deps';
 import { installErrorHandling } from './http/errors';
 import { makeAuthenticate } from './http/authenticate';
 import { serveWebApp } from './http/webApp';
+import { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits';
 import { features } from './features';
 
-export const BODY_LIMIT = 1024 * 1024;
-export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 export type App = FastifyInstance;
 
@@ -26,8 +25,7 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: true,
-    // Tokens and passwords never reach the log: bodies are not logged and these headers are redacted.
-    ...(opts.logger ? {} : {}),
+    // Tokens and passwords never reach the log: Fastify logs no bodies and no headers.
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import sharp from 'sharp';
-import { UPLOAD_LIMIT } from '../app';
+import { UPLOAD_LIMIT } from '../http/limits';
 import type { FileStorage } from '../deps';
 import { AppError, badRequest } from '../http/errors';
 
