@@ -173,7 +173,8 @@ export function createAccountService(deps: Deps) {
         info = await deps.google.verifyAccessToken(accessToken);
       } catch (error) {
         if (error instanceof GoogleUnavailableError) {
-          side.log.warn({ reason: error.cause instanceof Error ? error.cause.message : 'unknown' }, 'Google token check failed');
+          // Only the kind of failure: the token travels in the address Google is asked at.
+          side.log.warn({ reason: error.cause instanceof Error ? error.cause.name : 'unknown' }, 'Google token check failed');
           throw new AppError(502, GOOGLE_UNAVAILABLE, 'GOOGLE_UNAVAILABLE');
         }
         throw error;
