@@ -24,7 +24,8 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: true,
+    // Only behind a proxy may X-Forwarded-For name the client: per-address sign-in limits rely on it.
+    trustProxy: deps.settings.trustProxy,
     // Tokens and passwords never reach the log: Fastify logs no bodies and no headers.
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);

@@ -25,6 +25,7 @@ const SettingsSchema = z.object({
   S3_SECRET_KEY: z.string().optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   WEB_DIR: z.string().optional(),
+  TRUST_PROXY: z.enum(['true', 'false', '1', '0', '']).optional().transform((v) => v === 'true' || v === '1'),
 });
 
 export interface Settings {
@@ -47,6 +48,8 @@ export interface Settings {
   logLevel: string;
   /** Built web app served at "/", when present. */
   webDir: string | undefined;
+  /** Behind a reverse proxy: take the client address and protocol from its X-Forwarded-* headers. */
+  trustProxy: boolean;
 }
 
 /** The signing secret: the setting, else one generated once and kept in the data folder. */
@@ -89,5 +92,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     s3,
     logLevel: s.LOG_LEVEL,
     webDir: s.WEB_DIR ? resolve(s.WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined,
+    trustProxy: s.TRUST_PROXY,
   };
 }

@@ -1,13 +1,13 @@
 // The rules of accounts: registration, sign-in by password or Google, password reset, securing an account.
 import { randomUUID } from 'node:crypto';
 import {
-  ACCOUNT_SUSPENDED, type ForgotPasswordBody, type LoginBody, type RegisterBody, type ResetPasswordBody,
+  type ForgotPasswordBody, type LoginBody, type RegisterBody, type ResetPasswordBody,
   type SetPasswordBody, type SignInAnswer, type User,
 } from '@fowlix/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
 import type { Deps, GoogleTokenInfo } from '../deps';
-import { AppError, badRequest, conflict, forbidden, notFound, tooManyRequests, unauthorized } from '../http/errors';
+import { AppError, accountSuspended, badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { resetLink, resetMessage } from '../mail/resetMail';
 import { createAttemptLimiter, tooManyAttemptsMessage, type AttemptLimiter } from './attemptLimiter';
 import { newFowlixId } from './fowlixId';
@@ -20,7 +20,7 @@ import {
 } from './queries';
 import { toUser, type FileUrl } from './records';
 import { hashToken, randomToken } from './secrets';
-import { createSessions, SUSPENDED_MESSAGE } from './sessions';
+import { createSessions } from './sessions';
 import { numberedUsername, usernameBase } from './usernames';
 
 const MINUTE = 60_000;
@@ -161,7 +161,7 @@ export function createAccountService(deps: Deps) {
         recordAttempt(loginLimits, body.email, side.address);
         throw unauthorized(INVALID_LOGIN, 'INVALID_CREDENTIALS');
       }
-      if (user.accountStatus === 'suspended') throw forbidden(SUSPENDED_MESSAGE, ACCOUNT_SUSPENDED);
+      if (user.accountStatus === 'suspended') throw accountSuspended();
       // The address keeps its count: one good password must not reopen guessing at other accounts.
       loginLimits.account.clear(body.email);
       return signIn(user, side);
@@ -181,7 +181,7 @@ export function createAccountService(deps: Deps) {
       }
       if (!info) throw unauthorized(GOOGLE_REFUSED, 'GOOGLE_REFUSED');
       const user = await googleAccount(info);
-      if (user.accountStatus === 'suspended') throw forbidden(SUSPENDED_MESSAGE, ACCOUNT_SUSPENDED);
+      if (user.accountStatus === 'suspended') throw accountSuspended();
       return signIn(user, side);
     },
 

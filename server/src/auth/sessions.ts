@@ -1,9 +1,9 @@
 // Sessions: a 15-minute access token and a refresh token that is rotated on every renewal.
 // Each sign-in starts a family of refresh tokens; reusing a spent one ends the family.
 import { randomUUID } from 'node:crypto';
-import { ACCOUNT_SUSPENDED, type TokenPair } from '@fowlix/contract';
+import type { TokenPair } from '@fowlix/contract';
 import type { Deps } from '../deps';
-import { AppError, forbidden } from '../http/errors';
+import { AppError, accountSuspended } from '../http/errors';
 import { signAccessToken } from './accessTokens';
 import { findRefreshToken, findUserById, insertRefreshToken, markRotated, revokeFamily, type Executor, type RefreshTokenRow } from './queries';
 import { hashToken, randomToken } from './secrets';
@@ -13,7 +13,6 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Two renewals racing with the same token (two requests meeting a 401 together) both succeed within this. */
 export const ROTATION_GRACE_MS = 10_000;
 
-export const SUSPENDED_MESSAGE = 'Your account has been suspended.';
 const sessionEnded = () => new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
 
 export function createSessions(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
@@ -46,7 +45,7 @@ export function createSessions(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
       }
       const user = await findUserById(deps.db, row.userId);
       if (!user) throw sessionEnded();
-      if (user.accountStatus === 'suspended') throw forbidden(SUSPENDED_MESSAGE, ACCOUNT_SUSPENDED);
+      if (user.accountStatus === 'suspended') throw accountSuspended();
       if (!row.rotatedAt && !(await markRotated(deps.db, row.id, now))) {
         // Another renewal spent it a moment ago: the grace decides, as for any spent token.
         row = await findRefreshToken(deps.db, row.tokenHash);

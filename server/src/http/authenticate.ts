@@ -1,10 +1,9 @@
 import { eq } from 'drizzle-orm';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ACCOUNT_SUSPENDED } from '@fowlix/contract';
 import { verifyAccessToken } from '../auth/accessTokens';
 import { users } from '../db/schema/index';
 import type { Deps } from '../deps';
-import { AppError, forbidden } from './errors';
+import { AppError, accountSuspended } from './errors';
 
 export interface Caller {
   id: string;
@@ -41,7 +40,7 @@ export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) 
       .where(eq(users.id, userId))
       .limit(1);
     if (!user) throw new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
-    if (user.accountStatus === 'suspended') throw forbidden('Your account has been suspended.', ACCOUNT_SUSPENDED);
+    if (user.accountStatus === 'suspended') throw accountSuspended();
     request.caller = { id: user.id, isAdmin: user.isAdmin };
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
+import { ACCOUNT_SUSPENDED } from '@fowlix/contract';
 
 /** A failure with a status and a message fit to show a person; the only error the features throw on purpose. */
 export class AppError extends Error {
@@ -21,13 +22,17 @@ export const conflict = (message: string, code?: string) => new AppError(409, me
 export const unprocessable = (message: string, code?: string) => new AppError(422, message, code);
 export const tooManyRequests = (message: string) => new AppError(429, message, 'RATE_LIMITED');
 
+/** The one refusal a suspended account gets, wherever it is met. */
+export const accountSuspended = () => new AppError(403, 'Your account has been suspended.', ACCOUNT_SUSPENDED);
+
 function validationMessage(error: FastifyError): string {
   if (hasZodFastifySchemaValidationErrors(error)) {
     const first = error.validation[0];
     const field = first?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
     const msg = first?.message ?? 'Invalid request';
     // zod's own messages name no field; ours are written for people and stand alone.
-    return field && /^(Invalid|Too|Expected|Required)/.test(msg) ? `${field}: ${msg}` : msg;
+    const zodDefault = /^(Invalid input|Invalid option|Invalid string|Invalid type|Too small|Too big|Expected|Required|Unrecognized)/;
+    return field && zodDefault.test(msg) ? `${field}: ${msg}` : msg;
   }
   return error.message;
 }
