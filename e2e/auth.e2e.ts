@@ -1,17 +1,17 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, decodeMail, journey, latestOutboxMail, launchBrowser, newPhonePage, unique } from './support';
+import { ui, baseUrl, decodeMail, journey, latestOutboxMail, launchBrowser, newPhonePage, unique } from './support';
 
 let browser: Browser;
 before(async () => { browser = await launchBrowser(); });
 after(async () => { await browser?.close(); });
 
 async function signInByEmail(page: Page, email: string, password: string) {
-  await page.getByText('or sign in with email').click();
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByText('Sign In', { exact: true }).click();
+  await ui(page).text('or sign in with email').click();
+  await ui(page).field('Email address').fill(email);
+  await ui(page).field('Password').fill(password);
+  await ui(page).text('Sign In').click();
 }
 
 test('register by email, stay signed in across a reload, sign out', async () => {
@@ -19,24 +19,24 @@ test('register by email, stay signed in across a reload, sign out', async () => 
   await journey(page, 'register', async () => {
     const name = `e2e_${unique()}`;
     await page.goto(baseUrl);
-    await page.getByText('For breeders and enthusiasts').waitFor();
-    await page.getByText('Create account').click();
-    await page.getByText('or sign up with email').click();
-    await page.getByPlaceholder('Username').fill(name.toUpperCase());
-    await page.getByPlaceholder('Email address').fill(`  ${name}@Example.com `);
-    await page.getByPlaceholder('Password (8+ characters)').fill('correct horse');
-    await page.getByPlaceholder('Confirm password').fill('correct horse');
-    await page.getByText('Create Account').click();
-    await page.getByText('Vevo VO').waitFor();
+    await ui(page).text('For breeders and enthusiasts').waitFor();
+    await ui(page).text('Create account').click();
+    await ui(page).text('or sign up with email').click();
+    await ui(page).field('Username').fill(name.toUpperCase());
+    await ui(page).field('Email address').fill(`  ${name}@Example.com `);
+    await ui(page).field('Password (8+ characters)').fill('correct horse');
+    await ui(page).field('Confirm password').fill('correct horse');
+    await ui(page).text('Create Account').click();
+    await ui(page).text('Vevo VO').waitFor();
     assert.match(page.url(), new RegExp(`^${baseUrl}/?$`));
 
     await page.reload();
-    await page.getByText('Vevo VO').waitFor();
-    assert.equal(await page.getByText('For breeders and enthusiasts').count(), 0);
+    await ui(page).text('Vevo VO').waitFor();
+    assert.equal(await ui(page).text('For breeders and enthusiasts').count(), 0);
 
-    await page.getByText('Profile', { exact: true }).click();
-    await page.getByText('Sign Out').click();
-    await page.getByText('For breeders and enthusiasts').waitFor();
+    await ui(page).text('Profile').click();
+    await ui(page).text('Sign Out').click();
+    await ui(page).text('For breeders and enthusiasts').waitFor();
   });
   await page.context().close();
 });
@@ -55,26 +55,26 @@ test('a wrong password shows the service message; a reset through the mailed lin
 
     await page.goto(`${baseUrl}/login`);
     await signInByEmail(page, email, 'not my password');
-    await page.getByText('Invalid email or password').waitFor();
+    await ui(page).text('Invalid email or password').waitFor();
 
-    await page.getByText('Forgot password?').click();
-    await page.getByPlaceholder('Email address').fill(email);
-    await page.getByText('Send Reset Link').click();
-    await page.getByText('Check your inbox').waitFor();
+    await ui(page).text('Forgot password?').click();
+    await ui(page).field('Email address').fill(email);
+    await ui(page).text('Send Reset Link').click();
+    await ui(page).text('Check your inbox').waitFor();
 
     const mail = decodeMail(latestOutboxMail());
     const link = /https?:\/\/\S+reset-password\?token=[A-Za-z0-9_-]+/.exec(mail)?.[0];
     assert.ok(link, 'the mail carries a reset link');
     await page.goto(link);
-    await page.getByText('Set new password').waitFor();
-    await page.getByPlaceholder('New password').fill('second password');
-    await page.getByPlaceholder('Confirm new password').fill('second password');
-    await page.getByText('Update Password').click();
-    await page.getByText('Password updated!').waitFor();
-    await page.getByText('Sign In', { exact: true }).click();
+    await ui(page).text('Set new password').waitFor();
+    await ui(page).field('New password').fill('second password');
+    await ui(page).field('Confirm new password').fill('second password');
+    await ui(page).text('Update Password').click();
+    await ui(page).text('Password updated!').waitFor();
+    await ui(page).text('Sign In').click();
 
     await signInByEmail(page, email, 'second password');
-    await page.getByText('Vevo VO').waitFor();
+    await ui(page).text('Vevo VO').waitFor();
   });
   await page.context().close();
 });

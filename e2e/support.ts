@@ -83,3 +83,26 @@ export async function signedInPage(browser: Browser): Promise<{ page: Page; user
   }, signIn);
   return { page, username };
 }
+
+/**
+ * Finders for what a person sees: stack screens left behind stay in the page, hidden, so every
+ * lookup keeps to visible elements. Texts match exactly unless `partial` is asked for.
+ */
+export function ui(page: Page) {
+  return {
+    text: (text: string, opts: { partial?: boolean } = {}) =>
+      page.getByText(text, { exact: !opts.partial }).filter({ visible: true }).first(),
+    field: (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first(),
+    count: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).count(),
+  };
+}
+
+/** Polls a condition until it holds, or fails with what was awaited. */
+export async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting until ${what}`);
+}

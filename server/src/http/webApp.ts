@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +9,7 @@ import { UPLOADS_PATH } from '../files/localStorage';
  * files fall back to index.html so the app's router can take them.
  */
 export async function serveWebApp(app: FastifyInstance, opts: { webDir: string | undefined; uploadsDir: string }) {
+  mkdirSync(opts.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: opts.uploadsDir,
     prefix: `${UPLOADS_PATH}/`,
