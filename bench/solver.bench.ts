@@ -91,6 +91,35 @@ export async function run(): Promise<BenchResult> {
   const fixed63 = speed(0, 0.2, 10);
   const previous63 = speed(0.7, 0.1, 20);
 
+  // A duplicated season: last season's proposal as previous markings, with some hens moved or new.
+  const duplicatedTimes: number[] = [];
+  let duplicatedProven = 0;
+  for (let s = 0; s < 10; s++) {
+    const last = seasonOfUnits(rand, 63, 0, 0.1);
+    const proposal = solveMarkings(last);
+    if (!proposal.ok) continue;
+    const previous = proposal.preview.flatMap((a) => a.hens.map((h) => h.marking));
+    let k = 0;
+    const input: SolveInput = {
+      overrides: [],
+      matings: last.matings.map((m) => ({
+        ...m,
+        hens: m.hens.map((h) => {
+          const roll = rand();
+          const mine = previous[k++]!;
+          const previousMarking = roll < 0.1 ? null : roll < 0.25 ? previous[Math.floor(rand() * previous.length)]! : mine;
+          return { ...h, previousMarking };
+        }),
+      })),
+    };
+    for (let r = 0; r < 3; r++) {
+      const { ms, value } = timed(() => solveMarkings(input));
+      duplicatedTimes.push(ms);
+      if (r === 0 && value.ok && value.search.optimal) duplicatedProven++;
+    }
+  }
+  const duplicated63 = { medianMs: round(median(duplicatedTimes)), worstMs: round(Math.max(...duplicatedTimes)), provenOptimal: `${duplicatedProven}/10` };
+
   const singles63: SolveInput = {
     matings: Array.from({ length: 63 }, (_, i) => ({
       matingId: `m${i}`,
@@ -150,7 +179,13 @@ export async function run(): Promise<BenchResult> {
   }
 
   const figures = {
-    season63: { plain: plain63, withFixed: fixed63, withPrevious: previous63, singlesMedianMs: round(singlesMs) },
+    season63: {
+      plain: plain63,
+      withFixed: fixed63,
+      randomPrevious: previous63,
+      duplicatedSeason: duplicated63,
+      singlesMedianMs: round(singlesMs),
+    },
     refusal1000MedianMs: round(refusalMs, 3),
     tinySeasons: {
       compared: tiny,
@@ -167,8 +202,9 @@ export async function run(): Promise<BenchResult> {
     },
   };
   const summary =
-    `63 units median ${plain63.medianMs} ms plain, ${fixed63.medianMs} ms with fixed, ${previous63.medianMs} ms with previous ` +
-    `(worst ${previous63.worstMs} ms, proven optimal ${previous63.provenOptimal}); 1,000 matings refused in ${figures.refusal1000MedianMs} ms; ` +
+    `63 units median ${plain63.medianMs} ms plain, ${fixed63.medianMs} ms with fixed, ${duplicated63.medianMs} ms duplicated ` +
+    `(proven optimal ${duplicated63.provenOptimal}), ${previous63.medianMs} ms random previous (worst ${previous63.worstMs} ms, ` +
+    `proven optimal ${previous63.provenOptimal}); 1,000 matings refused in ${figures.refusal1000MedianMs} ms; ` +
     `tiny seasons vs exhaustive: ${tiny} compared, worst gap ${figures.tinySeasons.worstPunchGap}, mean ${figures.tinySeasons.meanPunchGap}; ` +
     `large seasons vs pooled bound: worst ${figures.largeSeasons.worstGapToBound}, mean ${figures.largeSeasons.meanGapToBound} ` +
     `(${largeProven}/${gaps.length} proven optimal)`;

@@ -451,6 +451,7 @@ function search(plans: MatingPlan[]): Solution | null {
   const plainItems = plain.filter((p) => p.units.length > 1 || p.units[0]!.weight > 1);
   const plainSingles = plain.filter((p) => p.units.length === 1 && p.units[0]!.weight === 1);
   const plainUnitWeights = plain.flatMap((p) => p.units.map((u) => u.weight));
+  const plainSizes = plain.map((p) => p.units.length);
 
   const baseTaken = [0, 0, 0, 0];
   let fixedPunches = 0;
@@ -513,20 +514,44 @@ function search(plans: MatingPlan[]): Solution | null {
       const { g, placement } = chosen[i]!;
       for (const u of placement.freeUnits) (g === NO_NOSE ? noNoseWeights : noseWeights).push(u.weight);
     }
+    // Matings that keep the most only in one group crowd it: when they cannot all fit, the cheapest
+    // way to move enough of them out (counted fractionally) is lost too.
+    const demand = [0, 0, 0, 0];
+    const movers: { group: number; units: number; extra: number }[] = [];
     for (let i = next; i < searched.length; i++) {
       const plan = searched[i]!;
       let minLost = Infinity;
+      let secondLost = Infinity;
+      let bestGroup = -1;
       let minUnfollowed = Infinity;
       for (const g of choices(plan)) {
-        minLost = Math.min(minLost, placed(i, g).lost);
+        const l = placed(i, g).lost;
+        if (l < minLost) [secondLost, minLost, bestGroup] = [minLost, l, g];
+        else secondLost = Math.min(secondLost, l);
         minUnfollowed = Math.min(minUnfollowed, plan.followGroup !== null && g !== plan.followGroup ? 1 : 0);
       }
       lost += minLost;
       unfollowed += minUnfollowed;
+      const units = plan.units.length - (plan.fixed ? 1 : 0);
+      if (plan.fixedGroup !== null) demand[plan.fixedGroup]! += units;
+      else if (secondLost > minLost && bestGroup !== NO_NOSE) movers.push({ group: bestGroup, units, extra: secondLost - minLost });
       plan.units.forEach((u, k) => {
         if (k === 0 && plan.fixed) return;
         (plan.fixedGroup === NO_NOSE ? noNoseWeights : noseWeights).push(u.weight);
       });
+    }
+    for (const g of GROUPS) {
+      const room = groupCapacity(g) - load[g]! - demand[g]!;
+      if (room < 0) return null;
+      const crowd = movers.filter((m) => m.group === g).sort((a, b) => a.extra / a.units - b.extra / b.units);
+      let excess = crowd.reduce((sum, m) => sum + m.units, 0) - room;
+      let extra = 0;
+      for (const m of crowd) {
+        if (excess <= 0) break;
+        extra += (m.extra * Math.min(m.units, excess)) / m.units;
+        excess -= m.units;
+      }
+      lost += Math.ceil(extra - 1e-9);
     }
     const noNoseCosts = freeCosts(NO_NOSE, taken[NO_NOSE]!);
     if (noNoseWeights.length > noNoseCosts.length) return null;
@@ -535,7 +560,15 @@ function search(plans: MatingPlan[]): Solution | null {
       const all = [...noseWeights, ...noNoseWeights];
       const slots = [...noseCosts, ...noNoseCosts];
       if (all.length > slots.length) return null;
-      const overflow = score.overflow + Math.max(1, plainAlone.overflow);
+      // The units beyond the nose groups' room need whole matings moved out: at least this many.
+      const movable = [...plainSizes];
+      for (let i = next; i < searched.length; i++) if (searched[i]!.fixedGroup === null) movable.push(searched[i]!.units.length);
+      movable.sort((a, b) => b - a);
+      let excess = noseWeights.length - noseCosts.length;
+      let moved = 0;
+      while (excess > 0 && moved < movable.length) excess -= movable[moved++]!;
+      if (excess > 0) return null;
+      const overflow = score.overflow + Math.max(moved, plainAlone.overflow);
       return { overflow, lostPrevious: lost, unfollowed, punches: score.punches + rearranged(all, slots) };
     }
     return {
