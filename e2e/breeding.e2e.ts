@@ -14,7 +14,7 @@ after(async () => { await browser?.close(); });
 async function createSeason(page: Page, type: string, expectedNote?: string) {
   await ui(page).text('+').click();
   await ui(page).text('New Breeding Season').waitFor();
-  await ui(page).text(type).click();
+  await ui(page).top(type).click();
   if (expectedNote) await ui(page).text(expectedNote, { partial: true }).waitFor();
   await ui(page).text('Create Season').click();
 }

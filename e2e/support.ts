@@ -92,6 +92,8 @@ export function ui(page: Page) {
   return {
     text: (text: string, opts: { partial?: boolean } = {}) =>
       page.getByText(text, { exact: !opts.partial }).filter({ visible: true }).first(),
+    /** The last match: what lies on top, e.g. in an open sheet over a list with the same text. */
+    top: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last(),
     field: (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first(),
     count: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).count(),
   };
