@@ -64,7 +64,7 @@ export function decodeMail(raw: string): string {
 }
 
 /** A new account made through the API, signed in on the page's browser context before the app loads. */
-export async function signedInPage(browser: Browser): Promise<{ page: Page; username: string }> {
+export async function signedInPage(browser: Browser): Promise<{ page: Page; username: string; api: ApiCaller }> {
   const username = `e2e_${unique()}`;
   const res = await fetch(`${baseUrl}/api/auth/register`, {
     method: 'POST',
@@ -81,7 +81,22 @@ export async function signedInPage(browser: Browser): Promise<{ page: Page; user
       localStorage.setItem('auth_user_id', t.user._id);
     }
   }, signIn);
-  return { page, username };
+  return { page, username, api: apiCaller(signIn.accessToken) };
+}
+
+export type ApiCaller = <T = unknown>(method: string, path: string, body?: unknown) => Promise<T>;
+
+/** Calls the service as the journey's user, to set up records or read back what the screens stored. */
+export function apiCaller(accessToken: string): ApiCaller {
+  return async <T,>(method: string, path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${baseUrl}/api${path}`, {
+      method,
+      headers: { authorization: `Bearer ${accessToken}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+    return (res.status === 204 ? undefined : await res.json()) as T;
+  };
 }
 
 /**
