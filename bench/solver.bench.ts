@@ -74,6 +74,17 @@ export async function run(): Promise<BenchResult> {
   const rand = seededRandom(2024);
 
   // Speed: 63 units, with and without previous markings to keep.
+  /** For proposals not proven optimal: how far each part of the score is above the root bound. */
+  const openGap = { seasons: 0, overflow: 0, lostPrevious: 0, unfollowed: 0, punches: 0 };
+  const noteGap = (result: ReturnType<typeof solveMarkings>) => {
+    if (!result.ok || result.search.optimal) return;
+    const { score, bound } = result.search;
+    openGap.seasons++;
+    openGap.overflow += score.overflow - bound.overflow;
+    openGap.lostPrevious += score.lostPrevious - bound.lostPrevious;
+    openGap.unfollowed += score.unfollowed - bound.unfollowed;
+    openGap.punches += score.punches - bound.punches;
+  };
   const speed = (previousRate: number, fixedRate: number, seasons: number) => {
     const times: number[] = [];
     let proven = 0;
@@ -83,6 +94,7 @@ export async function run(): Promise<BenchResult> {
         const { ms, value } = timed(() => solveMarkings(input));
         times.push(ms);
         if (r === 0 && value.ok && value.search.optimal) proven++;
+        if (r === 0) noteGap(value);
       }
     }
     return { medianMs: round(median(times)), worstMs: round(Math.max(...times)), provenOptimal: `${proven}/${seasons}` };
@@ -92,33 +104,38 @@ export async function run(): Promise<BenchResult> {
   const previous63 = speed(0.7, 0.1, 20);
 
   // A duplicated season: last season's proposal as previous markings, with some hens moved or new.
-  const duplicatedTimes: number[] = [];
-  let duplicatedProven = 0;
-  for (let s = 0; s < 10; s++) {
-    const last = seasonOfUnits(rand, 63, 0, 0.1);
-    const proposal = solveMarkings(last);
-    if (!proposal.ok) continue;
-    const previous = proposal.preview.flatMap((a) => a.hens.map((h) => h.marking));
-    let k = 0;
-    const input: SolveInput = {
-      overrides: [],
-      matings: last.matings.map((m) => ({
-        ...m,
-        hens: m.hens.map((h) => {
-          const roll = rand();
-          const mine = previous[k++]!;
-          const previousMarking = roll < 0.1 ? null : roll < 0.25 ? previous[Math.floor(rand() * previous.length)]! : mine;
-          return { ...h, previousMarking };
-        }),
-      })),
-    };
-    for (let r = 0; r < 3; r++) {
-      const { ms, value } = timed(() => solveMarkings(input));
-      duplicatedTimes.push(ms);
-      if (r === 0 && value.ok && value.search.optimal) duplicatedProven++;
+  const duplicated = (units: number, seasons: number) => {
+    const times: number[] = [];
+    let proven = 0;
+    for (let s = 0; s < seasons; s++) {
+      const last = seasonOfUnits(rand, units, 0, 0.1);
+      const proposal = solveMarkings(last);
+      if (!proposal.ok) continue;
+      const previous = proposal.preview.flatMap((a) => a.hens.map((h) => h.marking));
+      let k = 0;
+      const input: SolveInput = {
+        overrides: [],
+        matings: last.matings.map((m) => ({
+          ...m,
+          hens: m.hens.map((h) => {
+            const roll = rand();
+            const mine = previous[k++]!;
+            const previousMarking = roll < 0.1 ? null : roll < 0.25 ? previous[Math.floor(rand() * previous.length)]! : mine;
+            return { ...h, previousMarking };
+          }),
+        })),
+      };
+      for (let r = 0; r < 3; r++) {
+        const { ms, value } = timed(() => solveMarkings(input));
+        times.push(ms);
+        if (r === 0 && value.ok && value.search.optimal) proven++;
+        if (r === 0) noteGap(value);
+      }
     }
-  }
-  const duplicated63 = { medianMs: round(median(duplicatedTimes)), worstMs: round(Math.max(...duplicatedTimes)), provenOptimal: `${duplicatedProven}/10` };
+    return { medianMs: round(median(times)), worstMs: round(Math.max(...times)), provenOptimal: `${proven}/${seasons}` };
+  };
+  const duplicated63 = duplicated(63, 10);
+  const duplicated40 = duplicated(40, 10);
 
   const singles63: SolveInput = {
     matings: Array.from({ length: 63 }, (_, i) => ({
@@ -184,7 +201,15 @@ export async function run(): Promise<BenchResult> {
       withFixed: fixed63,
       randomPrevious: previous63,
       duplicatedSeason: duplicated63,
+      duplicatedSeasonOf40Units: duplicated40,
       singlesMedianMs: round(singlesMs),
+    },
+    notProvenMeanGapToRootBound: {
+      seasons: openGap.seasons,
+      overflow: round(openGap.overflow / Math.max(1, openGap.seasons)),
+      lostPrevious: round(openGap.lostPrevious / Math.max(1, openGap.seasons)),
+      unfollowed: round(openGap.unfollowed / Math.max(1, openGap.seasons)),
+      punches: round(openGap.punches / Math.max(1, openGap.seasons)),
     },
     refusal1000MedianMs: round(refusalMs, 3),
     tinySeasons: {
@@ -203,7 +228,7 @@ export async function run(): Promise<BenchResult> {
   };
   const summary =
     `63 units median ${plain63.medianMs} ms plain, ${fixed63.medianMs} ms with fixed, ${duplicated63.medianMs} ms duplicated ` +
-    `(proven optimal ${duplicated63.provenOptimal}), ${previous63.medianMs} ms random previous (worst ${previous63.worstMs} ms, ` +
+    `(proven optimal ${duplicated63.provenOptimal}; 40 units ${duplicated40.medianMs} ms, ${duplicated40.provenOptimal}), ${previous63.medianMs} ms random previous (worst ${previous63.worstMs} ms, ` +
     `proven optimal ${previous63.provenOptimal}); 1,000 matings refused in ${figures.refusal1000MedianMs} ms; ` +
     `tiny seasons vs exhaustive: ${tiny} compared, worst gap ${figures.tinySeasons.worstPunchGap}, mean ${figures.tinySeasons.meanPunchGap}; ` +
     `large seasons vs pooled bound: worst ${figures.largeSeasons.worstGapToBound}, mean ${figures.largeSeasons.meanGapToBound} ` +

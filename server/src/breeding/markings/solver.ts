@@ -83,7 +83,8 @@ export interface SolveFailure {
 export interface SolveSuccess {
   ok: true;
   preview: PreviewAssignment[];
-  search: { optimal: boolean; nodes: number; score: Score };
+  /** `bound`: no proposal scores better; equal to `score` when `optimal`. */
+  search: { optimal: boolean; nodes: number; score: Score; bound: Score };
 }
 
 export type SolveResult = SolveSuccess | SolveFailure;
@@ -431,7 +432,7 @@ export function solveMarkings(input: SolveInput): SolveResult {
         `${sizes.join(', ')} hens with different markings do not fit together. Split the season, or mark a mating's hens alike.`,
     );
   }
-  return { ok: true, preview: buildPreview(input, plans, solved), search: { optimal: solved.optimal, nodes: solved.nodes, score: solved.score } };
+  return { ok: true, preview: buildPreview(input, plans, solved), search: { optimal: solved.optimal, nodes: solved.nodes, score: solved.score, bound: solved.bound } };
 }
 
 interface Solution {
@@ -442,6 +443,7 @@ interface Solution {
   score: Score;
   optimal: boolean;
   nodes: number;
+  bound: Score;
 }
 
 function search(plans: MatingPlan[]): Solution | null {
@@ -639,9 +641,11 @@ function search(plans: MatingPlan[]): Solution | null {
     }
   };
 
-  visit(0, { overflow: 0, lostPrevious: 0, unfollowed: 0, punches: fixedPunches });
+  const start: Score = { overflow: 0, lostPrevious: 0, unfollowed: 0, punches: fixedPunches };
+  const rootBound = lowerBound(0, start);
+  visit(0, start);
   if (!best) return null;
-  return { ...best, optimal: !exhausted, nodes };
+  return { ...best, optimal: !exhausted, nodes, bound: exhausted ? rootBound! : best.score };
 }
 
 function popcount16(mask: number): number {
@@ -686,7 +690,7 @@ function assemble(
     groups[plan.index] = g;
     webs[plan.index]![0] = free[g]![next[g]!++]!;
   });
-  return { groups, claims, webs, score, optimal: true, nodes: 0 };
+  return { groups, claims, webs, score, optimal: true, nodes: 0, bound: score };
 }
 
 function buildPreview(input: SolveInput, plans: MatingPlan[], solution: Solution): PreviewAssignment[] {
