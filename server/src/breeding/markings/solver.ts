@@ -19,14 +19,22 @@
  *   2. hens that had a previous marking and do not keep it, fewest;
  *   3. matings whose previous markings agree on a nose code and that are not in that group, fewest;
  *   4. punches over all hens (a same-marking mating of k hens counts its marking k times), fewest.
- * Ties go to the first choice in the order LN, RN, DN, none, in season order, so the same input always
- * gives the same proposal. Generated markings use their shortest spelling (see webPatterns.ts).
+ * Ties are broken by fixed orders (groups LN, RN, DN, none; matings in season order; web sets as in
+ * WEB_SETS_BY_COST), never by chance, so the same input always gives the same proposal. Generated
+ * markings use their shortest spelling (see webPatterns.ts). A mating is same-marking only when
+ * `sameMarking` is true; a mating without hens marks nobody and gets its fixed marking's nose code or "".
+ *
+ * Refusals: 400 for an override of a mating outside the season, two overrides for one mating, or an
+ * invalid fixed marking; 409 for two fixed markings that are the same on the bird; 422 when the season
+ * needs more than 63 markings (checked before anything else is read), a mating needs more than its group
+ * holds, or the matings cannot be packed into the groups.
  *
  * Method: matings with a fixed or previous marking are searched one by one in season order (branch and
  * bound on the order above); for each such choice the remaining matings are placed exactly by a dynamic
  * program over the number of units per group (given the units of a group, the cheaper web sets go to the
- * units with more hens). `search.optimal` is false only when the search budget ran out; the result is then
- * the best found.
+ * units with more hens). `search.optimal` is false only when the node budget ran out (a count, not a
+ * clock, so the answer stays the same); the result is then the best found and `search.bound` a score
+ * that no proposal beats.
  */
 import type { MarkingOverride, NoseCode } from '@fowlix/contract';
 import {
