@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import type { MarkingAssignment, Mating } from '@fowlix/contract';
 import { apiRequest } from '@/api/client';
+import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import {
@@ -23,8 +24,6 @@ import { ReviewPhase } from './ReviewPhase';
 import { SwapSheet } from './SwapSheet';
 
 type Phase = 'prereview' | 'review';
-
-const failure = (e: unknown, fallback: string) => (e as Error).message || fallback;
 
 export function GenerateMarkingsScreen() {
   const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
@@ -54,7 +53,7 @@ export function GenerateMarkingsScreen() {
       setPreviousMarks(buildPreviousMarks(received));
       setMatings(buildPreReview(received));
     } catch (e) {
-      setError(failure(e, 'Failed to load matings'));
+      setError(failureText(e, 'Failed to load matings'));
       setMatings([]);
     } finally {
       setLoading(false);
@@ -86,7 +85,7 @@ export function GenerateMarkingsScreen() {
       setPreview(result.preview);
       setPhase('review');
     } catch (e) {
-      setError(failure(e, 'Generation failed'));
+      setError(failureText(e, 'Generation failed'));
     } finally {
       setGenerating(false);
     }
@@ -119,7 +118,7 @@ export function GenerateMarkingsScreen() {
       await apiRequest(`/seasons/${seasonId}/generate/confirm`, { method: 'POST', body: buildConfirmBody(preview) });
       leave();
     } catch (e) {
-      setError(failure(e, 'Failed to save markings'));
+      setError(failureText(e, 'Failed to save markings'));
     } finally {
       setConfirming(false);
     }
