@@ -384,6 +384,48 @@ describe('review', () => {
   });
 });
 
+describe('while a request runs', () => {
+  /** An answer that waits until the test lets it go. */
+  function heldAnswer(body: unknown) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    return { handler: async () => (await held, { body }), release: () => release() };
+  }
+
+  test('the matings load behind a spinner', async () => {
+    const load = heldAnswer(freshSeason());
+    api.on('GET', '/seasons/s1/matings', load.handler);
+    mount('/breeder/marking-generator/generate/s1');
+    expect(screen.getByTestId('generate-loading')).toBeTruthy();
+    expect(screen.queryByText('Review Matings')).toBeNull();
+    load.release();
+    expect(await screen.findByText('Review Matings')).toBeTruthy();
+    expect(screen.queryByTestId('generate-loading')).toBeNull();
+  });
+
+  test.each([
+    ['Generate Markings', GENERATE, 'generate-spinner'],
+    ['Save & Confirm', CONFIRM, 'confirm-spinner'],
+  ] as const)('"%s" turns into a disabled spinner', async (label, path, spinner) => {
+    await openGeneration(freshSeason());
+    const answer = heldAnswer(path === GENERATE ? { preview: freshPreview() } : undefined);
+    if (path === CONFIRM) {
+      api.on('POST', GENERATE, { body: { preview: freshPreview() } });
+      await generate();
+    }
+    api.on('POST', path, answer.handler);
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(api.sent('POST', path)).toHaveLength(1));
+    expect(screen.getByTestId(spinner)).toBeTruthy();
+    expect(screen.queryByText(label)).toBeNull();
+    expect(screen.getByLabelText(label)).toBeDisabled();
+    fireEvent.press(screen.getByLabelText(label));
+    answer.release();
+    await waitFor(() => expect(screen.queryByTestId(spinner) === null).toBe(true));
+    expect(api.sent('POST', path)).toHaveLength(1);
+  });
+});
+
 describe('failures without a message of their own', () => {
   test.each([
     ['loading', 'Failed to load matings'],
