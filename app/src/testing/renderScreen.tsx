@@ -34,8 +34,12 @@ export function renderScreen(
   options: { initialUrl?: string; routes?: Record<string, ComponentType> } = {},
 ) {
   const initialUrl = options.initialUrl ?? `/${routeFile.replace(/\(\w+\)\/?/g, '').replace(/\/?index$/, '')}`;
-  return renderRouter(
+  const result = renderRouter(
     { _layout: PlainStack, ...standInRoutes, ...options.routes, [routeFile]: Screen },
     { initialUrl },
   );
+  // renderRouter turns on fake timers; the screens talk to a real local server, whose sockets
+  // and timers must run on the real clock.
+  jest.useRealTimers();
+  return result;
 }

@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { LoginScreen } from './LoginScreen';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
+import { signedOut } from '@/testing/authState';
+import { fakeGoogle, reportGoogleResult, resetFakeGoogle } from '@/testing/fakeGoogleFlow';
+import { memorySecureStorage } from '@/testing/memorySecureStorage';
+import { renderScreen } from '@/testing/renderScreen';
+
+jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+jest.mock('@/platform/google', () => require('@/testing/fakeGoogleFlow'));
+
+const user = { _id: 'u1', username: 'juan' };
+let api: FakeApi;
+beforeEach(async () => {
+  memorySecureStorage.reset();
+  resetFakeGoogle();
+  signedOut();
+  api = await startFakeApi();
+});
+afterEach(() => api.close());
+
+function openForm() {
+  renderScreen('(auth)/login', LoginScreen);
+  expect(screen.getByText('For breeders and enthusiasts')).toBeTruthy();
+  expect(screen.queryByPlaceholderText('Email address')).toBeNull();
+  fireEvent.press(screen.getByText('or sign in with email'));
+}
+const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+
+test.each([
+  ['Email is required', '', ''],
+  ['Email is required', '   ', 'secret'],
+  ['Password is required', 'juan@farm.ph', ''],
+])('"%s" for email %p and password %p, and nothing is sent', async (message, email, password) => {
+  openForm();
+  type('Email address', email);
+  type('Password', password);
+  fireEvent.press(screen.getByText('Sign In'));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(api.requests).toHaveLength(0);
+});
+
+test('signs in with the email trimmed and lower-cased and the password as typed, then replaces the route', async () => {
+  api.on('POST', '/auth/login', { body: { accessToken: 'a1', refreshToken: 'r1', user } });
+  openForm();
+  type('Email address', '  Juan@Farm.PH ');
+  type('Password', '  pass word ');
+  fireEvent.press(screen.getByText('Sign In'));
+  await screen.findByText('Screen at /(app)');
+  const [req] = api.sent('POST', '/auth/login');
+  expect(req.bodyText).toBe('{"email":"juan@farm.ph","password":"  pass word "}');
+  expect(req.headers['content-type']).toBe('application/json');
+  expect(req.headers).not.toHaveProperty('authorization');
+  expect(useAuthStore.getState()).toMatchObject({ accessToken: 'a1', refreshToken: 'r1', userId: 'u1' });
+  expect(screen).toHavePathname('/');
+  expect(router.canGoBack()).toBe(false);
+});
+
+test.each([
+  ['the service message', { status: 401, body: { message: 'Invalid email or password' } }, 'Invalid email or password'],
+  ['HTTP status when there is none', { status: 500 }, 'HTTP 500'],
+])('a refused sign-in shows %s and keeps the typed values', async (_case, answer, message) => {
+  api.on('POST', '/auth/login', answer);
+  openForm();
+  type('Email address', 'juan@farm.ph');
+  type('Password', 'wrongpass');
+  fireEvent.press(screen.getByText('Sign In'));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByPlaceholderText('Email address').props.value).toBe('juan@farm.ph');
+  expect(screen.getByPlaceholderText('Password').props.value).toBe('wrongpass');
+  expect(useAuthStore.getState().accessToken).toBeNull();
+});
+
+test('folding and unfolding clears the form error and keeps what was typed', async () => {
+  openForm();
+  type('Email address', 'juan@farm.ph');
+  fireEvent.press(screen.getByText('Sign In'));
+  await screen.findByText('Password is required');
+  fireEvent.press(screen.getByText('▲  Hide email sign in'));
+  expect(screen.queryByPlaceholderText('Email address')).toBeNull();
+  fireEvent.press(screen.getByText('or sign in with email'));
+  expect(screen.queryByText('Password is required')).toBeNull();
+  expect(screen.getByPlaceholderText('Email address').props.value).toBe('juan@farm.ph');
+});
+
+test('while signing in the button shows a spinner and ignores presses', async () => {
+  let answer!: () => void;
+  api.on('POST', '/auth/login', () => new Promise((resolve) => {
+    answer = () => resolve({ body: { accessToken: 'a1', refreshToken: 'r1', user } });
+  }));
+  openForm();
+  type('Email address', 'juan@farm.ph');
+  type('Password', 'longenough');
+  fireEvent.press(screen.getByText('Sign In'));
+  await waitFor(() => expect(api.sent('POST', '/auth/login')).toHaveLength(1));
+  expect(screen.getByTestId('Sign In spinner')).toBeTruthy();
+  expect(screen.queryByText('Sign In')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await act(async () => { answer(); });
+  await screen.findByText('Screen at /(app)');
+  expect(api.sent('POST', '/auth/login')).toHaveLength(1);
+});
+
+test('the eye shows the password in clear and is faint while it is hidden', () => {
+  openForm();
+  const field = () => screen.getByPlaceholderText('Password');
+  const eyeOpacity = () => screen.getByText('👁').props.style[1].opacity;
+  expect(field().props.secureTextEntry).toBe(true);
+  expect(eyeOpacity()).toBe(0.4);
+  fireEvent.press(screen.getByTestId('password-eye'));
+  expect(field().props.secureTextEntry).toBe(false);
+  expect(eyeOpacity()).toBe(1);
+});
+
+test('links lead to password recovery and registration', async () => {
+  openForm();
+  fireEvent.press(screen.getByText('Forgot password?'));
+  expect(await screen.findByText('Screen at /(auth)/forgot-password')).toBeTruthy();
+  expect(screen).toHavePathname('/forgot-password');
+  act(() => router.back());
+  fireEvent.press(await screen.findByText('Create account'));
+  expect(await screen.findByText('Screen at /(auth)/register')).toBeTruthy();
+});
+
+describe('Google', () => {
+  test('the button is disabled with a spinner until the request is prepared', () => {
+    fakeGoogle.setState({ ready: false });
+    renderScreen('(auth)/login', LoginScreen);
+    expect(screen.getByTestId('Continue with Google spinner')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    expect(fakeGoogle.getState().starts).toBe(0);
+    act(() => fakeGoogle.setState({ ready: true }));
+    fireEvent.press(screen.getByText('Continue with Google'));
+    expect(fakeGoogle.getState().starts).toBe(1);
+  });
+
+  test('a refusal shows the service message until the next press', async () => {
+    api.on('POST', '/auth/google', { status: 401, body: { message: 'Google account not accepted' } });
+    renderScreen('(auth)/login', LoginScreen);
+    fireEvent.press(screen.getByText('Continue with Google'));
+    act(() => reportGoogleResult({ type: 'success', accessToken: 'g-token' }));
+    expect(await screen.findByText('Google account not accepted')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continue with Google'));
+    expect(screen.queryByText('Google account not accepted')).toBeNull();
+  });
+
+  test('closing the browser changes nothing', () => {
+    renderScreen('(auth)/login', LoginScreen);
+    fireEvent.press(screen.getByText('Continue with Google'));
+    act(() => reportGoogleResult({ type: 'cancel' }));
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(api.requests).toHaveLength(0);
+  });
+
+  test('a success signs in and replaces the route with the app', async () => {
+    api.on('POST', '/auth/google', { body: { accessToken: 'a1', refreshToken: 'r1', user } });
+    renderScreen('(auth)/login', LoginScreen);
+    act(() => reportGoogleResult({ type: 'success', accessToken: 'g-token' }));
+    expect(await screen.findByText('Screen at /(app)')).toBeTruthy();
+    expect(useAuthStore.getState().userId).toBe('u1');
+  });
+});
