@@ -16,6 +16,8 @@ const routes = {
   oauthredirect: page('Redirect page'),
   '(auth)/_layout': AuthLayout,
   '(auth)/login': page('Login page'),
+  '(auth)/register': page('Register page'),
+  '(auth)/forgot-password': page('Forgot page'),
   '(auth)/reset-password': page('Reset page'),
   '(app)/_layout': AppLayout,
   '(app)/index': page('Home page'),

@@ -1,10 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type ColorValue } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
 import { colors } from '@/theme';
 
 function tabIcon(glyph: string) {
-  return function TabIcon({ focused }: { focused: boolean }) {
-    return <Text style={{ fontSize: 20, opacity: focused ? 1 : 0.5 }}>{glyph}</Text>;
+  return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
+    return <Text style={{ fontSize: 20, color, opacity: focused ? 1 : 0.5 }}>{glyph}</Text>;
   };
 }
 
