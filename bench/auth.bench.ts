@@ -3,7 +3,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
 import { openMemoryDatabase } from '../server/src/db/connection';
@@ -12,14 +13,31 @@ import { createLocalStorage } from '../server/src/files/localStorage';
 import { hashPassword } from '../server/src/auth/passwords';
 import { loadSettings } from '../server/src/settings';
 import type { BenchResult } from './run';
+import type autocannon from 'autocannon';
 
 const DURATION_S = 8;
 const CONNECTIONS = 20;
 
-async function load(url: string, headers: Record<string, string> = {}) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return { requestsPerSecond: result.requests.average, latencyP50Ms: result.latency.p50, latencyP99Ms: result.latency.p99 };
+const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+
+/** Load from a second process, so the load generator never competes with the service's event loop. */
+function load(url: string, headers: Record<string, string> = {}): Promise<{ requestsPerSecond: number; latencyP50Ms: number; latencyP99Ms: number }> {
+  const args = [autocannonBin, '-c', String(CONNECTIONS), '-d', String(DURATION_S), '-j'];
+  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
+  args.push(url);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout.on('data', (c) => { out += c; });
+    child.on('error', reject);
+    child.on('exit', () => {
+      try {
+        const result = JSON.parse(out) as autocannon.Result;
+        if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+        resolve({ requestsPerSecond: result.requests.average, latencyP50Ms: result.latency.p50, latencyP99Ms: result.latency.p99 });
+      } catch (err) { reject(err); }
+    });
+  });
 }
 
 export async function run(): Promise<BenchResult> {

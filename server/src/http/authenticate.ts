@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { verifyAccessToken } from '../auth/accessTokens';
 import { users } from '../db/schema/index';
@@ -29,16 +29,19 @@ function bearerToken(request: FastifyRequest): string | null {
  * re-reads the account, so a suspension takes effect on the very next request.
  */
 export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
+  // Prepared once: every signed-in request runs it.
+  const findCaller = deps.db
+    .select({ id: users.id, isAdmin: users.isAdmin, accountStatus: users.accountStatus })
+    .from(users)
+    .where(eq(users.id, sql.placeholder('id')))
+    .limit(1)
+    .prepare('find_caller');
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
     if (!token) throw new AppError(401, 'Not signed in', 'UNAUTHORIZED');
     const userId = await verifyAccessToken(token, deps.settings.jwtSecret, deps.clock.now());
     if (!userId) throw new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
-    const [user] = await deps.db
-      .select({ id: users.id, isAdmin: users.isAdmin, accountStatus: users.accountStatus })
-      .from(users)
-      .where(eq(users.id, userId))
-      .limit(1);
+    const [user] = await findCaller.execute({ id: userId });
     if (!user) throw new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
     if (user.accountStatus === 'suspended') throw accountSuspended();
     request.caller = { id: user.id, isAdmin: user.isAdmin };
