@@ -211,7 +211,7 @@ describe('loading', () => {
     expect(api.sent('GET', '/seasons/s1/matings')).toHaveLength(2);
   });
 
-  test('a failure without a message reads "Failed to load"', async () => {
+  test('an answer without a message shows the client\'s "HTTP {status}"', async () => {
     api.on('GET', '/seasons/s1', { status: 503, body: { message: '' } });
     api.on('GET', '/seasons/s1/matings', { body: [] });
     renderRouter(
