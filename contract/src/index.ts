@@ -2,3 +2,4 @@ export * from './errors';
 export * from './auth';
 export * from './breeding';
 export * from './markingCodes';
+export * from './counts';

@@ -1,5 +1,5 @@
 // The egg and hatch counts form: what may be typed, how it is read, and when it is consistent.
-import type { Hen, Mating } from '@fowlix/contract';
+import { countsProblem, type Hen, type Mating } from '@fowlix/contract';
 
 export type CountsField = 'eggs' | 'hatched' | 'males' | 'females';
 
@@ -66,22 +66,7 @@ export function readForm(form: CountsForm): Counts {
 /** The first broken rule's message, prefixed with the hen's name when a hen is edited; null when fine. */
 export function validateEdit(form: CountsForm, henName?: string): string | null {
   const { eggs, hatched, males, females } = readForm(form);
-  const prefix = henName !== undefined ? `${henName}: ` : '';
-  if (eggs !== null && hatched !== null && hatched > eggs) {
-    return `${prefix}Hatched (${hatched}) cannot exceed eggs laid (${eggs})`;
-  }
-  // Without a hatch count the sexes have nothing to be checked against.
-  if (hatched === null) return null;
-  if (males !== null && females !== null && males + females > hatched) {
-    return `${prefix}Males + females (${males + females}) cannot exceed hatched (${hatched})`;
-  }
-  if (males !== null && females === null && males > hatched) {
-    return `${prefix}Males (${males}) cannot exceed hatched (${hatched})`;
-  }
-  if (females !== null && males === null && females > hatched) {
-    return `${prefix}Females (${females}) cannot exceed hatched (${hatched})`;
-  }
-  return null;
+  return countsProblem({ eggsLaid: eggs, chicksHatched: hatched, maleCount: males, femaleCount: females }, henName);
 }
 
 export function henCountsBody(henId: string, form: CountsForm) {
