@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { apiRequest } from '@/api/client';
+import { failureText } from '@/api/failureText';
 import { useToastStore } from '@/stores/useToastStore';
 import { MatingFormView } from './MatingFormView';
 import { createMatingBody, NEW_MATING_FORM, validateMating } from './matingForm';
@@ -26,7 +27,7 @@ export function CreateMatingScreen() {
       useToastStore.getState().show('Mating saved');
       router.back();
     } catch (e) {
-      setError(e instanceof Error && e.message ? e.message : 'Failed to save mating');
+      setError(failureText(e, 'Failed to save mating'));
     } finally {
       setSaving(false);
     }

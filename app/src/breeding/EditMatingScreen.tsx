@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import type { Mating } from '@fowlix/contract';
 import { apiRequest } from '@/api/client';
+import { failureText } from '@/api/failureText';
 import { useToastStore } from '@/stores/useToastStore';
 import { colors } from '@/theme';
 import { MatingFormView } from './MatingFormView';
@@ -44,7 +45,7 @@ export function EditMatingScreen() {
       useToastStore.getState().show('Mating updated');
       router.back();
     } catch (e) {
-      setError(e instanceof Error && e.message ? e.message : 'Failed to save');
+      setError(failureText(e, 'Failed to save'));
     } finally {
       setSaving(false);
     }

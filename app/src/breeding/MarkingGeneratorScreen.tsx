@@ -5,16 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
 import type { Season } from '@fowlix/contract';
 import { apiRequest } from '@/api/client';
+import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { CreateSeasonSheet, FREE_NAME_TYPE, type SeasonType } from './CreateSeasonSheet';
 import { SeasonOptionsSheet } from './SeasonOptionsSheet';
 import { SeasonYearGroups } from './SeasonYearGroups';
 import { buildSeasonName, groupSeasonsByYear } from './seasonNaming';
-
-function messageOr(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export function MarkingGeneratorScreen() {
   const router = useRouter();
@@ -43,7 +40,7 @@ export function MarkingGeneratorScreen() {
     try {
       setSeasons(await apiRequest<Season[]>('/seasons'));
     } catch (e) {
-      setError(messageOr(e, 'Failed to load seasons'));
+      setError(failureText(e, 'Failed to load seasons'));
     } finally {
       setLoading(false);
     }
@@ -94,7 +91,7 @@ export function MarkingGeneratorScreen() {
       setSeasons((list) => [season, ...list]);
       createSheet.current?.close(() => openSeason(season));
     } catch (e) {
-      setCreateError(messageOr(e, 'Failed to create season'));
+      setCreateError(failureText(e, 'Failed to create season'));
     } finally {
       setCreating(false);
     }
@@ -117,7 +114,7 @@ export function MarkingGeneratorScreen() {
       setExpandedYears((years) => new Set(years).add(currentYear));
       optionsSheet.current?.close(() => openSeason(season));
     } catch (e) {
-      setOptionsError(messageOr(e, 'Failed to duplicate season'));
+      setOptionsError(failureText(e, 'Failed to duplicate season'));
     } finally {
       setDuplicating(false);
     }
@@ -137,7 +134,7 @@ export function MarkingGeneratorScreen() {
       setSeasons((list) => list.filter((s) => s._id !== _id));
       optionsSheet.current?.close();
     } catch (e) {
-      setOptionsError(messageOr(e, 'Failed to delete season'));
+      setOptionsError(failureText(e, 'Failed to delete season'));
     } finally {
       setDeleting(false);
     }
