@@ -1,9 +1,11 @@
 // The sheet that starts a new season under one of the season types.
 import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SEASON_TYPES } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+import { FormButton } from './FormButton';
+import { FormErrorBox } from './FormErrorBox';
 import { formStyles } from './formStyles';
 
 export type SeasonType = (typeof SEASON_TYPES)[number];
@@ -77,21 +79,8 @@ export function CreateSeasonSheet({
           </Text>
         )}
 
-        {error && (
-          <View style={formStyles.errorBox}>
-            <Text style={formStyles.errorText}>{error}</Text>
-          </View>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Create Season"
-          accessibilityState={{ disabled: creating, busy: creating }}
-          disabled={creating}
-          style={[formStyles.primaryButton, creating && formStyles.buttonBusy]}
-          onPress={onCreate}
-        >
-          {creating ? <ActivityIndicator color={colors.background} /> : <Text style={formStyles.primaryButtonText}>Create Season</Text>}
-        </Pressable>
+        <FormErrorBox message={error} />
+        <FormButton label="Create Season" busy={creating} onPress={onCreate} />
       </BottomSheetScrollView>
     </SimpleBottomSheet>
   );

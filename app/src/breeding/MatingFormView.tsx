@@ -1,7 +1,6 @@
 // The mating form shared by the new-mating and edit screens: male, hens, shared marking, force marking.
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -15,6 +14,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Stack, useRouter } from 'expo-router';
 import { colors, tint } from '@/theme';
 import { MarkingPicker } from '@/widgets/MarkingPicker';
+import { FormButton } from './FormButton';
+import { FormErrorBox } from './FormErrorBox';
 import { formStyles } from './formStyles';
 import { asksSameMarking, setCount, setHenName, type MatingForm } from './matingForm';
 
@@ -158,22 +159,9 @@ export function MatingFormView({ title, saveLabel, form, onChange, saving, error
             )
           )}
 
-          {error && (
-            <View style={formStyles.errorBox}>
-              <Text style={formStyles.errorText}>{error}</Text>
-            </View>
-          )}
+          <FormErrorBox message={error} />
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={saveLabel}
-            accessibilityState={{ disabled: saving, busy: saving }}
-            disabled={saving}
-            style={[formStyles.primaryButton, saving && formStyles.buttonBusy]}
-            onPress={onSave}
-          >
-            {saving ? <ActivityIndicator color={colors.background} /> : <Text style={formStyles.primaryButtonText}>{saveLabel}</Text>}
-          </Pressable>
+          <FormButton label={saveLabel} busy={saving} onPress={onSave} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

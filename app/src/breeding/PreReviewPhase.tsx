@@ -1,9 +1,10 @@
 // First phase of generation: the season's matings, each of which may be given a marking
 // in advance for this generation only.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, tint } from '@/theme';
 import { MarkingPicker } from '@/widgets/MarkingPicker';
-import { formStyles } from './formStyles';
+import { FormButton } from './FormButton';
+import { FormErrorBox } from './FormErrorBox';
 import { showsPrevMarksHint, type PreReviewMating, type PreviousMarks } from './generation';
 import { henCountLabel, markingKindSuffix } from './matingDisplay';
 
@@ -94,26 +95,9 @@ export function PreReviewPhase({
         );
       })}
 
-      {error ? (
-        <View style={formStyles.errorBox}>
-          <Text style={formStyles.errorText}>{error}</Text>
-        </View>
-      ) : null}
+      <FormErrorBox message={error} />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Generate Markings"
-        accessibilityState={{ disabled: generating, busy: generating }}
-        disabled={generating}
-        style={[formStyles.primaryButton, generating && formStyles.buttonBusy]}
-        onPress={onGenerate}
-      >
-        {generating ? (
-          <ActivityIndicator color={colors.background} testID="generate-spinner" />
-        ) : (
-          <Text style={formStyles.primaryButtonText}>Generate Markings</Text>
-        )}
-      </Pressable>
+      <FormButton label="Generate Markings" busy={generating} onPress={onGenerate} spinnerTestID="generate-spinner" />
     </ScrollView>
   );
 }

@@ -1,8 +1,9 @@
 // Second phase of generation: the proposed markings, hen by hen, with a swap for each.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NOSE_COLORS, isNoseCode, type MarkingAssignment } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
-import { formStyles } from './formStyles';
+import { FormButton } from './FormButton';
+import { FormErrorBox } from './FormErrorBox';
 import { prevLine, type PreviousMarks } from './generation';
 
 export interface ReviewPhaseProps {
@@ -55,28 +56,11 @@ export function ReviewPhase({ preview, previousMarks, error, confirming, onBack,
         </View>
       ))}
 
-      {error ? (
-        <View style={formStyles.errorBox}>
-          <Text style={formStyles.errorText}>{error}</Text>
-        </View>
-      ) : null}
+      <FormErrorBox message={error} />
 
       <Text style={styles.note}>Locks markings for this season. You can still edit matings after.</Text>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Save & Confirm"
-        accessibilityState={{ disabled: confirming, busy: confirming }}
-        disabled={confirming}
-        style={[formStyles.primaryButton, confirming && formStyles.buttonBusy]}
-        onPress={onConfirm}
-      >
-        {confirming ? (
-          <ActivityIndicator color={colors.background} testID="confirm-spinner" />
-        ) : (
-          <Text style={formStyles.primaryButtonText}>Save & Confirm</Text>
-        )}
-      </Pressable>
+      <FormButton label="Save & Confirm" busy={confirming} onPress={onConfirm} spinnerTestID="confirm-spinner" />
     </ScrollView>
   );
 }
