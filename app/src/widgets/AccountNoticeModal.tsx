@@ -1,53 +1,40 @@
 // Shown when the service refuses a request because the account is suspended. It does not sign
 // the user out; it offers the operator's contact page.
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CONTACT_LINK_URL } from '@/api/settings';
 import { openExternalLink } from '@/platform/links';
 import { useAccountNoticeStore } from '@/stores/useAccountNoticeStore';
 import { colors, tint } from '@/theme';
+import { SlideUpModal } from './SlideUpModal';
 
 export function AccountNoticeModal() {
   const visible = useAccountNoticeStore((s) => s.visible);
   const hide = useAccountNoticeStore((s) => s.hide);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={hide} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <View style={styles.grabBar} />
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.lock}>🔒</Text>
-            <Text style={styles.title}>Account Suspended</Text>
-            <Text style={styles.body}>
-              Your account has been suspended. Message us on Facebook or Messenger to resolve this.
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.contact}
-              onPress={() => { void openExternalLink(CONTACT_LINK_URL); }}
-            >
-              <Text style={styles.contactText}>💬  Message Us on Messenger</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={styles.close} onPress={hide}>
-              <Text style={styles.closeText}>Close</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <SlideUpModal visible={visible} onClose={hide} backdropOpacity={0.75}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.lock}>🔒</Text>
+        <Text style={styles.title}>Account Suspended</Text>
+        <Text style={styles.body}>
+          Your account has been suspended. Message us on Facebook or Messenger to resolve this.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.contact}
+          onPress={() => { void openExternalLink(CONTACT_LINK_URL); }}
+        >
+          <Text style={styles.contactText}>💬  Message Us on Messenger</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.close} onPress={hide}>
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      </ScrollView>
+    </SlideUpModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.75)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '92%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 10,
-  },
-  grabBar: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.border, marginBottom: 8 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32, paddingTop: 12 },
   lock: { fontSize: 56, marginBottom: 12 },
   title: { color: colors.text, fontSize: 22, fontWeight: '800', marginBottom: 10, textAlign: 'center' },

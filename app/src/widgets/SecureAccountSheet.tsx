@@ -1,7 +1,7 @@
 // Lets an account made with Google add a password (and, when asked, a real email and a mobile
 // number). The owner decides when to show it; what was typed stays while the owner lives.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiRequest } from '@/api/client';
 import { failureText } from '@/api/failureText';
 import { AuthField } from '@/auth/AuthField';
@@ -9,6 +9,7 @@ import { MessageBox } from '@/auth/MessageBox';
 import { PillButton } from '@/auth/PillButton';
 import { secureAccountBody, secureAccountProblem } from '@/auth/signInChecks';
 import { colors } from '@/theme';
+import { SlideUpModal } from './SlideUpModal';
 
 interface Props {
   visible: boolean;
@@ -49,74 +50,60 @@ export function SecureAccountSheet({ visible, hasPlaceholderEmail, onClose, onSe
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <View style={styles.grabBar} />
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <View style={styles.header}>
-              <Text style={styles.title}>🔐 Secure Your Account</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
-                <Text style={styles.close}>×</Text>
-              </Pressable>
-            </View>
-            <Text style={styles.intro}>Add a password so you can always log in — even if Google is unavailable.</Text>
-
-            {hasPlaceholderEmail ? (
-              <AuthField
-                placeholder="Email address"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                textContentType="emailAddress"
-              />
-            ) : null}
-            <AuthField
-              placeholder="New password (8+ characters)"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!passwordsVisible}
-              autoCapitalize="none"
-              trailingText={{ label: passwordsVisible ? 'Hide' : 'Show', onPress: () => setPasswordsVisible((v) => !v) }}
-            />
-            <AuthField
-              placeholder="Confirm password"
-              value={confirmation}
-              onChangeText={setConfirmation}
-              secureTextEntry={!passwordsVisible}
-              autoCapitalize="none"
-            />
-            <AuthField
-              placeholder="Mobile number (optional)"
-              value={mobileNumber}
-              onChangeText={setMobileNumber}
-              keyboardType="phone-pad"
-            />
-
-            <MessageBox text={error} tone="red" />
-            <PillButton label="Save & Secure Account" busy={saving} onPress={handleSave} />
-            <Pressable accessibilityRole="button" style={styles.later} onPress={onClose}>
-              <Text style={styles.laterText}>Remind me later</Text>
-            </Pressable>
-          </ScrollView>
+    <SlideUpModal visible={visible} onClose={onClose} backdropOpacity={0.7}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Text style={styles.title}>🔐 Secure Your Account</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Text style={styles.close}>×</Text>
+          </Pressable>
         </View>
-      </View>
-    </Modal>
+        <Text style={styles.intro}>Add a password so you can always log in — even if Google is unavailable.</Text>
+
+        {hasPlaceholderEmail ? (
+          <AuthField
+            placeholder="Email address"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+        ) : null}
+        <AuthField
+          placeholder="New password (8+ characters)"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!passwordsVisible}
+          autoCapitalize="none"
+          trailingText={{ label: passwordsVisible ? 'Hide' : 'Show', onPress: () => setPasswordsVisible((v) => !v) }}
+        />
+        <AuthField
+          placeholder="Confirm password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry={!passwordsVisible}
+          autoCapitalize="none"
+        />
+        <AuthField
+          placeholder="Mobile number (optional)"
+          value={mobileNumber}
+          onChangeText={setMobileNumber}
+          keyboardType="phone-pad"
+        />
+
+        <MessageBox text={error} tone="red" />
+        <PillButton label="Save & Secure Account" busy={saving} onPress={handleSave} />
+        <Pressable accessibilityRole="button" style={styles.later} onPress={onClose}>
+          <Text style={styles.laterText}>Remind me later</Text>
+        </Pressable>
+      </ScrollView>
+    </SlideUpModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'flex-end' },
-  panel: {
-    maxHeight: '92%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 10,
-  },
-  grabBar: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.border, marginBottom: 8 },
   content: { paddingHorizontal: 22, paddingBottom: 32, paddingTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   title: { color: colors.text, fontSize: 19, fontWeight: '800' },
