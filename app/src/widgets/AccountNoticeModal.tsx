@@ -1,6 +1,6 @@
 // Shown when the service refuses a request because the account is suspended. It does not sign
 // the user out; it offers the operator's contact page.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { CONTACT_LINK_URL } from '@/api/settings';
 import { openExternalLink } from '@/platform/links';
 import { useAccountNoticeStore } from '@/stores/useAccountNoticeStore';
