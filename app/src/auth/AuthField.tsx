@@ -8,13 +8,13 @@ interface Props extends Omit<TextInputProps, 'placeholder' | 'style'> {
   glyph?: string;
   /** When given, an eye after the field flips the visibility; fully opaque while shown. */
   eye?: { visible: boolean; onToggle: () => void; testID: string };
-  /** A small text button after the field (e.g. "Show" / "Hide"). */
-  trailingText?: { label: string; onPress: () => void };
+  /** When given, a small "Show" / "Hide" text button after the field flips the visibility. */
+  showHide?: { visible: boolean; onToggle: () => void };
 }
 
 /** One rounded input row of the sign-in forms, findable by its placeholder. */
 export const AuthField = forwardRef<TextInput, Props>(function AuthField(
-  { placeholder, glyph, eye, trailingText, ...input },
+  { placeholder, glyph, eye, showHide, ...input },
   ref,
 ) {
   return (
@@ -40,9 +40,9 @@ export const AuthField = forwardRef<TextInput, Props>(function AuthField(
           <Text style={[styles.eye, { opacity: eye.visible ? 1 : 0.4 }]}>👁</Text>
         </Pressable>
       ) : null}
-      {trailingText ? (
-        <Pressable accessibilityRole="button" onPress={trailingText.onPress} hitSlop={8}>
-          <Text style={styles.trailingText}>{trailingText.label}</Text>
+      {showHide ? (
+        <Pressable accessibilityRole="button" onPress={showHide.onToggle} hitSlop={8}>
+          <Text style={styles.trailingText}>{showHide.visible ? 'Hide' : 'Show'}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -67,7 +67,7 @@ export function ResetPasswordScreen() {
             returnKeyType="next"
             onSubmitEditing={() => confirmationRef.current?.focus()}
             submitBehavior="submit"
-            trailingText={{ label: visible ? 'Hide' : 'Show', onPress: () => setVisible((v) => !v) }}
+            showHide={{ visible, onToggle: () => setVisible((v) => !v) }}
           />
           <AuthField
             ref={confirmationRef}

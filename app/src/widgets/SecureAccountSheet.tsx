@@ -77,7 +77,7 @@ export function SecureAccountSheet({ visible, hasPlaceholderEmail, onClose, onSe
           onChangeText={setPassword}
           secureTextEntry={!passwordsVisible}
           autoCapitalize="none"
-          trailingText={{ label: passwordsVisible ? 'Hide' : 'Show', onPress: () => setPasswordsVisible((v) => !v) }}
+          showHide={{ visible: passwordsVisible, onToggle: () => setPasswordsVisible((v) => !v) }}
         />
         <AuthField
           placeholder="Confirm password"
