@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { apiRequest } from '@/api/client';
 import { failureText } from '@/api/failureText';
-import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
+import { EmailField } from './EmailField';
 import { authStyles as s } from './authStyles';
 import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
@@ -57,14 +57,9 @@ export function ForgotPasswordScreen() {
         </View>
       ) : (
         <View>
-          <AuthField
-            placeholder="Email address"
+          <EmailField
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="send"
             onSubmitEditing={handleSubmit}
           />

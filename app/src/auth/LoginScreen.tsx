@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { failureText } from '@/api/failureText';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
+import { EmailField } from './EmailField';
 import { authStyles as s } from './authStyles';
 import { Wordmark } from './BrandArtwork';
 import { GoogleButton } from './GoogleButton';
@@ -64,15 +65,10 @@ export function LoginScreen() {
 
       {formShown ? (
         <View>
-          <AuthField
+          <EmailField
             glyph="@"
-            placeholder="Email address"
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
             submitBehavior="submit"

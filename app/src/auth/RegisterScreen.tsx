@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { failureText } from '@/api/failureText';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
+import { EmailField } from './EmailField';
 import { authStyles as s } from './authStyles';
 import { Wordmark } from './BrandArtwork';
 import { BreederSwitchRow } from './BreederSwitchRow';
@@ -89,16 +90,11 @@ export function RegisterScreen() {
             onSubmitEditing={() => emailRef.current?.focus()}
             submitBehavior="submit"
           />
-          <AuthField
+          <EmailField
             ref={emailRef}
             glyph="@"
-            placeholder="Email address"
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
             submitBehavior="submit"

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiRequest } from '@/api/client';
 import { failureText } from '@/api/failureText';
 import { AuthField } from '@/auth/AuthField';
+import { EmailField } from '@/auth/EmailField';
 import { MessageBox } from '@/auth/MessageBox';
 import { PillButton } from '@/auth/PillButton';
 import { secureAccountBody, secureAccountProblem } from '@/auth/signInChecks';
@@ -61,15 +62,7 @@ export function SecureAccountSheet({ visible, hasPlaceholderEmail, onClose, onSe
         <Text style={styles.intro}>Add a password so you can always log in — even if Google is unavailable.</Text>
 
         {hasPlaceholderEmail ? (
-          <AuthField
-            placeholder="Email address"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
+          <EmailField value={email} onChangeText={setEmail} />
         ) : null}
         <AuthField
           placeholder="New password (8+ characters)"
