@@ -4,31 +4,24 @@ import { useRouter } from 'expo-router';
 import { failureText } from '@/api/failureText';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
-import { EmailField } from './EmailField';
 import { authStyles as s } from './authStyles';
-import { Wordmark } from './BrandArtwork';
-import { GoogleButton } from './GoogleButton';
+import { BrandHeader } from './BrandHeader';
+import { EmailFormFold } from './EmailFormFold';
+import { EmailField } from './EmailField';
+import { GoogleSection } from './GoogleSection';
 import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { loginProblem, normalizeIdentifier } from './signInChecks';
 import { signInThrough } from './signIn';
-import { useGoogleSignIn } from './useGoogleSignIn';
 
 export function LoginScreen() {
   const router = useRouter();
-  const google = useGoogleSignIn(() => router.replace('/(app)'));
-  const [formShown, setFormShown] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const passwordRef = useRef<TextInput>(null);
-
-  function handleToggleForm() {
-    setFormShown((shown) => !shown);
-    setFormError(null);
-  }
 
   async function handleLogin() {
     if (submitting) return;
@@ -51,49 +44,39 @@ export function LoginScreen() {
 
   return (
     <AuthScreenFrame>
-      <View style={s.brand}>
-        <Wordmark />
-        <Text style={s.tagline}>For breeders and enthusiasts</Text>
-      </View>
+      <BrandHeader tagline="For breeders and enthusiasts" />
 
-      <MessageBox text={google.error} tone="red" />
-      <GoogleButton loading={google.loading} onPress={google.signIn} />
+      <GoogleSection onSignedIn={() => router.replace('/(app)')} />
 
-      <Pressable accessibilityRole="button" style={s.toggle} onPress={handleToggleForm}>
-        <Text style={s.toggleText}>{formShown ? '▲  Hide email sign in' : 'or sign in with email'}</Text>
-      </Pressable>
-
-      {formShown ? (
-        <View>
-          <EmailField
-            glyph="@"
-            value={email}
-            onChangeText={setEmail}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            submitBehavior="submit"
-          />
-          <AuthField
-            ref={passwordRef}
-            glyph="🔒"
-            placeholder="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={!passwordVisible}
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="done"
-            onSubmitEditing={handleLogin}
-            eye={{ visible: passwordVisible, onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
-          />
-          <Pressable accessibilityRole="link" style={s.forgot} onPress={() => router.push('/(auth)/forgot-password')}>
-            <Text style={s.link}>Forgot password?</Text>
-          </Pressable>
-          <MessageBox text={formError} tone="gold" />
-          <PillButton label="Sign In" busy={submitting} onPress={handleLogin} />
-        </View>
-      ) : null}
+      <EmailFormFold foldedLabel="or sign in with email" openLabel="▲  Hide email sign in" onToggle={() => setFormError(null)}>
+        <EmailField
+          glyph="@"
+          value={email}
+          onChangeText={setEmail}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          submitBehavior="submit"
+        />
+        <AuthField
+          ref={passwordRef}
+          glyph="🔒"
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={handleLogin}
+          eye={{ visible: passwordVisible, onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
+        />
+        <Pressable accessibilityRole="link" style={s.forgot} onPress={() => router.push('/(auth)/forgot-password')}>
+          <Text style={s.link}>Forgot password?</Text>
+        </Pressable>
+        <MessageBox text={formError} tone="gold" />
+        <PillButton label="Sign In" busy={submitting} onPress={handleLogin} />
+      </EmailFormFold>
 
       <View style={s.footer}>
         <Text style={s.footerText}>New to Fowlix? </Text>

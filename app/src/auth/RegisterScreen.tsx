@@ -4,21 +4,19 @@ import { useRouter } from 'expo-router';
 import { failureText } from '@/api/failureText';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
-import { EmailField } from './EmailField';
 import { authStyles as s } from './authStyles';
-import { Wordmark } from './BrandArtwork';
+import { BrandHeader } from './BrandHeader';
 import { BreederSwitchRow } from './BreederSwitchRow';
-import { GoogleButton } from './GoogleButton';
+import { EmailFormFold } from './EmailFormFold';
+import { EmailField } from './EmailField';
+import { GoogleSection } from './GoogleSection';
 import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { normalizeIdentifier, registrationProblem } from './signInChecks';
 import { signInThrough } from './signIn';
-import { useGoogleSignIn } from './useGoogleSignIn';
 
 export function RegisterScreen() {
   const router = useRouter();
-  const google = useGoogleSignIn(() => router.replace('/(app)'));
-  const [formShown, setFormShown] = useState(false);
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -31,11 +29,6 @@ export function RegisterScreen() {
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
-
-  function handleToggleForm() {
-    setFormShown((shown) => !shown);
-    setFormError(null);
-  }
 
   async function handleRegister() {
     if (submitting) return;
@@ -63,76 +56,66 @@ export function RegisterScreen() {
 
   return (
     <AuthScreenFrame>
-      <View style={s.brand}>
-        <Wordmark />
-        <Text style={s.tagline}>Create your account</Text>
-      </View>
+      <BrandHeader tagline="Create your account" />
 
-      <MessageBox text={google.error} tone="red" />
-      <GoogleButton loading={google.loading} onPress={google.signIn} />
+      <GoogleSection onSignedIn={() => router.replace('/(app)')} />
 
-      <Pressable accessibilityRole="button" style={s.toggle} onPress={handleToggleForm}>
-        <Text style={s.toggleText}>{formShown ? '▲  Hide email sign up' : 'or sign up with email'}</Text>
-      </Pressable>
-
-      {formShown ? (
-        <View>
-          <AuthField
-            glyph="👤"
-            placeholder="Username"
-            value={username}
-            onChangeText={(text) => setUsername(text.toLowerCase())}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username-new"
-            textContentType="username"
-            returnKeyType="next"
-            onSubmitEditing={() => emailRef.current?.focus()}
-            submitBehavior="submit"
-          />
-          <EmailField
-            ref={emailRef}
-            glyph="@"
-            value={email}
-            onChangeText={setEmail}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            submitBehavior="submit"
-          />
-          <AuthField
-            ref={passwordRef}
-            glyph="🔒"
-            placeholder="Password (8+ characters)"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={!passwordVisible}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="next"
-            onSubmitEditing={() => confirmationRef.current?.focus()}
-            submitBehavior="submit"
-            eye={{ visible: passwordVisible, onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
-          />
-          <AuthField
-            ref={confirmationRef}
-            glyph="🔒"
-            placeholder="Confirm password"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            secureTextEntry={!confirmationVisible}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="done"
-            onSubmitEditing={handleRegister}
-            eye={{ visible: confirmationVisible, onToggle: () => setConfirmationVisible((v) => !v), testID: 'confirm-eye' }}
-          />
-          <BreederSwitchRow value={isBreeder} onChange={setIsBreeder} />
-          <MessageBox text={formError} tone="gold" />
-          <PillButton label="Create Account" busy={submitting} onPress={handleRegister} />
-        </View>
-      ) : null}
+      <EmailFormFold foldedLabel="or sign up with email" openLabel="▲  Hide email sign up" onToggle={() => setFormError(null)}>
+        <AuthField
+          glyph="👤"
+          placeholder="Username"
+          value={username}
+          onChangeText={(text) => setUsername(text.toLowerCase())}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username-new"
+          textContentType="username"
+          returnKeyType="next"
+          onSubmitEditing={() => emailRef.current?.focus()}
+          submitBehavior="submit"
+        />
+        <EmailField
+          ref={emailRef}
+          glyph="@"
+          value={email}
+          onChangeText={setEmail}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          submitBehavior="submit"
+        />
+        <AuthField
+          ref={passwordRef}
+          glyph="🔒"
+          placeholder="Password (8+ characters)"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          onSubmitEditing={() => confirmationRef.current?.focus()}
+          submitBehavior="submit"
+          eye={{ visible: passwordVisible, onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
+        />
+        <AuthField
+          ref={confirmationRef}
+          glyph="🔒"
+          placeholder="Confirm password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry={!confirmationVisible}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={handleRegister}
+          eye={{ visible: confirmationVisible, onToggle: () => setConfirmationVisible((v) => !v), testID: 'confirm-eye' }}
+        />
+        <BreederSwitchRow value={isBreeder} onChange={setIsBreeder} />
+        <MessageBox text={formError} tone="gold" />
+        <PillButton label="Create Account" busy={submitting} onPress={handleRegister} />
+      </EmailFormFold>
 
       <View style={s.footer}>
         <Text style={s.footerText}>Already have an account? </Text>
