@@ -27,7 +27,10 @@ async function shutdown(signal: string) {
   closing = true;
   app.log.info({ signal }, 'shutting down');
   // Stops accepting connections and lets requests under way finish before the database closes.
+  // Keep-alive connections that fall idle once their answer is sent are closed as they go idle.
+  const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
   await app.close();
+  clearInterval(sweep);
   await database.close();
   process.exit(0);
 }

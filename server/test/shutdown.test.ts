@@ -1,0 +1,84 @@
+// The real entry point: started on a fresh data folder, stopped with SIGTERM while requests are
+// under way. Those requests must finish, and what they stored must be there after a restart.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      srv.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+interface Service {
+  child: ChildProcess;
+  /** Resolves once the service has logged the arrival of `n` requests in all. */
+  received(n: number): Promise<void>;
+}
+
+async function startService(dataDir: string, port: number): Promise<Service> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '../src/main.ts')], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let arrived = 0;
+  const waiting: Array<{ n: number; resolve: () => void }> = [];
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk) => {
+      const text = String(chunk);
+      arrived += text.split('"incoming request"').length - 1;
+      for (const w of waiting.filter((x) => arrived >= x.n)) w.resolve();
+      if (text.includes('running at')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return {
+    child,
+    received: (n) => new Promise<void>((resolve) => (arrived >= n ? resolve() : waiting.push({ n, resolve }))),
+  };
+}
+
+const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+
+describe('the service process', () => {
+  it('finishes requests under way on SIGTERM, exits cleanly and keeps the data', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-shutdown-'));
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}/api`;
+    const first = await startService(dataDir, port);
+
+    // Each registration hashes a password, so these are still running when the signal arrives.
+    const registrations = [1, 2, 3, 4].map((n) =>
+      fetch(`${base}/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: `keeper_${n}`, email: `keeper${n}@example.com`, password: 'kept password' }),
+      }).then((res) => res.status));
+    await first.received(4);
+    const exit = exited(first.child);
+    first.child.kill('SIGTERM');
+    expect(await Promise.all(registrations)).toEqual([201, 201, 201, 201]);
+    expect(await exit).toBe(0);
+
+    const second = await startService(dataDir, port);
+    try {
+      const login = await fetch(`${base}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'keeper3@example.com', password: 'kept password' }),
+      });
+      expect(login.status).toBe(200);
+    } finally {
+      const done = exited(second.child);
+      second.child.kill('SIGTERM');
+      await done;
+    }
+  }, 60_000);
+});
