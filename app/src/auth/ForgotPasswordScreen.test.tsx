@@ -1,18 +1,13 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { signedOut } from '@/testing/authState';
 import { renderScreen } from '@/testing/renderScreen';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 
-let api: FakeApi;
-beforeEach(async () => {
-  signedOut();
-  api = await startFakeApi();
-});
-afterEach(() => api.close());
+const api = fakeApiPerTest(signedOut);
 
 const open = () => renderScreen('(auth)/forgot-password', ForgotPasswordScreen);
 const send = () => fireEvent.press(screen.getByText('Send Reset Link'));

@@ -2,24 +2,19 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { LoginScreen } from './LoginScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
-import { signedOut } from '@/testing/authState';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { freshlySignedOut } from '@/testing/authState';
 import { fakeGoogle, reportGoogleResult, resetFakeGoogle } from '@/testing/fakeGoogleFlow';
-import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { renderScreen } from '@/testing/renderScreen';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 jest.mock('@/platform/google', () => require('@/testing/fakeGoogleFlow'));
 
 const user = { _id: 'u1', username: 'juan' };
-let api: FakeApi;
-beforeEach(async () => {
-  memorySecureStorage.reset();
+const api = fakeApiPerTest(() => {
+  freshlySignedOut();
   resetFakeGoogle();
-  signedOut();
-  api = await startFakeApi();
 });
-afterEach(() => api.close());
 
 function openForm() {
   renderScreen('(auth)/login', LoginScreen);

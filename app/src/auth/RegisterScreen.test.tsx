@@ -1,10 +1,9 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { RegisterScreen } from './RegisterScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
-import { signedOut } from '@/testing/authState';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { freshlySignedOut } from '@/testing/authState';
 import { reportGoogleResult, resetFakeGoogle } from '@/testing/fakeGoogleFlow';
-import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { renderScreen } from '@/testing/renderScreen';
 import { act } from 'react';
 
@@ -12,14 +11,10 @@ jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStora
 jest.mock('@/platform/google', () => require('@/testing/fakeGoogleFlow'));
 
 const user = { _id: 'u5', username: 'juan_23' };
-let api: FakeApi;
-beforeEach(async () => {
-  memorySecureStorage.reset();
+const api = fakeApiPerTest(() => {
+  freshlySignedOut();
   resetFakeGoogle();
-  signedOut();
-  api = await startFakeApi();
 });
-afterEach(() => api.close());
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 function openForm() {

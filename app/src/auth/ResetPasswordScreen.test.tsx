@@ -1,18 +1,13 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { signedOut } from '@/testing/authState';
 import { renderScreen } from '@/testing/renderScreen';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 
-let api: FakeApi;
-beforeEach(async () => {
-  signedOut();
-  api = await startFakeApi();
-});
-afterEach(() => api.close());
+const api = fakeApiPerTest(signedOut);
 
 const open = (query = '?token=tok123') => renderScreen('(auth)/reset-password', ResetPasswordScreen, { initialUrl: `/reset-password${query}` });
 function submit(password: string, confirmation: string) {

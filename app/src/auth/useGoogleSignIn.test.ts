@@ -1,20 +1,14 @@
 import { handleGoogleResult } from './useGoogleSignIn';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
-import { signedOut } from '@/testing/authState';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { freshlySignedOut } from '@/testing/authState';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 jest.mock('@/platform/google', () => require('@/testing/fakeGoogleFlow'));
 
 const user = { _id: 'u7', username: 'juan' };
-let api: FakeApi;
-beforeEach(async () => {
-  memorySecureStorage.reset();
-  signedOut();
-  api = await startFakeApi();
-});
-afterEach(() => api.close());
+const api = fakeApiPerTest(freshlySignedOut);
 
 function handlers() {
   const calls: string[] = [];

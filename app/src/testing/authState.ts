@@ -13,3 +13,9 @@ export function signedOut() {
   memorySecureStorage.items.clear();
   useAuthStore.setState({ accessToken: null, refreshToken: null, userId: null, hydrated: true });
 }
+
+/** Signed out with nothing stored and no storage failure armed: a first launch. */
+export function freshlySignedOut() {
+  memorySecureStorage.reset();
+  signedOut();
+}

@@ -2,17 +2,12 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SecureAccountSheet } from './SecureAccountSheet';
-import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { signedIn } from '@/testing/authState';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 
-let api: FakeApi;
-beforeEach(async () => {
-  signedIn('access-1');
-  api = await startFakeApi();
-});
-afterEach(() => api.close());
+const api = fakeApiPerTest(() => signedIn('access-1'));
 
 /** A small owner as the dashboard and profile will be: a prompt that opens the sheet. */
 function Owner({ hasPlaceholderEmail = true }: { hasPlaceholderEmail?: boolean }) {
