@@ -1,18 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useToastStore } from '@/stores/useToastStore';
-import { signedIn } from '@/testing/authState';
-import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
-import { henField, MALE_PLACEHOLDER, openMatingForm, press, settle, type } from './matingFormHarness';
+import { fakeApiForMatingForm, henField, MALE_PLACEHOLDER, openMatingForm, press, settle, type } from './matingFormHarness';
 import { aHen, aMating } from './seasonFixtures';
 
-let api: FakeApi;
-
-beforeEach(async () => {
-  api = await startFakeApi();
-  signedIn('access-1');
-  useToastStore.setState({ message: null });
-});
-afterEach(() => api.close());
+const api = fakeApiForMatingForm();
 
 describe('CreateMatingScreen', () => {
   it('sends a one-hen mating with sameMarking null, shows the toast and goes back', async () => {

@@ -2,9 +2,20 @@
 import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useToastStore } from '@/stores/useToastStore';
+import { signedIn } from '@/testing/authState';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { renderScreen } from '@/testing/renderScreen';
 import { CreateMatingScreen } from './CreateMatingScreen';
 import { EditMatingScreen } from './EditMatingScreen';
+
+/** The fake service for a mating-form test file: signed in, no toast left from a test before. */
+export function fakeApiForMatingForm() {
+  return fakeApiPerTest(() => {
+    signedIn('access-1');
+    useToastStore.setState({ message: null });
+  });
+}
 
 const SEASON_SCREEN = '(app)/breeder/marking-generator/[seasonId]/index';
 const SeasonStandIn = () => <Text>Season screen</Text>;
