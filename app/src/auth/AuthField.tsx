@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { colors } from '@/theme';
+import { authStyles } from './authStyles';
 
 interface Props extends Omit<TextInputProps, 'placeholder' | 'style'> {
   placeholder: string;
@@ -18,7 +19,7 @@ export const AuthField = forwardRef<TextInput, Props>(function AuthField(
   ref,
 ) {
   return (
-    <View style={styles.row}>
+    <View style={[authStyles.fieldFrame, styles.row]}>
       {glyph ? <Text style={styles.glyph}>{glyph}</Text> : null}
       <TextInput
         ref={ref}
@@ -50,17 +51,7 @@ export const AuthField = forwardRef<TextInput, Props>(function AuthField(
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    minHeight: 52,
-    marginBottom: 12,
-  },
+  row: { minHeight: 52, marginBottom: 12 },
   glyph: { color: colors.textMuted, fontSize: 16, width: 26 },
   input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 12 },
   eye: { fontSize: 18, marginLeft: 8 },

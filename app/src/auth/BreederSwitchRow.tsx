@@ -1,10 +1,11 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { colors } from '@/theme';
+import { authStyles } from './authStyles';
 
 /** "I'm a Breeder" with its switch; the track turns gold when on. */
 export function BreederSwitchRow({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
   return (
-    <View style={styles.row}>
+    <View style={[authStyles.fieldFrame, styles.row]}>
       <Text style={styles.glyph}>🐓</Text>
       <View style={styles.texts}>
         <Text style={styles.title}>I'm a Breeder</Text>
@@ -23,17 +24,7 @@ export function BreederSwitchRow({ value, onChange }: { value: boolean; onChange
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 16,
-  },
+  row: { paddingVertical: 12, marginBottom: 16 },
   glyph: { fontSize: 20, width: 30 },
   texts: { flex: 1 },
   title: { color: colors.text, fontSize: 15, fontWeight: '600' },

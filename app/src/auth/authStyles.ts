@@ -2,6 +2,16 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/theme';
 
 export const authStyles = StyleSheet.create({
+  /** The rounded frame of a form row: inputs and the breeder switch. */
+  fieldFrame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+  },
   brand: { alignItems: 'center', marginBottom: 32 },
   tagline: { color: colors.textMuted, fontSize: 15, marginTop: 8 },
   toggle: { alignSelf: 'center', paddingVertical: 16 },
