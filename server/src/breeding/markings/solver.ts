@@ -32,7 +32,9 @@
  * Method: matings with a fixed or previous marking are searched one by one in season order (branch and
  * bound on the order above); for each such choice the remaining matings are placed exactly by a dynamic
  * program over the number of units per group (given the units of a group, the cheaper web sets go to the
- * units with more hens). `search.optimal` is false only when the node budget ran out (a count, not a
+ * units with more hens). A table over the units per group (groupLoadTable.ts) bounds the first three
+ * levels for the matings still to place, with room in the groups taken into account, and orders the
+ * choices at each mating by its best completion. `search.optimal` is false only when the node budget ran out (a count, not a
  * clock, so the answer stays the same); the result is then the best found and `search.bound` a score
  * that no proposal beats.
  */
@@ -47,6 +49,7 @@ import {
   type BirdMarking,
   type WebSet,
 } from './webPatterns';
+import { UNREACHABLE, buildGroupLoadTable, type LoadItem } from './groupLoadTable';
 
 export interface SeasonHen {
   henId: string;
@@ -480,6 +483,39 @@ function search(plans: MatingPlan[]): Solution | null {
 
   const taken = [...baseTaken];
   const load = baseTaken.map(popcount16);
+  const baseLoad = [...load];
+
+  // The first three levels of the score folded into one number whose order is theirs; the table gives,
+  // for the units already in each group, the least of it over the matings still to place, counting
+  // previous markings as lost only where the fixed markings take them.
+  const totalPrevious = searched.reduce((sum, p) => sum + p.previousCount, 0);
+  const lostWeight = searched.length + 1;
+  const overflowWeight = lostWeight * (totalPrevious + 1);
+  const fold = (s: Omit<Score, 'punches'>) => s.overflow * overflowWeight + s.lostPrevious * lostWeight + s.unfollowed;
+  const optionKey = (plan: MatingPlan, g: number, lost: number): Score => ({
+    overflow: plan.fixedGroup === null && g === NO_NOSE ? 1 : 0,
+    lostPrevious: lost,
+    unfollowed: plan.followGroup !== null && g !== plan.followGroup ? 1 : 0,
+    punches: nosePunches(GROUP_NOSE[g]!),
+  });
+  const baseLost = searched.map((plan) => GROUPS.map((g) => place(plan, g, baseTaken[g]!).lost));
+  const searchedUnits = searched.map((plan) => plan.units.length - (plan.fixed ? 1 : 0));
+  const loadItems: LoadItem[] = [
+    ...searched.map((plan, i) => ({
+      units: searchedUnits[i]!,
+      costs: GROUPS.map((g) => (choices(plan).includes(g) ? fold(optionKey(plan, g, baseLost[i]![g]!)) : null)),
+    })),
+    ...plain.map((plan) => ({ units: plan.units.length, costs: GROUPS.map((g) => (g === NO_NOSE ? overflowWeight : 0)) })),
+  ];
+  const table = buildGroupLoadTable(
+    loadItems,
+    GROUPS.map((g) => groupCapacity(g) - baseLoad[g]!),
+  );
+  const restAfter = (k: number, g: number | null, units: number) =>
+    table.rest(
+      k,
+      load.map((l, h) => l - baseLoad[h]! + (h === g ? units : 0)),
+    );
 
   // Specials only take room away, so the plain matings overflow at least as much as they do alone.
   const plainAlone = placeRest(
@@ -516,6 +552,29 @@ function search(plans: MatingPlan[]): Solution | null {
   };
 
   const lowerBound = (next: number, score: Score): Score | null => {
+    const tableRest = restAfter(next, null, 0);
+    if (tableRest === UNREACHABLE) return null;
+    // What the claims made so far add to each later mating's loss, at least.
+    let claimedAway = 0;
+    for (let i = next; i < searched.length; i++) {
+      let minGrowth = Infinity;
+      for (const g of choices(searched[i]!)) minGrowth = Math.min(minGrowth, placed(i, g).lost - baseLost[i]![g]!);
+      claimedAway += minGrowth;
+    }
+    const byTable: Score = {
+      overflow: score.overflow + Math.floor(tableRest / overflowWeight),
+      lostPrevious: score.lostPrevious + Math.floor((tableRest % overflowWeight) / lostWeight) + claimedAway,
+      unfollowed: score.unfollowed + (tableRest % lostWeight),
+      punches: 0,
+    };
+    const byCrowding = crowdingBound(next, score);
+    if (!byCrowding) return null;
+    // Both bound every completion, and the punch bound holds whatever the other levels are.
+    const levels = compareScore({ ...byTable, punches: 0 }, { ...byCrowding, punches: 0 }) > 0 ? byTable : byCrowding;
+    return { ...levels, punches: byCrowding.punches };
+  };
+
+  const crowdingBound = (next: number, score: Score): Score | null => {
     let lost = score.lostPrevious;
     let unfollowed = score.unfollowed;
     const noseWeights: number[] = [...plainUnitWeights];
@@ -622,16 +681,13 @@ function search(plans: MatingPlan[]): Solution | null {
     const options = choices(plan)
       .map((g) => ({ g, placement: placed(i, g) }))
       .filter(({ g, placement }) => load[g]! + placement.claims.length + placement.freeUnits.length <= groupCapacity(g))
-      .map((o) => ({
-        ...o,
-        key: {
-          overflow: plan.fixedGroup === null && o.g === NO_NOSE ? 1 : 0,
-          lostPrevious: o.placement.lost,
-          unfollowed: plan.followGroup !== null && o.g !== plan.followGroup ? 1 : 0,
-          punches: nosePunches(GROUP_NOSE[o.g]!),
-        },
-      }))
-      .sort((a, b) => compareScore(a.key, b.key) || a.g - b.g);
+      .map((o) => {
+        const key = optionKey(plan, o.g, o.placement.lost);
+        // The table's view of the best completion after this choice: try the most promising first.
+        return { ...o, key, promise: fold(key) + restAfter(i + 1, o.g, searchedUnits[i]!) };
+      })
+      .filter((o) => o.promise !== UNREACHABLE)
+      .sort((a, b) => a.promise - b.promise || compareScore(a.key, b.key) || a.g - b.g);
     for (const { g, placement, key } of options) {
       const savedTaken = taken[g]!;
       for (const c of placement.claims) taken[g]! |= 1 << c.webs;
