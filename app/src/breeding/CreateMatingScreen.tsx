@@ -1,37 +1,20 @@
 // A new mating of one male and his hens, added to the season.
 import { useState } from 'react';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { apiRequest } from '@/api/client';
-import { failureText } from '@/api/failureText';
-import { useToastStore } from '@/stores/useToastStore';
 import { MatingFormView } from './MatingFormView';
-import { createMatingBody, NEW_MATING_FORM, validateMating } from './matingForm';
+import { createMatingBody, NEW_MATING_FORM } from './matingForm';
+import { useMatingSave } from './useMatingSave';
 
 export function CreateMatingScreen() {
   const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
-  const router = useRouter();
   const [form, setForm] = useState(NEW_MATING_FORM);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  async function handleSave() {
-    setError(null);
-    const invalid = validateMating(form, { requireSameMarking: true });
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setSaving(true);
-    try {
-      await apiRequest(`/seasons/${seasonId}/matings`, { method: 'POST', body: createMatingBody(form) });
-      useToastStore.getState().show('Mating saved');
-      router.back();
-    } catch (e) {
-      setError(failureText(e, 'Failed to save mating'));
-    } finally {
-      setSaving(false);
-    }
-  }
+  const { saving, error, save } = useMatingSave(form, {
+    requireSameMarking: true,
+    send: (saved) => apiRequest(`/seasons/${seasonId}/matings`, { method: 'POST', body: createMatingBody(saved) }),
+    savedToast: 'Mating saved',
+    failureFallback: 'Failed to save mating',
+  });
 
   return (
     <MatingFormView
@@ -41,7 +24,7 @@ export function CreateMatingScreen() {
       onChange={setForm}
       saving={saving}
       error={error}
-      onSave={handleSave}
+      onSave={save}
     />
   );
 }

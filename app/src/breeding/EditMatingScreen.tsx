@@ -1,25 +1,27 @@
 // Edits a mating's male, hen names, shared-marking answer and force marking.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import type { Mating } from '@fowlix/contract';
 import { apiRequest } from '@/api/client';
-import { failureText } from '@/api/failureText';
-import { useToastStore } from '@/stores/useToastStore';
 import { colors } from '@/theme';
 import { MatingFormView } from './MatingFormView';
-import { editMatingBody, formFromMating, validateMating, type MatingForm } from './matingForm';
+import { editMatingBody, formFromMating, type MatingForm } from './matingForm';
+import { useMatingSave } from './useMatingSave';
 
 const EMPTY_FORM: MatingForm = { maleName: '', henNames: [], sameMarking: null, mandatoryMarking: null };
 
 export function EditMatingScreen() {
   const { seasonId, matingId } = useLocalSearchParams<{ seasonId: string; matingId: string }>();
-  const router = useRouter();
   const [form, setForm] = useState(EMPTY_FORM);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const matingPath = `/seasons/${seasonId}/matings/${matingId}`;
+  const { saving, error, setError, save } = useMatingSave(form, {
+    requireSameMarking: false,
+    send: (saved) => apiRequest(matingPath, { method: 'PATCH', body: editMatingBody(saved) }),
+    savedToast: 'Mating updated',
+    failureFallback: 'Failed to save',
+  });
 
   useEffect(() => {
     let current = true;
@@ -30,26 +32,7 @@ export function EditMatingScreen() {
     return () => {
       current = false;
     };
-  }, [matingPath]);
-
-  async function handleSave() {
-    setError(null);
-    const invalid = validateMating(form, { requireSameMarking: false });
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setSaving(true);
-    try {
-      await apiRequest(matingPath, { method: 'PATCH', body: editMatingBody(form) });
-      useToastStore.getState().show('Mating updated');
-      router.back();
-    } catch (e) {
-      setError(failureText(e, 'Failed to save'));
-    } finally {
-      setSaving(false);
-    }
-  }
+  }, [matingPath, setError]);
 
   if (loading) {
     return (
@@ -68,7 +51,7 @@ export function EditMatingScreen() {
       onChange={setForm}
       saving={saving}
       error={error}
-      onSave={handleSave}
+      onSave={save}
       canClearMarking
     />
   );
