@@ -2,38 +2,28 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { apiRequest } from '@/api/client';
-import { failureText } from '@/api/failureText';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { EmailField } from './EmailField';
 import { authStyles as s } from './authStyles';
 import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { forgotPasswordProblem, normalizeIdentifier } from './signInChecks';
+import { useFormSubmit } from './useFormSubmit';
 
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { submitting, error, submit } = useFormSubmit('Something went wrong');
   const [sent, setSent] = useState(false);
 
   async function handleSubmit() {
-    if (submitting) return;
-    setError(null);
-    const problem = forgotPasswordProblem(email);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await apiRequest('/auth/forgot-password', { method: 'POST', body: { email: normalizeIdentifier(email) } });
-      setSent(true);
-    } catch (e) {
-      setError(failureText(e, 'Something went wrong'));
-    } finally {
-      setSubmitting(false);
-    }
+    await submit(
+      () => forgotPasswordProblem(email),
+      async () => {
+        await apiRequest('/auth/forgot-password', { method: 'POST', body: { email: normalizeIdentifier(email) } });
+        setSent(true);
+      },
+    );
   }
 
   return (

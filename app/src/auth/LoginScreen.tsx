@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { failureText } from '@/api/failureText';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles as s } from './authStyles';
@@ -13,33 +12,24 @@ import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { loginProblem, normalizeIdentifier } from './signInChecks';
 import { signInThrough } from './signIn';
+import { useFormSubmit } from './useFormSubmit';
 
 export function LoginScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [formError, setFormError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, error: formError, setError: setFormError, submit } = useFormSubmit('Login failed');
   const passwordRef = useRef<TextInput>(null);
 
   async function handleLogin() {
-    if (submitting) return;
-    setFormError(null);
-    const problem = loginProblem(email, password);
-    if (problem) {
-      setFormError(problem);
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await signInThrough('/auth/login', { email: normalizeIdentifier(email), password });
-      router.replace('/(app)');
-    } catch (error) {
-      setFormError(failureText(error, 'Login failed'));
-    } finally {
-      setSubmitting(false);
-    }
+    await submit(
+      () => loginProblem(email, password),
+      async () => {
+        await signInThrough('/auth/login', { email: normalizeIdentifier(email), password });
+        router.replace('/(app)');
+      },
+    );
   }
 
   return (

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { failureText } from '@/api/failureText';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles as s } from './authStyles';
@@ -14,6 +13,7 @@ import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { normalizeIdentifier, registrationProblem } from './signInChecks';
 import { signInThrough } from './signIn';
+import { useFormSubmit } from './useFormSubmit';
 
 export function RegisterScreen() {
   const router = useRouter();
@@ -24,34 +24,24 @@ export function RegisterScreen() {
   const [isBreeder, setIsBreeder] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmationVisible, setConfirmationVisible] = useState(false);
-  const [formError, setFormError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, error: formError, setError: setFormError, submit } = useFormSubmit('Registration failed');
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
 
   async function handleRegister() {
-    if (submitting) return;
-    setFormError(null);
-    const problem = registrationProblem({ username, email, password, confirmation });
-    if (problem) {
-      setFormError(problem);
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await signInThrough('/auth/register', {
-        username: normalizeIdentifier(username),
-        email: normalizeIdentifier(email),
-        password,
-        isBreeder,
-      });
-      router.replace('/(app)');
-    } catch (error) {
-      setFormError(failureText(error, 'Registration failed'));
-    } finally {
-      setSubmitting(false);
-    }
+    await submit(
+      () => registrationProblem({ username, email, password, confirmation }),
+      async () => {
+        await signInThrough('/auth/register', {
+          username: normalizeIdentifier(username),
+          email: normalizeIdentifier(email),
+          password,
+          isBreeder,
+        });
+        router.replace('/(app)');
+      },
+    );
   }
 
   return (

@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { apiRequest } from '@/api/client';
-import { failureText } from '@/api/failureText';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles as s } from './authStyles';
 import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { resetPasswordProblem } from './signInChecks';
+import { useFormSubmit } from './useFormSubmit';
 
 /** Opened from the e-mailed link with its one-time `token`; it does not sign the user in. */
 export function ResetPasswordScreen() {
@@ -18,28 +18,18 @@ export function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [visible, setVisible] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { submitting, error, submit } = useFormSubmit('Reset failed. The link may have expired.');
   const [done, setDone] = useState(false);
   const confirmationRef = useRef<TextInput>(null);
 
   async function handleReset() {
-    if (submitting) return;
-    setError(null);
-    const problem = resetPasswordProblem(token, password, confirmation);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await apiRequest('/auth/reset-password', { method: 'POST', body: { token, password } });
-      setDone(true);
-    } catch (e) {
-      setError(failureText(e, 'Reset failed. The link may have expired.'));
-    } finally {
-      setSubmitting(false);
-    }
+    await submit(
+      () => resetPasswordProblem(token, password, confirmation),
+      async () => {
+        await apiRequest('/auth/reset-password', { method: 'POST', body: { token, password } });
+        setDone(true);
+      },
+    );
   }
 
   return (

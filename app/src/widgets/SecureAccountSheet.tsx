@@ -3,12 +3,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiRequest } from '@/api/client';
-import { failureText } from '@/api/failureText';
 import { AuthField } from '@/auth/AuthField';
 import { EmailField } from '@/auth/EmailField';
 import { MessageBox } from '@/auth/MessageBox';
 import { PillButton } from '@/auth/PillButton';
 import { secureAccountBody, secureAccountProblem } from '@/auth/signInChecks';
+import { useFormSubmit } from '@/auth/useFormSubmit';
 import { colors } from '@/theme';
 import { SlideUpModal } from './SlideUpModal';
 
@@ -25,28 +25,15 @@ export function SecureAccountSheet({ visible, hasPlaceholderEmail, onClose, onSe
   const [confirmation, setConfirmation] = useState('');
   const [mobileNumber, setMobileNumber] = useState('');
   const [passwordsVisible, setPasswordsVisible] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { submitting: saving, error, submit } = useFormSubmit('Failed to save');
 
   async function handleSave() {
-    if (saving) return;
-    setError(null);
     const form = { hasPlaceholderEmail, email, password, confirmation, mobileNumber };
-    const problem = secureAccountProblem(form);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setSaving(true);
-    let secured = false;
-    try {
-      await apiRequest('/auth/set-password', { method: 'POST', body: secureAccountBody(form) });
-      secured = true;
-    } catch (e) {
-      setError(failureText(e, 'Failed to save'));
-    } finally {
-      setSaving(false);
-    }
+    const secured = await submit(
+      () => secureAccountProblem(form),
+      () => apiRequest('/auth/set-password', { method: 'POST', body: secureAccountBody(form) }),
+    );
+    // Told only after the sheet's own state has settled: the owner may hide it at once.
     if (secured) onSecured();
   }
 
