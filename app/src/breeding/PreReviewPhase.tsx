@@ -5,6 +5,7 @@ import { colors, tint } from '@/theme';
 import { MarkingPicker } from '@/widgets/MarkingPicker';
 import { FormButton } from './FormButton';
 import { FormErrorBox } from './FormErrorBox';
+import { PhaseHeader } from './PhaseHeader';
 import { showsPrevMarksHint, type PreReviewMating, type PreviousMarks } from './generation';
 import { henCountLabel, markingKindSuffix } from './matingDisplay';
 
@@ -35,11 +36,11 @@ export function PreReviewPhase({
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Pressable accessibilityRole="link" hitSlop={10} onPress={onBack}>
-        <Text style={styles.back}>‹ Back</Text>
-      </Pressable>
-      <Text style={styles.title}>Review Matings</Text>
-      <Text style={styles.subtitle}>Optionally pre-assign a mandatory marking per mating, then generate.</Text>
+      <PhaseHeader
+        title="Review Matings"
+        subtitle="Optionally pre-assign a mandatory marking per mating, then generate."
+        onBack={onBack}
+      />
 
       {hasPreviousMarks ? (
         <View style={styles.previousBox} testID="previous-marks-box">
@@ -104,9 +105,6 @@ export function PreReviewPhase({
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
-  back: { color: colors.gold, fontSize: 16, fontWeight: '600' },
-  title: { color: colors.text, fontSize: 24, fontWeight: '800', marginTop: 4 },
-  subtitle: { color: colors.textMuted, fontSize: 14 },
   previousBox: {
     flexDirection: 'row',
     gap: 10,

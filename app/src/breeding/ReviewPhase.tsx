@@ -4,6 +4,7 @@ import { NOSE_COLORS, isNoseCode, type MarkingAssignment } from '@fowlix/contrac
 import { colors, tint } from '@/theme';
 import { FormButton } from './FormButton';
 import { FormErrorBox } from './FormErrorBox';
+import { PhaseHeader } from './PhaseHeader';
 import { prevLine, type PreviousMarks } from './generation';
 
 export interface ReviewPhaseProps {
@@ -19,11 +20,7 @@ export interface ReviewPhaseProps {
 export function ReviewPhase({ preview, previousMarks, error, confirming, onBack, onSwap, onConfirm }: ReviewPhaseProps) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Pressable accessibilityRole="link" hitSlop={10} onPress={onBack}>
-        <Text style={styles.back}>‹ Back</Text>
-      </Pressable>
-      <Text style={styles.title}>Review Assignments</Text>
-      <Text style={styles.subtitle}>Tap [swap] to change any marking before saving.</Text>
+      <PhaseHeader title="Review Assignments" subtitle="Tap [swap] to change any marking before saving." onBack={onBack} />
 
       {preview.map((assignment) => (
         <View key={assignment.matingId} style={styles.panel} testID={`review-${assignment.matingId}`}>
@@ -76,9 +73,6 @@ function NoseBadge({ code }: { code: string }) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
-  back: { color: colors.gold, fontSize: 16, fontWeight: '600' },
-  title: { color: colors.text, fontSize: 24, fontWeight: '800', marginTop: 4 },
-  subtitle: { color: colors.textMuted, fontSize: 14 },
   panel: {
     borderRadius: 12,
     borderWidth: 1,
