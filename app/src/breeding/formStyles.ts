@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { colors, tint } from '@/theme';
 
 export const formStyles = StyleSheet.create({
-  label: { color: colors.textMuted, fontSize: 13, fontWeight: '700', marginTop: 6 },
+  // Section labels are shown in capitals.
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', marginTop: 6 },
   input: {
     color: colors.text,
     fontSize: 15,

@@ -90,7 +90,7 @@ function Chip({ label, testID, selected, disabled = false, onPress }: ChipProps)
 
 const styles = StyleSheet.create({
   box: { gap: 8 },
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '600', marginTop: 4 },
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '600', letterSpacing: 1, textTransform: 'uppercase', marginTop: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minWidth: 48,
