@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useToastStore } from '@/stores/useToastStore';
 import { fakeApiForMatingForm, henField, MALE_PLACEHOLDER, openMatingForm, press, settle, type } from './matingFormHarness';
-import { aHen, aMating } from './seasonFixtures';
+import { aMating } from './seasonFixtures';
 
 const api = fakeApiForMatingForm();
 
