@@ -38,6 +38,7 @@ export function buildGroupLoadTable(items: LoadItem[], room: readonly number[]):
     const next = layers[k + 1]!;
     const layer = new Float64Array(LAYER).fill(UNREACHABLE);
     const { units, costs } = items[k]!;
+    const [c0 = null, c1 = null, c2 = null, c3 = null] = costs;
     const total = before[k]!;
     for (let c = 0; c <= room[2]! && c <= total; c++) {
       for (let b = 0; b <= room[1]! && b + c <= total; b++) {
@@ -45,14 +46,12 @@ export function buildGroupLoadTable(items: LoadItem[], room: readonly number[]):
           const d = total - a - b - c;
           if (d > room[3]!) continue;
           let best = UNREACHABLE;
-          const loads = [a, b, c, d];
-          for (let g = 0; g < 4; g++) {
-            const cost = costs[g];
-            if (cost === null || cost === undefined || loads[g]! + units > room[g]!) continue;
-            const after = next[index(a + (g === 0 ? units : 0), b + (g === 1 ? units : 0), c + (g === 2 ? units : 0))]!;
-            if (cost + after < best) best = cost + after;
-          }
-          layer[index(a, b, c)] = best;
+          const here = index(a, b, c);
+          if (c0 !== null && a + units <= room[0]!) best = Math.min(best, c0 + next[here + units]!);
+          if (c1 !== null && b + units <= room[1]!) best = Math.min(best, c1 + next[here + SIDE * units]!);
+          if (c2 !== null && c + units <= room[2]!) best = Math.min(best, c2 + next[here + SIDE * SIDE * units]!);
+          if (c3 !== null && d + units <= room[3]!) best = Math.min(best, c3 + next[here]!);
+          layer[here] = best;
         }
       }
     }

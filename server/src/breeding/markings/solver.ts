@@ -49,6 +49,7 @@ import {
   type BirdMarking,
   type WebSet,
 } from './webPatterns';
+import { contestedMarkings, uncontested, type ContestedMarkings } from './contestedMarkings';
 import { UNREACHABLE, buildGroupLoadTable, type LoadItem } from './groupLoadTable';
 
 export interface SeasonHen {
@@ -274,10 +275,18 @@ function freeCosts(g: number, taken: number): number[] {
 
 /** Least punches for units of these weights on these slot costs: heavier units on cheaper slots. */
 function rearranged(weights: number[], costs: number[]): number {
+  // Costs are a few punches at most, so counting them beats sorting on every search node.
+  if (weights.length > costs.length) throw new Error('more units than free markings');
+  const costCount = new Array<number>(MAX_SLOT_COST + 1).fill(0);
+  for (const c of costs) costCount[c]!++;
   const w = [...weights].sort((a, b) => b - a);
-  const c = [...costs].sort((a, b) => a - b);
   let sum = 0;
-  for (let i = 0; i < w.length; i++) sum += w[i]! * c[i]!;
+  let cost = 0;
+  for (const weight of w) {
+    while (costCount[cost] === 0) cost++;
+    costCount[cost]!--;
+    sum += weight * cost;
+  }
   return sum;
 }
 
@@ -296,6 +305,9 @@ interface DpResult {
   itemGroups: number[];
   singleGroups: number[];
 }
+
+/** DN with all four webs. */
+const MAX_SLOT_COST = 6;
 
 const STRIDE = [1, 17, 17 * 17, 17 * 17 * 17];
 const decode = (key: number) => [key % 17, Math.floor(key / 17) % 17, Math.floor(key / 289) % 17, Math.floor(key / 4913)];
@@ -498,24 +510,61 @@ function search(plans: MatingPlan[]): Solution | null {
     unfollowed: plan.followGroup !== null && g !== plan.followGroup ? 1 : 0,
     punches: nosePunches(GROUP_NOSE[g]!),
   });
-  const baseLost = searched.map((plan) => GROUPS.map((g) => place(plan, g, baseTaken[g]!).lost));
+  const basePlacements = searched.map((plan) => GROUPS.map((g) => place(plan, g, baseTaken[g]!)));
+  const baseLost = basePlacements.map((byGroup) => byGroup.map((p) => p.lost));
   const searchedUnits = searched.map((plan) => plan.units.length - (plan.fixed ? 1 : 0));
-  const loadItems: LoadItem[] = [
-    ...searched.map((plan, i) => ({
-      units: searchedUnits[i]!,
-      costs: GROUPS.map((g) => (choices(plan).includes(g) ? fold(optionKey(plan, g, baseLost[i]![g]!)) : null)),
-    })),
-    ...plain.map((plan) => ({ units: plan.units.length, costs: GROUPS.map((g) => (g === NO_NOSE ? overflowWeight : 0)) })),
-  ];
-  const table = buildGroupLoadTable(
-    loadItems,
-    GROUPS.map((g) => groupCapacity(g) - baseLoad[g]!),
-  );
-  const restAfter = (k: number, g: number | null, units: number) =>
-    table.rest(
-      k,
-      load.map((l, h) => l - baseLoad[h]! + (h === g ? units : 0)),
+  const loadTable = (contest: ContestedMarkings) => {
+    const table = buildGroupLoadTable(
+      [
+        ...searched.map((plan, i) => ({
+          units: searchedUnits[i]!,
+          costs: GROUPS.map((g) =>
+            choices(plan).includes(g) ? fold(optionKey(plan, g, baseLost[i]![g]! + contest.charge(i, g))) : null,
+          ),
+        })),
+        ...plain.map((plan) => ({ units: plan.units.length, costs: GROUPS.map((g) => (g === NO_NOSE ? overflowWeight : 0)) })),
+      ],
+      GROUPS.map((g) => groupCapacity(g) - baseLoad[g]!),
     );
+    /** The table's least rest from mating k, with `units` more in group g. */
+    const restAfter = (k: number, g: number | null, units: number) =>
+      table.rest(
+        k,
+        load.map((l, h) => l - baseLoad[h]! + (h === g ? units : 0)),
+      );
+    const bound = (next: number, score: Score): Score | null => {
+      const tableRest = restAfter(next, null, 0);
+      if (tableRest === UNREACHABLE) return null;
+      // What the claims made so far add to each later mating's loss, at least.
+      let claimedAway = 0;
+      for (let i = next; i < searched.length; i++) {
+        let minGrowth = Infinity;
+        for (const g of choices(searched[i]!)) minGrowth = Math.min(minGrowth, contest.growth(i, g, placed(i, g), taken[g]!));
+        claimedAway += minGrowth;
+      }
+      const folded = Math.max(0, fold(score) + tableRest + (claimedAway - contest.refundFrom(next)) * lostWeight);
+      return {
+        overflow: Math.floor(folded / overflowWeight),
+        lostPrevious: Math.floor((folded % overflowWeight) / lostWeight),
+        unfollowed: folded % lostWeight,
+        punches: 0,
+      };
+    };
+    return { restAfter, bound };
+  };
+  // One table lets every mating keep what the fixed markings leave it; it also orders the choices.
+  // The other charges for markings that several matings claim; neither is always the stronger.
+  const freeTable = loadTable(uncontested(basePlacements));
+  const contestTable = loadTable(
+    contestedMarkings(
+      searched.map((plan) => ({ unitWeights: plan.units.map((u) => u.weight) })),
+      basePlacements,
+      baseTaken,
+    ),
+  );
+  const restAfter = freeTable.restAfter;
+  const levelsOnly = (s: Score): Score => ({ ...s, punches: 0 });
+  const lexMax = (a: Score, b: Score) => (compareScore(levelsOnly(a), levelsOnly(b)) >= 0 ? a : b);
 
   // Specials only take room away, so the plain matings overflow at least as much as they do alone.
   const plainAlone = placeRest(
@@ -551,27 +600,17 @@ function search(plans: MatingPlan[]): Solution | null {
     best = assemble(plans, searched, chosen, order.map((i) => ({ ...owners[i]!, count: items[i]!.count })), rest, plainSingles, taken, total);
   };
 
-  const lowerBound = (next: number, score: Score): Score | null => {
-    const tableRest = restAfter(next, null, 0);
-    if (tableRest === UNREACHABLE) return null;
-    // What the claims made so far add to each later mating's loss, at least.
-    let claimedAway = 0;
-    for (let i = next; i < searched.length; i++) {
-      let minGrowth = Infinity;
-      for (const g of choices(searched[i]!)) minGrowth = Math.min(minGrowth, placed(i, g).lost - baseLost[i]![g]!);
-      claimedAway += minGrowth;
-    }
-    const byTable: Score = {
-      overflow: score.overflow + Math.floor(tableRest / overflowWeight),
-      lostPrevious: score.lostPrevious + Math.floor((tableRest % overflowWeight) / lostWeight) + claimedAway,
-      unfollowed: score.unfollowed + (tableRest % lostWeight),
-      punches: 0,
-    };
+  /** A score no completion beats; past `cutoff` on the first three levels it may stop short of the punches. */
+  const lowerBound = (next: number, score: Score, cutoff: Score | null): Score | null => {
+    const byFree = freeTable.bound(next, score);
+    const byContests = contestTable.bound(next, score);
+    if (!byFree || !byContests) return null;
+    const byTables = lexMax(byFree, byContests);
+    if (cutoff && compareScore(levelsOnly(byTables), levelsOnly(cutoff)) > 0) return byTables;
     const byCrowding = crowdingBound(next, score);
     if (!byCrowding) return null;
-    // Both bound every completion, and the punch bound holds whatever the other levels are.
-    const levels = compareScore({ ...byTable, punches: 0 }, { ...byCrowding, punches: 0 }) > 0 ? byTable : byCrowding;
-    return { ...levels, punches: byCrowding.punches };
+    // Each bounds every completion, and the punch bound holds whatever the other levels are.
+    return { ...lexMax(byTables, byCrowding), punches: byCrowding.punches };
   };
 
   const crowdingBound = (next: number, score: Score): Score | null => {
@@ -595,8 +634,11 @@ function search(plans: MatingPlan[]): Solution | null {
       let minUnfollowed = Infinity;
       for (const g of choices(plan)) {
         const l = placed(i, g).lost;
-        if (l < minLost) [secondLost, minLost, bestGroup] = [minLost, l, g];
-        else secondLost = Math.min(secondLost, l);
+        if (l < minLost) {
+          secondLost = minLost;
+          minLost = l;
+          bestGroup = g;
+        } else secondLost = Math.min(secondLost, l);
         minUnfollowed = Math.min(minUnfollowed, plan.followGroup !== null && g !== plan.followGroup ? 1 : 0);
       }
       lost += minLost;
@@ -648,11 +690,11 @@ function search(plans: MatingPlan[]): Solution | null {
     };
   };
 
-  const placements = new Map<string, Placement>();
+  const placements = searched.flatMap(() => GROUPS.map(() => new Map<number, Placement>()));
   const placed = (i: number, g: number) => {
-    const key = `${i}:${g}:${taken[g]}`;
-    let placement = placements.get(key);
-    if (!placement) placements.set(key, (placement = place(searched[i]!, g, taken[g]!)));
+    const byTaken = placements[i * GROUPS.length + g]!;
+    let placement = byTaken.get(taken[g]!);
+    if (!placement) byTaken.set(taken[g]!, (placement = place(searched[i]!, g, taken[g]!)));
     return placement;
   };
   const reached = new Map<string, Score>();
@@ -674,7 +716,7 @@ function search(plans: MatingPlan[]): Solution | null {
     const seen = reached.get(state);
     if (seen && compareScore(seen, score) <= 0) return;
     reached.set(state, score);
-    const bound = lowerBound(i, score);
+    const bound = lowerBound(i, score, best?.score ?? null);
     if (!bound || (best && compareScore(bound, best.score) >= 0)) return;
     if (i === searched.length) return leaf(score);
     const plan = searched[i]!;
@@ -706,7 +748,7 @@ function search(plans: MatingPlan[]): Solution | null {
   };
 
   const start: Score = { overflow: 0, lostPrevious: 0, unfollowed: 0, punches: fixedPunches };
-  const rootBound = lowerBound(0, start);
+  const rootBound = lowerBound(0, start, null);
   visit(0, start);
   if (!best) return null;
   return { ...best, optimal: !exhausted, nodes, bound: exhausted ? rootBound! : best.score };
