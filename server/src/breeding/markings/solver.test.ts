@@ -73,6 +73,36 @@ describe('solveMarkings on generated seasons', () => {
     expect(compared).toBeGreaterThan(200);
   }, 60_000);
 
+  it('matches the exhaustive optimum when matings were marked alike last season', () => {
+    // Few previous markings to go round, so that matings compete for them in one nose group.
+    const pool = ['LN-LO', 'LN-RO', 'LN', 'RN-LO', 'LO', null];
+    const rand = seededRandom(41);
+    const pick = () => pool[Math.floor(rand() * pool.length)]!;
+    let compared = 0;
+    for (let round = 0; round < 300; round++) {
+      const matings = Array.from({ length: 2 + Math.floor(rand() * 3) }, (_, i) => {
+        const henCount = 1 + Math.floor(rand() * 3);
+        return mating(`m${i}`, {
+          henCount,
+          sameMarking: henCount === 1 ? null : rand() < 0.3,
+          mandatoryMarking: rand() < 0.15 ? pick() : null,
+          previous: Array.from({ length: henCount }, pick),
+        });
+      });
+      const input = { matings, overrides: [] };
+      if (matings.reduce((n, m) => n + unitsOf(m).length, 0) > 5) continue;
+      const result = solveMarkings(input);
+      if (!result.ok) {
+        expect(result.status).toBe(409);
+        continue;
+      }
+      expectSound(input, result);
+      expect(result.search.score).toEqual(referenceBest(input));
+      compared++;
+    }
+    expect(compared).toBeGreaterThan(150);
+  }, 60_000);
+
   it('keeps every rule and gives the same proposal twice on larger seasons', () => {
     const rand = seededRandom(11);
     let checked = 0;
