@@ -18,7 +18,15 @@ const app = await buildApp(
     storage: createLocalStorage(join(settings.dataDir, 'uploads'), settings.publicUrl),
     clock: systemClock,
   },
-  { logger: { level: settings.logLevel } },
+  {
+    logger: {
+      level: settings.logLevel,
+      // A reset link carries its token in the query; no query text reaches the log.
+      serializers: {
+        req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+      },
+    },
+  },
 );
 
 let closing = false;

@@ -19,6 +19,8 @@ function freePort(): Promise<number> {
 
 interface Service {
   child: ChildProcess;
+  /** Everything the service wrote to its standard output so far. */
+  output(): string;
   /** Resolves once the service has logged the arrival of `n` requests in all. */
   received(n: number): Promise<void>;
 }
@@ -29,10 +31,12 @@ async function startService(dataDir: string, port: number): Promise<Service> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let arrived = 0;
+  let written = '';
   const waiting: Array<{ n: number; resolve: () => void }> = [];
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (chunk) => {
       const text = String(chunk);
+      written += text;
       arrived += text.split('"incoming request"').length - 1;
       for (const w of waiting.filter((x) => arrived >= x.n)) w.resolve();
       if (text.includes('running at')) resolve();
@@ -41,6 +45,7 @@ async function startService(dataDir: string, port: number): Promise<Service> {
   });
   return {
     child,
+    output: () => written,
     received: (n) => new Promise<void>((resolve) => (arrived >= n ? resolve() : waiting.push({ n, resolve }))),
   };
 }
@@ -78,6 +83,28 @@ describe('the service process', () => {
     } finally {
       const done = exited(second.child);
       second.child.kill('SIGTERM');
+      await done;
+    }
+  }, 60_000);
+
+  it('keeps query text, such as a reset token, out of its log', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-log-'));
+    const port = await freePort();
+    const service = await startService(dataDir, port);
+    try {
+      await fetch(`http://127.0.0.1:${port}/reset-password?token=TOKEN-THAT-MUST-NOT-BE-LOGGED`);
+      await fetch(`http://127.0.0.1:${port}/api/auth/reset-password`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: 'BODY-TOKEN-THAT-MUST-NOT-BE-LOGGED', password: 'new password 1' }),
+      });
+      await service.received(2);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(service.output()).toContain('/reset-password');
+      expect(service.output()).not.toContain('MUST-NOT-BE-LOGGED');
+    } finally {
+      const done = exited(service.child);
+      service.child.kill('SIGTERM');
       await done;
     }
   }, 60_000);
