@@ -44,7 +44,7 @@ describe('contested markings', () => {
       const base = randomClaims(rand, n);
       const contest = contestedMarkings(base.map(() => ({ unitWeights: [1, 1, 1] })), base, [0, 0, 0, 0]);
       everyAssignment(n, (groups) => {
-        const charged = groups.reduce((sum, g, i) => sum + base[i]![g]!.lost + contest.charge(i, g), 0) - contest.refundFrom(0);
+        const charged = groups.reduce((sum, g, i) => sum + base[i]![g]!.lost + contest.charge(i, g), 0) - contest.refundFrom(0, [0, 0, 0, 0]);
         const actual = trueLost(base, groups);
         expect(charged, JSON.stringify({ base, groups })).toBeLessThanOrEqual(actual);
         if (charged === actual && charged > groups.reduce((sum, g, i) => sum + base[i]![g]!.lost, 0)) tight++;
@@ -52,6 +52,29 @@ describe('contested markings', () => {
     }
     // It must also count real conflicts, not just stay below them.
     expect(tight).toBeGreaterThan(50);
+  });
+
+  it('never charges more than the season order loses after some matings are placed', () => {
+    const rand = seededRandom(37);
+    for (let round = 0; round < 40; round++) {
+      const n = 2 + Math.floor(rand() * 3);
+      const base = randomClaims(rand, n);
+      const contest = contestedMarkings(base.map(() => ({ unitWeights: [1, 1, 1] })), base, [0, 0, 0, 0]);
+      everyAssignment(n, (groups) => {
+        for (let k = 0; k <= n; k++) {
+          const taken = [0, 0, 0, 0];
+          groups.slice(0, k).forEach((g, i) => base[i]![g]!.claims.forEach((c) => (taken[g]! |= 1 << c.webs)));
+          let bound = trueLost(base.slice(0, k), groups.slice(0, k)) - contest.refundFrom(k, taken);
+          for (let j = k; j < n; j++) {
+            const g = groups[j]!;
+            const placement = base[j]![g]!;
+            const now = { claims: [], lost: placement.lost + placement.claims.filter((c) => taken[g]! & (1 << c.webs)).length };
+            bound += placement.lost + contest.charge(j, g) + contest.growth(j, g, now, taken[g]!);
+          }
+          expect(bound, JSON.stringify({ base, groups, k })).toBeLessThanOrEqual(trueLost(base, groups));
+        }
+      });
+    }
   });
 
   it.each([
@@ -65,14 +88,14 @@ describe('contested markings', () => {
       [0, 1, 2, 3].map((g) => ({ claims: g === 0 ? w.map((x, unit) => ({ unit, webs: x })) : [], lost: 0 })),
     );
     const contest = contestedMarkings(base.map(() => ({ unitWeights: [1] })), base, [0, 0, 0, 0]);
-    const charged = groups.reduce((sum, g, i) => sum + contest.charge(i, g), 0) - contest.refundFrom(0);
+    const charged = groups.reduce((sum, g, i) => sum + contest.charge(i, g), 0) - contest.refundFrom(0, [0, 0, 0, 0]);
     expect(charged).toBe(expected);
   });
 
   it('leaves same-marking matings out, since they may fall back on another marking', () => {
     const base: PlacementView[][] = [0, 1].map(() => [0, 1, 2, 3].map(() => ({ claims: [{ unit: 0, webs: 5 }], lost: 0 })));
     const contest = contestedMarkings([{ unitWeights: [3] }, { unitWeights: [1] }], base, [0, 0, 0, 0]);
-    expect([contest.charge(0, 0), contest.charge(1, 0), contest.refundFrom(0)]).toEqual([0, 0, 0]);
+    expect([contest.charge(0, 0), contest.charge(1, 0), contest.refundFrom(0, [0, 0, 0, 0])]).toEqual([0, 0, 0]);
   });
 
   it('hands back the charge of a claim that an earlier choice has taken, and counts the loss', () => {

@@ -4,7 +4,8 @@
  *
  * The bound charges each claim on a contested marking one lost hen up front and hands back one per
  * contested marking (a relaxation of "at most one unit keeps it"): a marking claimed by m of the
- * matings placed in its group then costs m - 1, as it does. Only claims of one-hen units are counted;
+ * matings placed in its group then costs m - 1, as it does. A marking an earlier choice has taken is not
+ * handed back: none of the later matings can keep it. Only claims of one-hen units are counted;
  * a same-marking mating may switch to another of its hens' markings when one is taken, so it is left
  * out of the reckoning (which only weakens the bound).
  */
@@ -26,8 +27,11 @@ export interface MatingUnits {
 export interface ContestedMarkings {
   /** Lost hens charged up front to a mating placed in group g, for its claims on contested markings. */
   charge(mating: number, g: number): number;
-  /** Contested markings that one of the matings from `mating` on could still claim: handed back once each. */
-  refundFrom(mating: number): number;
+  /**
+   * Contested markings that one of the matings from `mating` on could still claim and that no earlier
+   * choice has taken (`taken`: claimed web sets per group): handed back once each.
+   */
+  refundFrom(mating: number, taken: readonly number[]): number;
   /**
    * What the claims made so far (`taken`, the group's claimed web sets) add to a mating's loss in group g
    * beyond what the table counted: its loss now, less its loss with the fixed markings alone, less the
@@ -53,14 +57,12 @@ export function contestedMarkings(matings: MatingUnits[], base: PlacementView[][
   const contested = new Set([...claimants].filter(([, list]) => list.length > 1).map(([s]) => s));
 
   const charges = base.map((byGroup, i) => byGroup.map((p, g) => p.claims.filter((c) => single(i, c) && contested.has(slot(g, c.webs))).length));
-  // A contested marking is refunded from position k while one of its claimants comes at k or later.
-  const refunds = new Array<number>(base.length + 1).fill(0);
-  for (const s of contested) refunds[Math.max(...claimants.get(s)!)]!++;
-  for (let k = base.length - 1; k >= 0; k--) refunds[k]! += refunds[k + 1]!;
+  // A contested marking is handed back from position k while one of its claimants comes at k or later.
+  const lastClaimant = [...contested].map((s) => ({ g: Math.floor(s / 16), bit: 1 << s % 16, last: Math.max(...claimants.get(s)!) }));
 
   return {
     charge: (i, g) => charges[i]![g]!,
-    refundFrom: (k) => refunds[k]!,
+    refundFrom: (k, taken) => lastClaimant.filter(({ g, bit, last }) => last >= k && !(taken[g]! & bit)).length,
     growth(i, g, now, taken) {
       const fresh = taken & ~baseTaken[g]!;
       let refunded = 0;

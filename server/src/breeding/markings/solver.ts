@@ -542,7 +542,7 @@ function search(plans: MatingPlan[]): Solution | null {
         for (const g of choices(searched[i]!)) minGrowth = Math.min(minGrowth, contest.growth(i, g, placed(i, g), taken[g]!));
         claimedAway += minGrowth;
       }
-      const folded = Math.max(0, fold(score) + tableRest + (claimedAway - contest.refundFrom(next)) * lostWeight);
+      const folded = Math.max(0, fold(score) + tableRest + (claimedAway - contest.refundFrom(next, taken)) * lostWeight);
       return {
         overflow: Math.floor(folded / overflowWeight),
         lostPrevious: Math.floor((folded % overflowWeight) / lostWeight),
