@@ -49,7 +49,7 @@ import {
   type BirdMarking,
   type WebSet,
 } from './webPatterns';
-import { contestedMarkings, uncontested, type ContestedMarkings } from './contestedMarkings';
+import { contestedMarkings, uncontested, type Candidate, type ContestedMarkings, type MatingInGroup } from './contestedMarkings';
 import { UNREACHABLE, buildGroupLoadTable, type LoadItem } from './groupLoadTable';
 
 export interface SeasonHen {
@@ -261,6 +261,28 @@ function place(plan: MatingPlan, g: number, taken: number): Placement {
     claims.push({ unit: u, webs: best.webs, text: best.text, keptHens: best.count });
   });
   return { claims, freeUnits, lost: plan.previousCount - kept, keptPunches };
+}
+
+/** A mating in group g as the contested-marking bound sees it: each unit's previous markings there. */
+function inGroup(plan: MatingPlan, g: number): MatingInGroup {
+  let keptByFixed = 0;
+  const units: Candidate[][] = [];
+  plan.units.forEach((unit, u) => {
+    if (u === 0 && plan.fixed) {
+      keptByFixed = unit.hens.filter((h) => {
+        const p = plan.previous[h];
+        return p && p.group === plan.fixedGroup && p.webs === plan.fixed!.bird.webs;
+      }).length;
+      return;
+    }
+    const tally = new Map<WebSet, number>();
+    for (const h of unit.hens) {
+      const p = plan.previous[h];
+      if (p && p.group === g) tally.set(p.webs, (tally.get(p.webs) ?? 0) + 1);
+    }
+    units.push([...tally].map(([webs, hens]) => ({ webs, hens })));
+  });
+  return { lostIfNoneKept: plan.previousCount - keptByFixed, units };
 }
 
 function compareScore(a: Score, b: Score): number {
@@ -487,6 +509,7 @@ function search(plans: MatingPlan[]): Solution | null {
   }
 
   const choices = (plan: MatingPlan) => (plan.fixedGroup !== null ? [plan.fixedGroup] : GROUPS);
+  const choicesOf = searched.map(choices);
 
   let best = null as Solution | null;
   let nodes = 0;
@@ -532,16 +555,10 @@ function search(plans: MatingPlan[]): Solution | null {
         k,
         load.map((l, h) => l - baseLoad[h]! + (h === g ? units : 0)),
       );
-    const bound = (next: number, score: Score): Score | null => {
+    /** `claimedAway`: what the claims made so far add to the later matings' losses, at least. */
+    const bound = (next: number, score: Score, claimedAway: number): Score | null => {
       const tableRest = restAfter(next, null, 0);
       if (tableRest === UNREACHABLE) return null;
-      // What the claims made so far add to each later mating's loss, at least.
-      let claimedAway = 0;
-      for (let i = next; i < searched.length; i++) {
-        let minGrowth = Infinity;
-        for (const g of choices(searched[i]!)) minGrowth = Math.min(minGrowth, contest.growth(i, g, placed(i, g), taken[g]!));
-        claimedAway += minGrowth;
-      }
       const folded = Math.max(0, fold(score) + tableRest + (claimedAway - contest.refundFrom(next, taken)) * lostWeight);
       return {
         overflow: Math.floor(folded / overflowWeight),
@@ -550,14 +567,14 @@ function search(plans: MatingPlan[]): Solution | null {
         punches: 0,
       };
     };
-    return { restAfter, bound };
+    return { restAfter, bound, contest };
   };
   // One table lets every mating keep what the fixed markings leave it; it also orders the choices.
   // The other charges for markings that several matings claim; neither is always the stronger.
   const freeTable = loadTable(uncontested(basePlacements));
   const contestTable = loadTable(
     contestedMarkings(
-      searched.map((plan) => ({ unitWeights: plan.units.map((u) => u.weight) })),
+      searched.map((plan) => GROUPS.map((g) => (choices(plan).includes(g) ? inGroup(plan, g) : null))),
       basePlacements,
       baseTaken,
     ),
@@ -602,8 +619,21 @@ function search(plans: MatingPlan[]): Solution | null {
 
   /** A score no completion beats; past `cutoff` on the first three levels it may stop short of the punches. */
   const lowerBound = (next: number, score: Score, cutoff: Score | null): Score | null => {
-    const byFree = freeTable.bound(next, score);
-    const byContests = contestTable.bound(next, score);
+    let freeGrowth = 0;
+    let contestGrowth = 0;
+    for (let i = next; i < searched.length; i++) {
+      let minFree = Infinity;
+      let minContest = Infinity;
+      for (const g of choicesOf[i]!) {
+        const now = placed(i, g);
+        minFree = Math.min(minFree, freeTable.contest.growth(i, g, now, taken[g]!));
+        minContest = Math.min(minContest, contestTable.contest.growth(i, g, now, taken[g]!));
+      }
+      freeGrowth += minFree;
+      contestGrowth += minContest;
+    }
+    const byFree = freeTable.bound(next, score, freeGrowth);
+    const byContests = contestTable.bound(next, score, contestGrowth);
     if (!byFree || !byContests) return null;
     const byTables = lexMax(byFree, byContests);
     if (cutoff && compareScore(levelsOnly(byTables), levelsOnly(cutoff)) > 0) return byTables;
