@@ -47,5 +47,5 @@ export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
   });
 
   app.get('/auth/me', { preHandler: authenticate, schema: { response: { 200: User } } }, (request) =>
-    accounts.me(request.caller.id, side(request)));
+    accounts.me(request.account, side(request)));
 };

@@ -239,8 +239,9 @@ export function createAccountService(deps: Deps) {
       await addPushToken(db, userId, token, clock.now());
     },
 
-    async me(userId: string, side: RequestSide): Promise<User> {
-      return toUser(await requireUser(userId), side.fileUrl);
+    /** The account as `authenticate` has just read it: no second lookup. */
+    me(account: UserRow, side: RequestSide): User {
+      return toUser(account, side.fileUrl);
     },
   };
 }

@@ -10,10 +10,14 @@ export interface Caller {
   isAdmin: boolean;
 }
 
+export type Account = typeof users.$inferSelect;
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in caller; set by `authenticate` on every protected route. */
     caller: Caller;
+    /** The caller's whole account row, as read by `authenticate` for this request. */
+    account: Account;
   }
 }
 
@@ -31,7 +35,7 @@ function bearerToken(request: FastifyRequest): string | null {
 export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
   // Prepared once: every signed-in request runs it.
   const findCaller = deps.db
-    .select({ id: users.id, isAdmin: users.isAdmin, accountStatus: users.accountStatus })
+    .select()
     .from(users)
     .where(eq(users.id, sql.placeholder('id')))
     .limit(1)
@@ -45,5 +49,6 @@ export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) 
     if (!user) throw new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
     if (user.accountStatus === 'suspended') throw accountSuspended();
     request.caller = { id: user.id, isAdmin: user.isAdmin };
+    request.account = user;
   };
 }
