@@ -115,7 +115,7 @@ export const NOSE_GROUP_SIZE = 16;
 export const NO_NOSE_GROUP_SIZE = 15;
 
 /** Branch-and-bound nodes before the best proposal found so far is returned. */
-const NODE_BUDGET = 5_000;
+const NODE_BUDGET = 10_000;
 
 const GROUP_NOSE: (NoseCode | null)[] = ['LN', 'RN', 'DN', null];
 const NO_NOSE = 3;
