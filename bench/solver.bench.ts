@@ -70,12 +70,15 @@ function punchBound(input: SolveInput): number {
   return total;
 }
 
+const LEVELS = ['overflow', 'lostPrevious', 'unfollowed', 'punches'] as const;
+
 export async function run(): Promise<BenchResult> {
   const rand = seededRandom(2024);
 
   // Speed: 63 units, with and without previous markings to keep.
   /** For proposals not proven optimal: how far each part of the score is above the root bound. */
   const openGap = { seasons: 0, overflow: 0, lostPrevious: 0, unfollowed: 0, punches: 0 };
+  const openLevel: Partial<Record<(typeof LEVELS)[number], { seasons: number; gapSum: number }>> = {};
   const noteGap = (result: ReturnType<typeof solveMarkings>) => {
     if (!result.ok || result.search.optimal) return;
     const { score, bound } = result.search;
@@ -84,6 +87,11 @@ export async function run(): Promise<BenchResult> {
     openGap.lostPrevious += score.lostPrevious - bound.lostPrevious;
     openGap.unfollowed += score.unfollowed - bound.unfollowed;
     openGap.punches += score.punches - bound.punches;
+    // The level the proof stopped at: the first where the proposal is above the bound.
+    const level = LEVELS.find((l) => score[l] !== bound[l])!;
+    const open = (openLevel[level] ??= { seasons: 0, gapSum: 0 });
+    open.seasons++;
+    open.gapSum += score[level] - bound[level];
   };
   const speed = (previousRate: number, fixedRate: number, seasons: number) => {
     const times: number[] = [];
@@ -211,6 +219,9 @@ export async function run(): Promise<BenchResult> {
       unfollowed: round(openGap.unfollowed / Math.max(1, openGap.seasons)),
       punches: round(openGap.punches / Math.max(1, openGap.seasons)),
     },
+    notProvenOpenLevel: Object.fromEntries(
+      Object.entries(openLevel).map(([level, { seasons, gapSum }]) => [level, { seasons, meanGap: round(gapSum / seasons) }]),
+    ),
     refusal1000MedianMs: round(refusalMs, 3),
     tinySeasons: {
       compared: tiny,
@@ -229,7 +240,9 @@ export async function run(): Promise<BenchResult> {
   const summary =
     `63 units median ${plain63.medianMs} ms plain, ${fixed63.medianMs} ms with fixed, ${duplicated63.medianMs} ms duplicated ` +
     `(proven optimal ${duplicated63.provenOptimal}; 40 units ${duplicated40.medianMs} ms, ${duplicated40.provenOptimal}), ${previous63.medianMs} ms random previous (worst ${previous63.worstMs} ms, ` +
-    `proven optimal ${previous63.provenOptimal}); 1,000 matings refused in ${figures.refusal1000MedianMs} ms; ` +
+    `proven optimal ${previous63.provenOptimal}); unproven 63-unit seasons open at ${
+      Object.entries(openLevel).map(([level, o]) => `${level} ×${o.seasons}, mean gap ${round(o.gapSum / o.seasons)}`).join(', ') || 'none'
+    }; 1,000 matings refused in ${figures.refusal1000MedianMs} ms; ` +
     `tiny seasons vs exhaustive: ${tiny} compared, worst gap ${figures.tinySeasons.worstPunchGap}, mean ${figures.tinySeasons.meanPunchGap}; ` +
     `large seasons vs pooled bound: worst ${figures.largeSeasons.worstGapToBound}, mean ${figures.largeSeasons.meanGapToBound} ` +
     `(${largeProven}/${gaps.length} proven optimal)`;

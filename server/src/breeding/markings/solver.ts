@@ -32,9 +32,11 @@
  * Method: matings with a fixed or previous marking are searched one by one in season order (branch and
  * bound on the order above); for each such choice the remaining matings are placed exactly by a dynamic
  * program over the number of units per group (given the units of a group, the cheaper web sets go to the
- * units with more hens). A table over the units per group (groupLoadTable.ts) bounds the first three
- * levels for the matings still to place, with room in the groups taken into account, and orders the
- * choices at each mating by its best completion. `search.optimal` is false only when the node budget ran out (a count, not a
+ * units with more hens). Two tables over the units per group (groupLoadTable.ts) bound the first three
+ * levels for the matings still to place, with room in the groups taken into account: one lets each
+ * mating keep what the fixed markings leave it (and orders the choices at each mating by its best
+ * completion), the other also charges for previous markings that several units want in one group
+ * (contestedMarkings.ts). `search.optimal` is false only when the node budget ran out (a count, not a
  * clock, so the answer stays the same); the result is then the best found and `search.bound` a score
  * that no proposal beats.
  */
