@@ -573,15 +573,20 @@ function search(plans: MatingPlan[]): Solution | null {
   };
   // One table lets every mating keep what the fixed markings leave it; it also orders the choices.
   // The other charges for markings that several matings claim; neither is always the stronger.
-  const freeTable = loadTable(uncontested(basePlacements));
-  const contestTable = loadTable(
-    contestedMarkings(
-      searched.map((plan) => GROUPS.map((g) => (choices(plan).includes(g) ? inGroup(plan, g) : null))),
-      basePlacements,
-      baseTaken,
-    ),
-  );
-  const restAfter = freeTable.restAfter;
+  // With nothing to choose the search is a single path and the tables would only cost time.
+  const tables = choicesOf.some((c) => c.length > 1)
+    ? {
+        free: loadTable(uncontested(basePlacements)),
+        contest: loadTable(
+          contestedMarkings(
+            searched.map((plan) => GROUPS.map((g) => (choices(plan).includes(g) ? inGroup(plan, g) : null))),
+            basePlacements,
+            baseTaken,
+          ),
+        ),
+      }
+    : null;
+  const restAfter = (k: number, g: number | null, units: number) => (tables ? tables.free.restAfter(k, g, units) : 0);
   const levelsOnly = (s: Score): Score => ({ ...s, punches: 0 });
   const lexMax = (a: Score, b: Score) => (compareScore(levelsOnly(a), levelsOnly(b)) >= 0 ? a : b);
 
@@ -621,6 +626,8 @@ function search(plans: MatingPlan[]): Solution | null {
 
   /** A score no completion beats; past `cutoff` on the first three levels it may stop short of the punches. */
   const lowerBound = (next: number, score: Score, cutoff: Score | null): Score | null => {
+    if (!tables) return crowdingBound(next, score);
+    const { free: freeTable, contest: contestTable } = tables;
     let freeGrowth = 0;
     let contestGrowth = 0;
     for (let i = next; i < searched.length; i++) {
