@@ -737,11 +737,13 @@ function search(plans: MatingPlan[]): Solution | null {
     return placement;
   };
   const reached = new Map<string, Score>();
-  const stateKey = (next: number) => {
-    const weights: number[][] = [[], [], [], []];
-    for (let i = 0; i < next; i++) for (const u of chosen[i]!.placement.freeUnits) weights[chosen[i]!.g]!.push(u.weight);
-    return `${next}|${taken.join(',')}|${weights.map((w) => w.sort((a, b) => a - b).join(',')).join('|')}`;
+  // Free units per group, counted by weight as the search goes: the same multiset as sorting them.
+  const heaviest = Math.max(1, ...searched.flatMap((p) => p.units.map((u) => u.weight)));
+  const freeByWeight = GROUPS.map(() => new Array<number>(heaviest + 1).fill(0));
+  const countFree = (g: number, placement: Placement, delta: number) => {
+    for (const u of placement.freeUnits) freeByWeight[g]![u.weight]! += delta;
   };
+  const stateKey = (next: number) => `${next}|${taken.join(',')}|${freeByWeight.map((c) => c.join(',')).join('|')}`;
 
   const visit = (i: number, score: Score) => {
     if (exhausted) return;
@@ -774,6 +776,7 @@ function search(plans: MatingPlan[]): Solution | null {
       for (const c of placement.claims) taken[g]! |= 1 << c.webs;
       load[g]! += placement.claims.length + placement.freeUnits.length;
       chosen[i] = { g, placement };
+      countFree(g, placement, 1);
       visit(i + 1, {
         overflow: score.overflow + key.overflow,
         lostPrevious: score.lostPrevious + key.lostPrevious,
@@ -781,6 +784,7 @@ function search(plans: MatingPlan[]): Solution | null {
         punches: score.punches + placement.keptPunches,
       });
       taken[g] = savedTaken;
+      countFree(g, placement, -1);
       load[g]! -= placement.claims.length + placement.freeUnits.length;
       if (exhausted) break;
     }
