@@ -70,7 +70,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`Invalid settings:\n${lines.join('\n')}`);
   }
   const s = parsed.data;
-  const dataDir = resolve(s.DATA_DIR);
+  // Relative paths are read from where the command was typed: npm runs the service inside server/.
+  const base = env.INIT_CWD || process.cwd();
+  const dataDir = resolve(base, s.DATA_DIR);
   const s3 = s.S3_ENDPOINT && s.S3_BUCKET && s.S3_ACCESS_KEY && s.S3_SECRET_KEY
     ? { endpoint: s.S3_ENDPOINT, bucket: s.S3_BUCKET, accessKey: s.S3_ACCESS_KEY, secretKey: s.S3_SECRET_KEY }
     : undefined;
@@ -91,7 +93,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminEmails: s.ADMIN_EMAILS,
     s3,
     logLevel: s.LOG_LEVEL,
-    webDir: s.WEB_DIR ? resolve(s.WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined,
+    webDir: s.WEB_DIR ? resolve(base, s.WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined,
     trustProxy: s.TRUST_PROXY,
   };
 }
