@@ -23,10 +23,10 @@ import { computeSeasonTotals } from './seasonTotals';
 import { useCountsEditor } from './useCountsEditor';
 import { useMatingPhotos } from './useMatingPhotos';
 import { useSeasonData } from './useSeasonData';
+import { failureText } from '@/api/failureText';
 
 const SEASON_LIST = '/(app)/breeder/marking-generator';
 
-const failure = (e: unknown, fallback: string) => (e as Error).message || fallback;
 
 export function SeasonScreen() {
   const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
@@ -69,7 +69,7 @@ export function SeasonScreen() {
         }),
       );
     } catch (e) {
-      showAlert('Error', failure(e, 'Failed to set marking'));
+      showAlert('Error', failureText(e, 'Failed to set marking'));
     }
   };
 
@@ -78,7 +78,7 @@ export function SeasonScreen() {
       await apiRequest(`/seasons/${seasonId}/generate`, { method: 'DELETE' });
       data.clearMarkings();
     } catch (e) {
-      showAlert('Error', failure(e, 'Failed to reset markings'));
+      showAlert('Error', failureText(e, 'Failed to reset markings'));
     }
   };
 
@@ -102,7 +102,7 @@ export function SeasonScreen() {
             await apiRequest(`/seasons/${seasonId}`, { method: 'DELETE' });
             goBackToList();
           } catch (e) {
-            showAlert('Error', failure(e, 'Failed to delete season'));
+            showAlert('Error', failureText(e, 'Failed to delete season'));
           } finally {
             setDeletingSeason(false);
           }
@@ -125,7 +125,7 @@ export function SeasonScreen() {
             data.dropMating(mating._id);
           } catch (e) {
             // The sheet stays open on the mating, so the breeder can try again.
-            showAlert('Error', failure(e, 'Failed to delete mating'));
+            showAlert('Error', failureText(e, 'Failed to delete mating'));
           } finally {
             setDeletingMating(false);
           }

@@ -13,6 +13,7 @@ import {
   type CountsField,
   type CountsForm,
 } from './countsEdit';
+import { failureText } from '@/api/failureText';
 
 export type CountsTarget = { type: 'hen'; hen: Hen } | { type: 'pen' };
 export type SheetView = 'detail' | 'edit';
@@ -81,7 +82,7 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
         // The counts are saved; a stale hatch date until the next load is acceptable.
       });
     } catch (e) {
-      setError((e as Error).message || 'Save failed');
+      setError(failureText(e, 'Save failed'));
     } finally {
       setSaving(false);
     }

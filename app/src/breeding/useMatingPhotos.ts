@@ -5,6 +5,7 @@ import { apiRequest, apiUpload } from '@/api/client';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import type { ViewedPhoto } from './PhotoViewer';
+import { failureText } from '@/api/failureText';
 
 /** Which photo an upload is for: the male of a mating or one hen. */
 export type PhotoSubject = { kind: 'male'; matingId: string } | { kind: 'hen'; henId: string };
@@ -32,7 +33,7 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
       try {
         onMating(await apiUpload<Mating>(`/seasons/${seasonId}/${path}`, picked.uri));
       } catch (e) {
-        showAlert('Upload failed', (e as Error).message || 'Try again');
+        showAlert('Upload failed', failureText(e, 'Try again'));
       } finally {
         setUploading(null);
       }
@@ -45,7 +46,7 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
       try {
         onMating(await apiRequest<Mating>(`/seasons/${seasonId}/${path}`, { method: 'DELETE' }));
       } catch (e) {
-        showAlert('Error', (e as Error).message || 'Failed to remove photo');
+        showAlert('Error', failureText(e, 'Failed to remove photo'));
       }
     },
     [seasonId, onMating],

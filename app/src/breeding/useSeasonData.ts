@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import type { Mating, Season } from '@fowlix/contract';
 import { apiRequest } from '@/api/client';
 import { removeMating, replaceMating, withoutGeneratedMarkings } from './matingList';
+import { failureText } from '@/api/failureText';
 
 export function useSeasonData(seasonId: string) {
   const [season, setSeason] = useState<Season | null>(null);
@@ -23,7 +24,7 @@ export function useSeasonData(seasonId: string) {
       setSeason(loadedSeason);
       setMatings(loadedMatings);
     } catch (e) {
-      setError((e as Error).message || 'Failed to load');
+      setError(failureText(e, 'Failed to load'));
     } finally {
       setLoading(false);
     }

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alerts';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
+import { failureText } from '@/api/failureText';
 
 /** The Profile tab until the full profile arrives; it already carries signing out. */
 export function ProfileScreen() {
@@ -15,7 +16,7 @@ export function ProfileScreen() {
     try {
       await clearTokens(); // the route guard then shows the login screen
     } catch (e) {
-      showAlert('Error', (e as Error).message || 'Failed to sign out');
+      showAlert('Error', failureText(e, 'Failed to sign out'));
     } finally {
       setSigningOut(false);
     }
