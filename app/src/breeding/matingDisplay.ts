@@ -92,10 +92,6 @@ export function keepPreviousOffer(
   return mating.hens.find((h) => h.previousMarking)?.previousMarking ?? null;
 }
 
-export function hasAnyMarking(matings: readonly Pick<Mating, 'hens'>[]): boolean {
-  return matings.some((m) => m.hens.some((h) => !!h.marking));
-}
-
 export function hasAnyPreviousMarking(matings: readonly Pick<Mating, 'hens'>[]): boolean {
   return matings.some((m) => m.hens.some((h) => !!h.previousMarking));
 }

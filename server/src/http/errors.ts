@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
-import { ACCOUNT_SUSPENDED } from '@fowlix/contract';
+import { ACCOUNT_SUSPENDED, type ErrorBody } from '@fowlix/contract';
 
 /** A failure with a status and a message fit to show a person; the only error the features throw on purpose. */
 export class AppError extends Error {
@@ -16,10 +16,8 @@ export class AppError extends Error {
 
 export const badRequest = (message: string, code?: string) => new AppError(400, message, code);
 export const unauthorized = (message = 'Not signed in', code?: string) => new AppError(401, message, code);
-export const forbidden = (message: string, code?: string) => new AppError(403, message, code);
 export const notFound = (message = 'Not found') => new AppError(404, message);
 export const conflict = (message: string, code?: string) => new AppError(409, message, code);
-export const unprocessable = (message: string, code?: string) => new AppError(422, message, code);
 export const tooManyRequests = (message: string) => new AppError(429, message, 'RATE_LIMITED');
 
 /** The one refusal a suspended account gets, wherever it is met. */
@@ -41,7 +39,8 @@ function validationMessage(error: FastifyError): string {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof AppError) {
-      return reply.status(error.statusCode).send(error.code ? { message: error.message, code: error.code } : { message: error.message });
+      const body: ErrorBody = error.code ? { message: error.message, code: error.code } : { message: error.message };
+      return reply.status(error.statusCode).send(body);
     }
     if (hasZodFastifySchemaValidationErrors(error) || error.validation) {
       return reply.status(400).send({ message: validationMessage(error), code: 'VALIDATION' });

@@ -52,7 +52,7 @@ import {
   type WebSet,
 } from './webPatterns';
 import { contestedMarkings, uncontested, type Candidate, type ContestedMarkings, type MatingInGroup } from './contestedMarkings';
-import { UNREACHABLE, buildGroupLoadTable, type LoadItem } from './groupLoadTable';
+import { UNREACHABLE, buildGroupLoadTable } from './groupLoadTable';
 
 export interface SeasonHen {
   henId: string;
@@ -166,8 +166,6 @@ interface Placement {
 }
 
 const fail = (status: SolveFailure['status'], message: string): SolveFailure => ({ ok: false, status, message });
-
-const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
 function unitCount(m: SeasonMating): number {
   if (m.hens.length === 0) return 0;
