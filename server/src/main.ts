@@ -8,7 +8,11 @@ import { createMailer } from './mail/mailer';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
-const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+const database = await openDatabase({
+  databaseUrl: settings.databaseUrl,
+  dataDir: settings.dataDir,
+  onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
+});
 const app = await buildApp(
   {
     db: database.db,

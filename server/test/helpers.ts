@@ -26,6 +26,8 @@ export async function freshDatabase(): Promise<Database> {
     const url = new URL(serverUrl);
     url.pathname = `/${name}`;
     const pool = new pg.Pool({ connectionString: url.toString(), max: 5 });
+    // Dropping the database at the end ends connections that are still closing.
+    pool.on('error', () => {});
     const db = drizzle(pool, { schema }) as unknown as Db;
     return {
       db,
