@@ -8,7 +8,8 @@ import { drizzle } from 'drizzle-orm/node-postgres';
 import { migrate } from 'drizzle-orm/node-postgres/migrator';
 import { migrationsFolder, openMemoryDatabase } from '../src/db/connection';
 
-export const TEMPLATE_DB = 'fowlix_test_template';
+// One template per run, so several runs can share one PostgreSQL server.
+const TEMPLATE_DB = `fowlix_test_template_${process.pid}`;
 
 export default async function setup({ provide }: { provide: (key: string, value: string) => void }) {
   const serverUrl = process.env.TEST_DATABASE_URL;
@@ -24,7 +25,13 @@ export default async function setup({ provide }: { provide: (key: string, value:
     await migrate(drizzle(pool), { migrationsFolder });
     await pool.end();
     provide('dbMode', 'postgres');
-    return;
+    provide('templateDb', TEMPLATE_DB);
+    return async () => {
+      const drop = new pg.Client({ connectionString: serverUrl });
+      await drop.connect();
+      await drop.query(`DROP DATABASE IF EXISTS ${TEMPLATE_DB} WITH (FORCE)`);
+      await drop.end();
+    };
   }
   const database = await openMemoryDatabase();
   const dump = await database.client.dumpDataDir('none');
@@ -39,6 +46,7 @@ export default async function setup({ provide }: { provide: (key: string, value:
 declare module 'vitest' {
   export interface ProvidedContext {
     dbMode: 'pglite' | 'postgres';
+    templateDb: string;
     pgliteSnapshot: string;
   }
 }

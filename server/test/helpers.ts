@@ -12,8 +12,6 @@ import type { Clock, Deps, GoogleVerifier, MailMessage, Mailer } from '../src/de
 import { createLocalStorage } from '../src/files/localStorage';
 import { loadSettings, type Settings } from '../src/settings';
 
-const TEMPLATE_DB = 'fowlix_test_template';
-
 /** A fresh, migrated database: PGlite in memory, or a copy of the template on PostgreSQL. */
 export async function freshDatabase(): Promise<Database> {
   if (inject('dbMode') === 'postgres') {
@@ -21,7 +19,7 @@ export async function freshDatabase(): Promise<Database> {
     const name = `fowlix_test_${randomBytes(6).toString('hex')}`;
     const admin = new pg.Client({ connectionString: serverUrl });
     await admin.connect();
-    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DB}`);
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${inject('templateDb')}`);
     await admin.end();
     const url = new URL(serverUrl);
     url.pathname = `/${name}`;
