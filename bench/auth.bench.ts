@@ -49,7 +49,7 @@ export async function run(): Promise<BenchResult> {
     settings,
     mailer: { send: async () => {} },
     google: { verifyAccessToken: async () => null },
-    storage: createLocalStorage(join(dataDir, 'uploads'), undefined),
+    storage: createLocalStorage({ dataDir, publicUrl: undefined, secret: settings.jwtSecret, clock: systemClock }),
     clock: systemClock,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });

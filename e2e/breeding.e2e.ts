@@ -79,7 +79,10 @@ test('seasons, matings, counts, photos, hen names, duplicate and delete', async 
     const chooser = page.waitForEvent('filechooser');
     await ui(page).text('📷').click();
     await (await chooser).setFiles(photo);
-    await page.locator(`img[src*="/uploads/"]`).first().waitFor({ state: 'attached' });
+    // Farm photos come through signed private links, which an image element loads as they are.
+    const shown = page.locator(`img[src*="/private/"][src*="signature="]`).first();
+    await shown.waitFor({ state: 'attached' });
+    await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 64, await shown.elementHandle());
 
     // Rename a hen through the edit form.
     await ui(page).text('Kelso').click();

@@ -4,7 +4,6 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
-import { join } from 'node:path';
 import type { Deps } from './deps';
 import { installErrorHandling } from './http/errors';
 import { makeAuthenticate } from './http/authenticate';
@@ -65,6 +64,7 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
     for (const feature of features) await api.register(feature, { deps, authenticate });
   }, { prefix: '/api' });
 
-  await serveWebApp(app, { webDir: deps.settings.webDir, uploadsDir: join(deps.settings.dataDir, 'uploads') });
+  if (deps.storage.routes) await app.register(deps.storage.routes);
+  await serveWebApp(app, { webDir: deps.settings.webDir });
   return app;
 }

@@ -1,3 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from './db/connection';
 import type { Settings } from './settings';
 
@@ -30,16 +31,27 @@ export interface GoogleVerifier {
   verifyAccessToken(accessToken: string): Promise<GoogleTokenInfo | null>;
 }
 
-export interface StoredFile {
-  /** Key under which the file is stored (random; never derived from user input). */
-  key: string;
-}
+/**
+ * Who may load a stored file.
+ * - "private": farm records, served only to their owner through short-lived URLs that the
+ *   service puts in that owner's records: breeding photos, worker photos, receipts.
+ * - "public": community media, served to anyone and cached publicly: avatars, covers, post
+ *   photos and thumbnails.
+ */
+export type FileAccess = 'private' | 'public';
 
+/**
+ * Where uploaded files live. Keys are random (never derived from user input) and each file is
+ * stored, addressed and removed with the one access level it was stored under; the backend
+ * decides what a URL looks like (a signed link of ours, a presigned object URL, a public URL).
+ */
 export interface FileStorage {
-  put(key: string, data: Buffer, contentType: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  /** Absolute URL of a stored file, given the origin the request came in on. */
-  url(key: string, requestOrigin: string): string;
+  put(key: string, data: Buffer, contentType: string, access: FileAccess): Promise<void>;
+  remove(key: string, access: FileAccess): Promise<void>;
+  /** Absolute URL of a stored file, given the origin the request came in on; private ones expire. */
+  url(key: string, access: FileAccess, requestOrigin: string): string;
+  /** Routes that serve the files, for a backend whose files the service serves itself. */
+  routes?: FastifyPluginAsync;
 }
 
 /** Everything the service needs from outside, passed in so tests can give their own. */

@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db/connection';
 import { systemClock } from './deps';
 import { createGoogleVerifier } from './auth/google';
+import { allPhotoKeys } from './breeding/queries';
 import { createLocalStorage } from './files/localStorage';
 import { createMailer } from './mail/mailer';
 import { loadSettings } from './settings';
@@ -13,13 +14,16 @@ const database = await openDatabase({
   dataDir: settings.dataDir,
   onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
 });
+const storage = createLocalStorage({ dataDir: settings.dataDir, publicUrl: settings.publicUrl, secret: settings.jwtSecret, clock: systemClock });
+// Photos stored before files had an access level lie in the public folder.
+await storage.makePrivate(await allPhotoKeys(database.db));
 const app = await buildApp(
   {
     db: database.db,
     settings,
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, outboxDir: join(settings.dataDir, 'outbox') }),
     google: createGoogleVerifier(settings),
-    storage: createLocalStorage(join(settings.dataDir, 'uploads'), settings.publicUrl),
+    storage,
     clock: systemClock,
   },
   {

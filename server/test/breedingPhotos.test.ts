@@ -1,8 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, newMating, newSeason, type Caller } from './breedingHelpers';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { allPhotoKeys } from '../src/breeding/queries';
+import { LINK_LIFETIME_S, LINK_STEP_S } from '../src/files/signedLinks';
+import type { LocalStorage } from '../src/files/localStorage';
+import { caller, newMating, newSeason, signInAgain, type Caller } from './breedingHelpers';
 import { createTestUser, startTestApp, type TestContext, type TestUser } from './helpers';
 
 let ctx: TestContext;
@@ -30,15 +33,15 @@ function upload(who: TestUser, url: string, data: Buffer, opts: { field?: string
   return ctx.app.inject({ method: 'POST', url: `/api${url}`, payload: body.payload, headers: { ...body.headers, ...who.headers } });
 }
 
-const uploadsDir = () => join(ctx.settings.dataDir, 'uploads');
-const URL_PATTERN = /^http:\/\/localhost(:\d+)?\/uploads\/([a-f0-9]{32}\.jpg)$/;
+const privateDir = () => join(ctx.settings.dataDir, 'private');
+const URL_PATTERN = /^http:\/\/localhost(:\d+)?\/private\/([a-f0-9]{32}\.jpg)\?expires=\d+&signature=[\w-]{43}$/;
 
 function storedKey(url: string): string {
   const match = URL_PATTERN.exec(url);
-  if (!match) throw new Error(`not a stored photo URL: ${url}`);
+  if (!match) throw new Error(`not a private photo URL: ${url}`);
   return match[2];
 }
-const stored = (url: string) => join(uploadsDir(), storedKey(url));
+const stored = (url: string) => join(privateDir(), storedKey(url));
 
 async function png(width = 64, height = 48) {
   return sharp({ create: { width, height, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 0.5 } } }).png().toBuffer();
@@ -77,8 +80,10 @@ describe('uploading photos', () => {
     expect(meta).toMatchObject({ format: 'jpeg', width: 64, height: 48 });
     expect((await api('GET', base)).json().malePhoto).toBe(url);
 
-    const served = await ctx.app.inject({ method: 'GET', url: new URL(url).pathname });
+    const { pathname, search } = new URL(url);
+    const served = await ctx.app.inject({ method: 'GET', url: pathname + search });
     expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.rawPayload.equals(file)).toBe(true);
   });
 
@@ -190,5 +195,114 @@ describe('replacing and removing photos', () => {
     const copy = (await api('POST', `/seasons/${season._id}/duplicate`)).json().season;
     const [mating] = (await api('GET', `/seasons/${copy._id}/matings`)).json();
     expect(mating.malePhoto).toBeNull();
+  });
+});
+
+/** Path and query of an absolute URL, as inject() takes them. */
+const local = (url: string) => { const u = new URL(url); return u.pathname + u.search; };
+const get = (url: string) => ctx.app.inject({ method: 'GET', url: local(url) });
+
+describe('private photo links', () => {
+  const startedAt = new Date('2026-06-01T08:00:00.000Z');
+  afterEach(() => ctx.clock.set(startedAt));
+
+  async function photoUrl() {
+    const { base } = await setUp();
+    return (await upload(user, `${base}/photo`, await png())).json().malePhoto as string;
+  }
+
+  it('serves the photo with a private cache that ends with the link, and never at the public path', async () => {
+    const url = await photoUrl();
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    const expires = Number(new URL(url).searchParams.get('expires'));
+    const left = expires - ctx.clock.now().getTime() / 1000;
+    expect(left).toBeGreaterThanOrEqual(LINK_LIFETIME_S);
+    expect(left).toBeLessThanOrEqual(LINK_LIFETIME_S + LINK_STEP_S);
+    expect(res.headers['cache-control']).toBe(`private, max-age=${left}`);
+
+    const key = storedKey(url);
+    expect(existsSync(join(ctx.settings.dataDir, 'uploads', key))).toBe(false);
+    expect((await ctx.app.inject({ method: 'GET', url: `/uploads/${key}` })).statusCode).toBe(404);
+  });
+
+  it('gives the same link to reads within one step, so the app can cache it, and a new one later', async () => {
+    const { base } = await setUp();
+    const url = (await upload(user, `${base}/photo`, await png())).json().malePhoto;
+    expect((await api('GET', base)).json().malePhoto).toBe(url);
+    ctx.clock.advance(LINK_STEP_S * 1000);
+    const next = (await (await signInAgain(ctx, user))('GET', base)).json().malePhoto;
+    expect(storedKey(next)).toBe(storedKey(url));
+    expect(next).not.toBe(url);
+  });
+
+  it.each([
+    ['without its query', (u: URL) => { u.search = ''; }],
+    ['with a changed signature', (u: URL) => { const s = u.searchParams.get('signature')!; u.searchParams.set('signature', (s[0] === 'A' ? 'B' : 'A') + s.slice(1)); }],
+    ['with a later expiry', (u: URL) => { u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 3600)); }],
+    ['with a malformed expiry', (u: URL) => { u.searchParams.set('expires', '1e12'); }],
+    ['with its signature given twice', (u: URL) => { u.searchParams.append('signature', u.searchParams.get('signature')!); }],
+    ['for another file', (u: URL) => { u.pathname = u.pathname.replace(/[a-f0-9]{32}/, 'f'.repeat(32)); }],
+  ])('refuses a link %s (403)', async (_case, tamper) => {
+    const u = new URL(await photoUrl());
+    tamper(u);
+    const res = await get(u.toString());
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ message: 'This file link is invalid or has expired', code: 'FILE_LINK_INVALID' });
+  });
+
+  it('refuses a link once it has expired', async () => {
+    const url = await photoUrl();
+    const expires = Number(new URL(url).searchParams.get('expires'));
+    ctx.clock.set(new Date((expires - 1) * 1000));
+    expect((await get(url)).statusCode).toBe(200);
+    ctx.clock.set(new Date(expires * 1000));
+    expect((await get(url)).statusCode).toBe(403);
+  });
+
+  it('answers 404 for a correctly signed link to a file that is gone', async () => {
+    const { base } = await setUp();
+    const url = (await upload(user, `${base}/photo`, await png())).json().malePhoto;
+    await api('DELETE', `${base}/photo`);
+    expect((await get(url)).statusCode).toBe(404);
+  });
+});
+
+describe('public files', () => {
+  it('are served to anyone at a stable URL with a long public cache', async () => {
+    const key = `${'a'.repeat(32)}.jpg`;
+    await ctx.deps.storage.put(key, await png(), 'image/jpeg', 'public');
+    const url = ctx.deps.storage.url(key, 'public', 'http://localhost:80');
+    expect(url).toBe(`http://localhost:80/uploads/${key}`);
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    await ctx.deps.storage.remove(key, 'public');
+    expect((await get(url)).statusCode).toBe(404);
+  });
+});
+
+describe('photos stored before files had an access level', () => {
+  it('move out of the public folder and keep working in their records', async () => {
+    const { base, mating } = await setUp();
+    const male = (await upload(user, `${base}/photo`, await png())).json().malePhoto;
+    const hen = (await upload(user, `${base}/hens/${mating.hens[0]._id}/photo`, await png())).json().hens[0].photo;
+    // Where these photos lay before: the public folder.
+    const publicDir = join(ctx.settings.dataDir, 'uploads');
+    mkdirSync(publicDir, { recursive: true });
+    for (const url of [male, hen]) renameSync(stored(url), join(publicDir, storedKey(url)));
+    const community = `${'b'.repeat(32)}.jpg`;
+    await ctx.deps.storage.put(community, await png(), 'image/jpeg', 'public');
+
+    const storage = ctx.deps.storage as LocalStorage;
+    expect(await storage.makePrivate(await allPhotoKeys(ctx.db))).toBe(2);
+    expect(await storage.makePrivate(await allPhotoKeys(ctx.db))).toBe(0);
+
+    const after = (await api('GET', base)).json();
+    for (const url of [after.malePhoto, after.hens[0].photo]) {
+      expect((await get(url)).statusCode).toBe(200);
+      expect((await ctx.app.inject({ method: 'GET', url: `/uploads/${storedKey(url)}` })).statusCode).toBe(404);
+    }
+    expect((await ctx.app.inject({ method: 'GET', url: `/uploads/${community}` })).statusCode).toBe(200);
   });
 });

@@ -84,7 +84,7 @@ export async function startTestApp(overrides: { env?: Record<string, string>; go
     settings,
     mailer,
     google: overrides.google ?? { verifyAccessToken: async () => null },
-    storage: createLocalStorage(join(dataDir, 'uploads'), settings.publicUrl),
+    storage: createLocalStorage({ dataDir, publicUrl: settings.publicUrl, secret: settings.jwtSecret, clock }),
     clock,
   };
   const app = await buildApp(deps);

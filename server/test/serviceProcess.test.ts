@@ -1,10 +1,11 @@
 // The real entry point: started on a fresh data folder, stopped with SIGTERM while requests are
 // under way. Those requests must finish, and what they stored must be there after a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, renameSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 function freePort(): Promise<number> {
@@ -80,6 +81,50 @@ describe('the service process', () => {
         body: JSON.stringify({ email: 'keeper3@example.com', password: 'kept password' }),
       });
       expect(login.status).toBe(200);
+    } finally {
+      const done = exited(second.child);
+      second.child.kill('SIGTERM');
+      await done;
+    }
+  }, 60_000);
+
+  it('moves farm photos stored in the public folder before they were private, and serves them by their links', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-legacy-'));
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const first = await startService(dataDir, port);
+    let matingPath: string;
+    let token: string;
+    try {
+      const send = (path: string, body: unknown, auth?: string) => fetch(`${origin}/api${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
+        body: JSON.stringify(body),
+      }).then((res) => res.json());
+      token = (await send('/auth/register', { username: 'old_farm', email: 'old@example.com', password: 'old farm pass' })).accessToken;
+      const season = await send('/seasons', { name: 'Early Bird', year: 2026 }, token);
+      const mating = await send(`/seasons/${season._id}/matings`, { maleName: 'Kelso', henCount: 1, henNames: ['Ava'], sameMarking: null }, token);
+      matingPath = `/api/seasons/${season._id}/matings/${mating._id}`;
+      const form = new FormData();
+      form.append('file', new Blob([await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer()]), 'a.png');
+      const uploaded = await fetch(`${origin}${matingPath}/photo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      expect(uploaded.status).toBe(200);
+    } finally {
+      const done = exited(first.child);
+      first.child.kill('SIGTERM');
+      await done;
+    }
+    // Lay the photo where every photo lay before: the public folder.
+    const [key] = readdirSync(join(dataDir, 'private'));
+    mkdirSync(join(dataDir, 'uploads'), { recursive: true });
+    renameSync(join(dataDir, 'private', key), join(dataDir, 'uploads', key));
+
+    const second = await startService(dataDir, port);
+    try {
+      const mating = await (await fetch(`${origin}${matingPath}`, { headers: { authorization: `Bearer ${token}` } })).json();
+      expect(mating.malePhoto).toContain(`/private/${key}?`);
+      expect((await fetch(mating.malePhoto)).status).toBe(200);
+      expect((await fetch(`${origin}/uploads/${key}`)).status).toBe(404);
     } finally {
       const done = exited(second.child);
       second.child.kill('SIGTERM');

@@ -1,9 +1,11 @@
 // The account as the app sees it.
 import type { User } from '@fowlix/contract';
+import type { FileAccess } from '../deps';
+import type { FileUrl } from '../files/fileUrls';
 import type { UserRow } from './queries';
 
-/** Turns a stored file key into the address the app loads it from. */
-export type FileUrl = (key: string) => string;
+/** Avatars and covers head public profiles. */
+export const PROFILE_PHOTO_ACCESS: FileAccess = 'public';
 
 export function toUser(row: UserRow, fileUrl: FileUrl): User {
   return {

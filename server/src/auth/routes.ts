@@ -6,7 +6,9 @@ import {
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Feature } from '../features';
+import { fileUrls } from '../files/fileUrls';
 import { requestOrigin } from '../http/origin';
+import { PROFILE_PHOTO_ACCESS } from './records';
 import { createAccountService, type RequestSide } from './service';
 
 export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
@@ -14,8 +16,7 @@ export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
   const accounts = createAccountService(deps);
 
   const side = (request: FastifyRequest): RequestSide => {
-    const origin = requestOrigin(request);
-    return { address: request.ip, origin, fileUrl: (key) => deps.storage.url(key, origin), log: request.log };
+    return { address: request.ip, origin: requestOrigin(request), fileUrl: fileUrls(deps.storage, request, PROFILE_PHOTO_ACCESS), log: request.log };
   };
 
   app.post('/auth/register', { schema: { body: RegisterBody, response: { 201: SignInAnswer } } }, async (request, reply) =>

@@ -18,7 +18,8 @@ import {
   insertPasswordReset, insertUser, revokeUserSessions, updateUser, usernameTaken, violatedUniqueIndex,
   type NewUser, type UserRow,
 } from './queries';
-import { toUser, type FileUrl } from './records';
+import type { FileUrl } from '../files/fileUrls';
+import { toUser } from './records';
 import { hashToken, randomToken } from './secrets';
 import { createSessions } from './sessions';
 import { numberedUsername, usernameBase } from './usernames';

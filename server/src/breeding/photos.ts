@@ -7,7 +7,8 @@ import type { Deps } from '../deps';
 import { notFound } from '../http/errors';
 import { removeStoredFiles, storeImage } from '../files/images';
 import { findMating } from './queries';
-import { toMating, type FileUrl } from './records';
+import type { FileUrl } from '../files/fileUrls';
+import { PHOTO_ACCESS, toMating } from './records';
 import { HEN_NOT_FOUND, MATING_NOT_FOUND, requireMating } from './service';
 
 /** Whose photo: the male of the mating, or one of its hens. */
@@ -48,20 +49,20 @@ export function createPhotoService(deps: Pick<Deps, 'db' | 'storage'>) {
   return {
     async setPhoto(userId: string, seasonId: string, matingId: string, owner: PhotoOwner, receive: () => Promise<Buffer>, fileUrl: FileUrl): Promise<Mating> {
       const { season, mating } = await locate(userId, seasonId, matingId, owner);
-      const key = await storeImage(storage, await receive());
+      const key = await storeImage(storage, await receive(), PHOTO_ACCESS);
       const swapped = await swapKey(mating.id, owner, key);
       if (!swapped) {
-        await removeStoredFiles(storage, [key]);
+        await removeStoredFiles(storage, [key], PHOTO_ACCESS);
         throw notFound(owner.kind === 'hen' ? HEN_NOT_FOUND : MATING_NOT_FOUND);
       }
-      if (swapped.previous) await removeStoredFiles(storage, [swapped.previous]);
+      if (swapped.previous) await removeStoredFiles(storage, [swapped.previous], PHOTO_ACCESS);
       return answer(season.id, mating.id, fileUrl);
     },
 
     async removePhoto(userId: string, seasonId: string, matingId: string, owner: PhotoOwner, fileUrl: FileUrl): Promise<Mating> {
       const { season, mating } = await locate(userId, seasonId, matingId, owner);
       const swapped = await swapKey(mating.id, owner, null);
-      if (swapped?.previous) await removeStoredFiles(storage, [swapped.previous]);
+      if (swapped?.previous) await removeStoredFiles(storage, [swapped.previous], PHOTO_ACCESS);
       return answer(season.id, mating.id, fileUrl);
     },
   };

@@ -96,3 +96,10 @@ export async function seasonPhotoKeys(db: Executor, seasonId: string): Promise<s
 export function matingPhotoKeys(mating: MatingWithHens): string[] {
   return [mating.malePhoto, ...mating.hens.map((h) => h.photo)].filter((k): k is string => k !== null);
 }
+
+/** Every stored photo key of every season. */
+export async function allPhotoKeys(db: Executor): Promise<string[]> {
+  const males = await db.select({ key: matings.malePhoto }).from(matings).where(isNotNull(matings.malePhoto));
+  const henPhotos = await db.select({ key: hens.photo }).from(hens).where(isNotNull(hens.photo));
+  return [...males, ...henPhotos].map((r) => r.key!);
+}

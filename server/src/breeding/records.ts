@@ -1,6 +1,8 @@
 // Database rows to the records the app reads: every field present, null where there is no value.
 import { INCUBATION_DAYS, type Hen, type Mating, type Season } from '@fowlix/contract';
 import type { hens, matings, seasons } from '../db/schema/index';
+import type { FileAccess } from '../deps';
+import type { FileUrl } from '../files/fileUrls';
 import { NO_COUNTS, sumCounts, type CountSet } from './counts';
 
 export type SeasonRow = typeof seasons.$inferSelect;
@@ -8,8 +10,8 @@ export type MatingRow = typeof matings.$inferSelect;
 export type HenRow = typeof hens.$inferSelect;
 export type MatingWithHens = MatingRow & { hens: HenRow[] };
 
-/** Turns a stored file key into the absolute URL the app loads it from. */
-export type FileUrl = (key: string) => string;
+/** Photos of the breeder's birds are farm records: only their owner sees them. */
+export const PHOTO_ACCESS: FileAccess = 'private';
 
 const DAY_MS = 86_400_000;
 

@@ -5,11 +5,11 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Feature } from '../features';
 import { receiveImage } from '../files/images';
-import { requestOrigin } from '../http/origin';
+import { fileUrls } from '../files/fileUrls';
 import { CreateMatingBody, CreateSeasonBody, LifecycleBody, UpdateMatingBody } from './bodies';
 import { createGenerationService } from './generation';
 import { createPhotoService, type PhotoOwner } from './photos';
-import type { FileUrl } from './records';
+import { PHOTO_ACCESS } from './records';
 import { createBreedingService } from './service';
 
 const SeasonParams = z.object({ seasonId: z.string() });
@@ -23,10 +23,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
   const generation = createGenerationService(deps);
   app.addHook('preHandler', authenticate);
 
-  const fileUrl = (request: FastifyRequest): FileUrl => {
-    const origin = requestOrigin(request);
-    return (key) => deps.storage.url(key, origin);
-  };
+  const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, PHOTO_ACCESS);
 
   app.get('/seasons', { schema: { response: { 200: z.array(Season) } } }, (request) =>
     breeding.listSeasons(request.caller.id));

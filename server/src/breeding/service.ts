@@ -13,7 +13,8 @@ import {
   countMatings, findMating, findSeason, listSeasonsWithCounts, loadMatings, matingPhotoKeys,
   nextMatingPosition, seasonNamesInYear, seasonPhotoKeys, type Executor,
 } from './queries';
-import { matingTotals, toMating, toSeason, type FileUrl, type MatingWithHens, type SeasonRow } from './records';
+import type { FileUrl } from '../files/fileUrls';
+import { matingTotals, PHOTO_ACCESS, toMating, toSeason, type MatingWithHens, type SeasonRow } from './records';
 
 /** Seasons are named and numbered by the farm's calendar year. */
 export const FARM_TIME_ZONE = 'Asia/Manila';
@@ -128,7 +129,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
         await tx.delete(seasons).where(eq(seasons.id, season.id));
         return photoKeys;
       });
-      await removeStoredFiles(storage, keys);
+      await removeStoredFiles(storage, keys, PHOTO_ACCESS);
     },
 
     async listMatings(userId: string, seasonId: string, fileUrl: FileUrl): Promise<Mating[]> {
@@ -188,7 +189,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
         if (body.henNames === undefined) return [];
         return renameHens(tx, season, mating, body.henNames, clock.now());
       });
-      await removeStoredFiles(storage, removedPhotos);
+      await removeStoredFiles(storage, removedPhotos, PHOTO_ACCESS);
       return matingRecord(seasonId, matingId, fileUrl);
     },
 
@@ -199,7 +200,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
         await syncFirstEggs(tx, season, clock.now());
         return matingPhotoKeys(mating);
       });
-      await removeStoredFiles(storage, keys);
+      await removeStoredFiles(storage, keys, PHOTO_ACCESS);
     },
 
     /** Stores the hen counts or the pen counts; the set saved last is the one the totals follow. */

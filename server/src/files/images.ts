@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import sharp from 'sharp';
 import { UPLOAD_LIMIT } from '../http/limits';
-import type { FileStorage } from '../deps';
+import type { FileAccess, FileStorage } from '../deps';
 import { AppError, badRequest } from '../http/errors';
 
 export const UPLOAD_FIELD = 'file';
@@ -63,13 +63,13 @@ export function newImageKey(): string {
   return `${randomBytes(16).toString('hex')}.jpg`;
 }
 
-export async function storeImage(storage: FileStorage, image: Buffer): Promise<string> {
+export async function storeImage(storage: FileStorage, image: Buffer, access: FileAccess): Promise<string> {
   const key = newImageKey();
-  await storage.put(key, image, 'image/jpeg');
+  await storage.put(key, image, 'image/jpeg', access);
   return key;
 }
 
 /** Removes files whose records are gone; a file that cannot be removed must not fail the request. */
-export async function removeStoredFiles(storage: FileStorage, keys: readonly string[]): Promise<void> {
-  await Promise.allSettled(keys.map((key) => storage.remove(key)));
+export async function removeStoredFiles(storage: FileStorage, keys: readonly string[], access: FileAccess): Promise<void> {
+  await Promise.allSettled(keys.map((key) => storage.remove(key, access)));
 }

@@ -1,31 +1,21 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { UPLOADS_PATH } from '../files/localStorage';
+import { PRIVATE_FILES_PATH, UPLOADS_PATH } from '../files/localStorage';
 
 /**
- * Serves the built web app at "/" and uploaded files at /uploads. App paths that are not
- * files fall back to index.html so the app's router can take them.
+ * Serves the built web app at "/". App paths that are not files fall back to index.html so the
+ * app's router can take them; the service's own paths never do.
  */
-export async function serveWebApp(app: FastifyInstance, opts: { webDir: string | undefined; uploadsDir: string }) {
-  mkdirSync(opts.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: opts.uploadsDir,
-    prefix: `${UPLOADS_PATH}/`,
-    decorateReply: !opts.webDir,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '365d',
-    immutable: true,
-  });
+export async function serveWebApp(app: FastifyInstance, opts: { webDir: string | undefined }) {
   const webDir = opts.webDir;
   if (!webDir || !existsSync(join(webDir, 'index.html'))) return;
   await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: 'index.html', dotfiles: 'deny' });
   app.get('/*', (request, reply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/api/') || path === '/api' || path.startsWith(`${UPLOADS_PATH}/`)) {
+    const reserved = ['/api', UPLOADS_PATH, PRIVATE_FILES_PATH];
+    if (reserved.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
       return reply.status(404).send({ message: `No route for ${request.method} ${path}` });
     }
     const candidate = join(webDir, path);
