@@ -3,3 +3,5 @@ export * from './auth';
 export * from './breeding';
 export * from './markingCodes';
 export * from './counts';
+export * from './admin';
+export * from './farmTime';

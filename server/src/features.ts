@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from './deps';
+import { adminRoutes } from './admin/routes';
 import { authRoutes } from './auth/routes';
 import { breedingRoutes } from './breeding/routes';
 
@@ -15,4 +16,5 @@ export type Feature = (app: FastifyInstance, opts: FeatureOptions) => Promise<vo
 export const features: Feature[] = [
   authRoutes,
   breedingRoutes,
+  adminRoutes,
 ];

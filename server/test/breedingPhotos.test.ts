@@ -7,6 +7,7 @@ import { LINK_LIFETIME_S, LINK_STEP_S } from '../src/files/signedLinks';
 import type { LocalStorage } from '../src/files/localStorage';
 import { caller, newMating, newSeason, signInAgain, type Caller } from './breedingHelpers';
 import { createTestUser, startTestApp, type TestContext, type TestUser } from './helpers';
+import { png, uploader, type UploadOptions } from './uploadHelpers';
 
 let ctx: TestContext;
 let user: TestUser;
@@ -21,17 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => ctx.close());
 
-function multipart(field: string, filename: string, contentType: string, data: Buffer) {
-  const boundary = '----fowlixtest' + Math.random().toString(16).slice(2);
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`);
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { payload: Buffer.concat([head, data, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-function upload(who: TestUser, url: string, data: Buffer, opts: { field?: string; filename?: string; type?: string } = {}) {
-  const body = multipart(opts.field ?? 'file', opts.filename ?? 'photo.png', opts.type ?? 'image/png', data);
-  return ctx.app.inject({ method: 'POST', url: `/api${url}`, payload: body.payload, headers: { ...body.headers, ...who.headers } });
-}
+const upload = (who: TestUser, url: string, data: Buffer, opts?: UploadOptions) => uploader(ctx)(who, url, data, opts);
 
 const privateDir = () => join(ctx.settings.dataDir, 'private');
 const URL_PATTERN = /^http:\/\/localhost(:\d+)?\/private\/([a-f0-9]{32}\.jpg)\?expires=\d+&signature=[\w-]{43}$/;
@@ -42,10 +33,6 @@ function storedKey(url: string): string {
   return match[2];
 }
 const stored = (url: string) => join(privateDir(), storedKey(url));
-
-async function png(width = 64, height = 48) {
-  return sharp({ create: { width, height, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 0.5 } } }).png().toBuffer();
-}
 
 /** A wide JPEG that carries camera metadata and says "turn me a quarter to the right". */
 async function cameraJpeg() {

@@ -95,3 +95,9 @@ export function violatedUniqueIndex(error: unknown): string | null {
   }
   return null;
 }
+
+/** The account's own pictures (avatar and cover), collected before the account is deleted. */
+export async function profileFileKeys(db: Executor, userId: string): Promise<string[]> {
+  const [row] = await db.select({ profilePhoto: users.profilePhoto, coverPhoto: users.coverPhoto }).from(users).where(eq(users.id, userId));
+  return row ? [row.profilePhoto, row.coverPhoto].filter((k): k is string => k !== null) : [];
+}

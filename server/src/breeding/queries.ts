@@ -1,5 +1,5 @@
 // Reads and writes of the breeding tables; every read that takes an id is scoped to its owner.
-import { and, asc, count, desc, eq, inArray, isNotNull } from 'drizzle-orm';
+import { and, asc, count, desc, eq, inArray, isNotNull, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/connection';
 import { hens, matings, seasons } from '../db/schema/index';
 import type { HenRow, MatingWithHens, SeasonRow } from './records';
@@ -79,19 +79,26 @@ export async function nextMatingPosition(db: Executor, seasonId: string): Promis
   return last ? last.position + 1 : 0;
 }
 
-/** Every stored photo key of the season's males and hens. */
-export async function seasonPhotoKeys(db: Executor, seasonId: string): Promise<string[]> {
+/** Every stored photo key of the males and hens in the seasons that match. */
+async function photoKeysOfSeasons(db: Executor, seasonFilter: SQL): Promise<string[]> {
   const males = await db
     .select({ key: matings.malePhoto })
     .from(matings)
-    .where(and(eq(matings.seasonId, seasonId), isNotNull(matings.malePhoto)));
+    .innerJoin(seasons, eq(matings.seasonId, seasons.id))
+    .where(and(seasonFilter, isNotNull(matings.malePhoto)));
   const henPhotos = await db
     .select({ key: hens.photo })
     .from(hens)
     .innerJoin(matings, eq(hens.matingId, matings.id))
-    .where(and(eq(matings.seasonId, seasonId), isNotNull(hens.photo)));
+    .innerJoin(seasons, eq(matings.seasonId, seasons.id))
+    .where(and(seasonFilter, isNotNull(hens.photo)));
   return [...males, ...henPhotos].map((r) => r.key!).filter(Boolean);
 }
+
+export const seasonPhotoKeys = (db: Executor, seasonId: string) => photoKeysOfSeasons(db, eq(seasons.id, seasonId));
+
+/** Every breeding photo an account owns, collected before the account is deleted. */
+export const accountPhotoKeys = (db: Executor, userId: string) => photoKeysOfSeasons(db, eq(seasons.userId, userId));
 
 export function matingPhotoKeys(mating: MatingWithHens): string[] {
   return [mating.malePhoto, ...mating.hens.map((h) => h.photo)].filter((k): k is string => k !== null);

@@ -1,7 +1,7 @@
 // The rules of breeding records: seasons, matings, hens and their counts, always the caller's own.
 import { randomUUID } from 'node:crypto';
 import { and, eq, inArray } from 'drizzle-orm';
-import type { Mating, Season } from '@fowlix/contract';
+import { farmYear, type Mating, type Season } from '@fowlix/contract';
 import { hens, matings, seasons } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { badRequest, notFound } from '../http/errors';
@@ -15,13 +15,6 @@ import {
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
 import { matingTotals, PHOTO_ACCESS, toMating, toSeason, type MatingWithHens, type SeasonRow } from './records';
-
-/** Seasons are named and numbered by the farm's calendar year. */
-export const FARM_TIME_ZONE = 'Asia/Manila';
-
-export function farmYear(now: Date): number {
-  return Number(new Intl.DateTimeFormat('en-US', { timeZone: FARM_TIME_ZONE, year: 'numeric' }).format(now));
-}
 
 export const SEASON_NOT_FOUND = 'Season not found';
 export const MATING_NOT_FOUND = 'Mating not found';

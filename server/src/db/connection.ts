@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
@@ -18,6 +19,9 @@ export interface Database {
   close(): Promise<void>;
 }
 
+/** Extensions the migrations create; the embedded database loads them from the package. */
+const extensions = { pg_trgm };
+
 export const migrationsFolder = join(import.meta.dirname, 'migrations');
 
 /** A PostgreSQL server when a URL is given, else PGlite with its files in DATA_DIR/pg. */
@@ -33,7 +37,7 @@ export async function openDatabase(opts: { databaseUrl?: string; dataDir: string
   }
   const dir = join(opts.dataDir, 'pg');
   mkdirSync(dir, { recursive: true });
-  const client = await PGlite.create({ dataDir: dir });
+  const client = await PGlite.create({ dataDir: dir, extensions });
   const db = drizzlePglite(client, { schema }) as unknown as Db;
   await migratePglite(db as never, { migrationsFolder });
   return { db, close: () => client.close() };
@@ -41,7 +45,7 @@ export async function openDatabase(opts: { databaseUrl?: string; dataDir: string
 
 /** An in-memory PGlite, optionally started from a dumped data folder (tests). */
 export async function openMemoryDatabase(snapshot?: Blob): Promise<Database & { client: PGlite }> {
-  const client = await PGlite.create(snapshot ? { loadDataDir: snapshot } : {});
+  const client = await PGlite.create(snapshot ? { loadDataDir: snapshot, extensions } : { extensions });
   const db = drizzlePglite(client, { schema }) as unknown as Db;
   if (!snapshot) await migratePglite(db as never, { migrationsFolder });
   return { db, client, close: () => client.close() };

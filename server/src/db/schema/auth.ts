@@ -24,6 +24,11 @@ export const users = pgTable('users', {
   uniqueIndex('users_email_key').on(t.email),
   uniqueIndex('users_google_sub_key').on(t.googleSub),
   uniqueIndex('users_fowlix_id_key').on(t.fowlixId),
+  // The administrator's search matches any part of these, case-insensitive (pg_trgm).
+  index('users_username_trgm_idx').using('gin', t.username.op('gin_trgm_ops')),
+  index('users_email_trgm_idx').using('gin', t.email.op('gin_trgm_ops')),
+  index('users_fowlix_id_trgm_idx').using('gin', t.fowlixId.op('gin_trgm_ops')),
+  index('users_created_idx').on(t.createdAt),
 ]);
 
 /** Refresh tokens, stored as SHA-256; every renewal rotates within one family. */

@@ -1,0 +1,44 @@
+import { z } from 'zod';
+import { AccountStatus } from './auth';
+
+/** One account as the administrator's list and detail show it. */
+export const AdminUser = z.object({
+  _id: z.string(),
+  username: z.string(),
+  email: z.string(),
+  fowlixId: z.string().nullable(),
+  isAdmin: z.boolean(),
+  accountStatus: AccountStatus,
+  createdAt: z.string(),
+});
+export type AdminUser = z.infer<typeof AdminUser>;
+
+export const AdminStats = z.object({
+  users: z.object({ total: z.number().int(), newToday: z.number().int() }),
+});
+export type AdminStats = z.infer<typeof AdminStats>;
+
+/** Most accounts one request of the list may ask for. */
+export const ADMIN_PAGE_MAX = 100;
+export const ADMIN_PAGE_DEFAULT = 50;
+/** Longest search text; longer ones cannot match any username, email or FX-ID. */
+export const ADMIN_SEARCH_MAX = 254;
+
+export const AdminUsersQuery = z.object({
+  status: AccountStatus.optional(),
+  search: z.string().max(ADMIN_SEARCH_MAX, 'Search text is too long').optional(),
+  limit: z.coerce.number().int().min(1).max(ADMIN_PAGE_MAX).default(ADMIN_PAGE_DEFAULT),
+  offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
+});
+export type AdminUsersQuery = z.input<typeof AdminUsersQuery>;
+
+export const AdminUsersPage = z.object({
+  users: z.array(AdminUser),
+  /** Every account that matches, not only this page. */
+  total: z.number().int(),
+});
+export type AdminUsersPage = z.infer<typeof AdminUsersPage>;
+
+/** What an administrator did to an account; kept in the audit log. */
+export const AdminAction = z.enum(['suspend', 'unsuspend', 'delete']);
+export type AdminAction = z.infer<typeof AdminAction>;

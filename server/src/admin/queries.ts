@@ -1,0 +1,77 @@
+// Reads and writes of the administrator's view: the account list, totals, and the audit log.
+import { randomUUID } from 'node:crypto';
+import { and, asc, count, desc, eq, gte, ilike, or, type SQL } from 'drizzle-orm';
+import type { AccountStatus, AdminAction } from '@fowlix/contract';
+import { adminAudit, users } from '../db/schema/index';
+import type { Executor, UserRow } from '../auth/queries';
+
+/** A search text matched literally: LIKE's wildcards and its escape character lose their meaning. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export interface UserFilter {
+  status?: AccountStatus;
+  search?: string;
+}
+
+function filterWhere({ status, search }: UserFilter): SQL | undefined {
+  const parts: SQL[] = [];
+  if (status) parts.push(eq(users.accountStatus, status));
+  if (search) {
+    const pattern = containsPattern(search);
+    parts.push(or(ilike(users.username, pattern), ilike(users.email, pattern), ilike(users.fowlixId, pattern))!);
+  }
+  return parts.length ? and(...parts) : undefined;
+}
+
+/** One page of matching accounts, newest first, with the count of all that match. */
+export async function findUsers(db: Executor, filter: UserFilter, page: { limit: number; offset: number }): Promise<{ rows: UserRow[]; total: number }> {
+  const where = filterWhere(filter);
+  const rows = await db.select().from(users).where(where)
+    .orderBy(desc(users.createdAt), desc(users.id)).limit(page.limit).offset(page.offset);
+  const [{ total }] = await db.select({ total: count() }).from(users).where(where);
+  return { rows, total };
+}
+
+export async function countUsers(db: Executor, createdSince?: Date): Promise<number> {
+  const [{ total }] = await db.select({ total: count() }).from(users).where(createdSince ? gte(users.createdAt, createdSince) : undefined);
+  return total;
+}
+
+/**
+ * Locks every active administrator, always in the same order, so that two administrators acting on
+ * each other at once are taken one after the other and the second sees what the first did.
+ */
+export async function lockActiveAdmins(tx: Executor): Promise<string[]> {
+  const rows = await tx.select({ id: users.id }).from(users)
+    .where(and(eq(users.isAdmin, true), eq(users.accountStatus, 'active')))
+    .orderBy(asc(users.id)).for('update');
+  return rows.map((r) => r.id);
+}
+
+export async function lockUser(tx: Executor, id: string): Promise<UserRow | null> {
+  const [row] = await tx.select().from(users).where(eq(users.id, id)).for('update');
+  return row ?? null;
+}
+
+export async function setAccountStatus(tx: Executor, id: string, status: AccountStatus): Promise<UserRow> {
+  const [row] = await tx.update(users).set({ accountStatus: status }).where(eq(users.id, id)).returning();
+  return row;
+}
+
+export async function deleteUser(tx: Executor, id: string): Promise<void> {
+  await tx.delete(users).where(eq(users.id, id));
+}
+
+export async function recordAdminAction(tx: Executor, entry: { admin: UserRow; target: UserRow; action: AdminAction; at: Date }): Promise<void> {
+  await tx.insert(adminAudit).values({
+    id: randomUUID(),
+    adminId: entry.admin.id,
+    adminUsername: entry.admin.username,
+    targetId: entry.target.id,
+    targetUsername: entry.target.username,
+    action: entry.action,
+    createdAt: entry.at,
+  });
+}
