@@ -226,6 +226,9 @@ describe('suspend and restore', () => {
 });
 
 describe('deleting an account', () => {
+  const keyOf = (url: string) => new URL(url).pathname.split('/').pop()!;
+  const stored = (key: string) => ['uploads', 'private'].some((dir) => existsSync(join(ctx.settings.dataDir, dir, key)));
+
   it('removes every row and file the account owns and leaves the others’ alone', async () => {
     const upload = uploader(ctx);
     const doomed = await createTestUser(ctx, { username: 'to_be_deleted' });
@@ -237,14 +240,13 @@ describe('deleting an account', () => {
       const base = `/seasons/${season._id}/matings/${mating._id}`;
       const male = await upload(who, `${base}/photo`, await png());
       const hen = await upload(who, `${base}/hens/${mating.hens[0]._id}/photo`, await png());
-      if (who === doomed) files.push(male.json().malePhoto.split('/').pop(), hen.json().hens[0].photo.split('/').pop());
+      if (who === doomed) files.push(keyOf(male.json().malePhoto), keyOf(hen.json().hens[0].photo));
     }
     const avatar = newImageKey();
-    await ctx.deps.storage.put(avatar, await png(), 'image/jpeg');
+    await ctx.deps.storage.put(avatar, await png(), 'image/jpeg', 'public');
     await ctx.db.update(users).set({ profilePhoto: avatar }).where(eq(users.id, doomed.id));
     files.push(avatar);
     await ctx.db.insert(pushTokens).values({ userId: doomed.id, token: 'ExponentPushToken[doomed]' });
-    const stored = (key: string) => existsSync(join(ctx.settings.dataDir, 'uploads', key));
     expect(files.every(stored)).toBe(true);
 
     const res = await as(admin)('DELETE', `/admin/users/${doomed.id}`);

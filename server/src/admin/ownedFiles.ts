@@ -1,17 +1,25 @@
 // Every kind of stored file an account can own. Deleting an account collects these inside its
 // transaction, before the rows go, and removes the files once the rows are gone.
+import type { FileAccess } from '../deps';
 import { accountPhotoKeys } from '../breeding/queries';
+import { PHOTO_ACCESS } from '../breeding/records';
 import { profileFileKeys, type Executor } from '../auth/queries';
+import { PROFILE_PHOTO_ACCESS } from '../auth/records';
 
-export type OwnedFiles = (db: Executor, userId: string) => Promise<string[]>;
+export interface OwnedFiles {
+  access: FileAccess;
+  keys: (db: Executor, userId: string) => Promise<string[]>;
+}
 
 export const ownedFiles: OwnedFiles[] = [
-  profileFileKeys,
-  accountPhotoKeys,
+  { access: PROFILE_PHOTO_ACCESS, keys: profileFileKeys },
+  { access: PHOTO_ACCESS, keys: accountPhotoKeys },
 ];
 
-export async function collectOwnedFiles(db: Executor, userId: string): Promise<string[]> {
-  const lists = [];
-  for (const collect of ownedFiles) lists.push(await collect(db, userId));
-  return lists.flat();
+export type OwnedFileKeys = Array<{ access: FileAccess; keys: string[] }>;
+
+export async function collectOwnedFiles(db: Executor, userId: string): Promise<OwnedFileKeys> {
+  const found: OwnedFileKeys = [];
+  for (const kind of ownedFiles) found.push({ access: kind.access, keys: await kind.keys(db, userId) });
+  return found;
 }

@@ -84,12 +84,12 @@ export function createAdminService(deps: Pick<Deps, 'db' | 'storage' | 'clock'>)
 
     /** Removes the account and everything it owns: its rows in one transaction, then its files. */
     async deleteAccount(admin: UserRow, targetId: string): Promise<void> {
-      const keys = await changeAccount(admin, targetId, 'delete', async (tx, target) => {
+      const files = await changeAccount(admin, targetId, 'delete', async (tx, target) => {
         const owned = await collectOwnedFiles(tx, target.id);
         await deleteUser(tx, target.id);
         return owned;
       });
-      await removeStoredFiles(storage, keys);
+      await Promise.all(files.map((kind) => removeStoredFiles(storage, kind.keys, kind.access)));
     },
   };
 }
