@@ -74,3 +74,13 @@ export const PushTokenBody = z.object({ token: z.string().trim().min(1, 'token i
 /** Answer of requests that only report, such as the reset-link request. */
 export const MessageAnswer = z.object({ message: z.string() });
 export const SetPasswordAnswer = z.object({ user: User });
+
+// What a client sends; the service reads the parsed (trimmed, lower-cased) form.
+export type RegisterBody = z.input<typeof RegisterBody>;
+export type LoginBody = z.input<typeof LoginBody>;
+export type GoogleBody = z.input<typeof GoogleBody>;
+export type RefreshBody = z.input<typeof RefreshBody>;
+export type ForgotPasswordBody = z.input<typeof ForgotPasswordBody>;
+export type ResetPasswordBody = z.input<typeof ResetPasswordBody>;
+export type SetPasswordBody = z.input<typeof SetPasswordBody>;
+export type PushTokenBody = z.input<typeof PushTokenBody>;

@@ -182,7 +182,6 @@ describe('editing hen names', () => {
   });
 
   it.each([
-    ['two hens without the same-marking answer', { henNames: ['Red', 'Blue'], sameMarking: null }, 'Choose same or different marking for hens'],
     ['one hen with a same-marking answer', { henNames: ['Red'], sameMarking: true }, 'A mating with one hen has no same-marking choice'],
     ['a blank hen name', { henNames: ['Red', '  '], sameMarking: true }, 'All hen names are required'],
     ['no hens at all', { henNames: [], sameMarking: null }, 'A mating needs at least one hen'],
@@ -195,12 +194,24 @@ describe('editing hen names', () => {
     expect((await api('GET', `/seasons/${season._id}/matings/${mating._id}`)).json().hens).toHaveLength(3);
   });
 
-  it('asks the same-marking question when a single hen becomes two', async () => {
+  it.each([
+    ['the answer left out', { henNames: ['Solo', 'Second'] }],
+    ['the answer sent as null', { henNames: ['Solo', 'Second'], sameMarking: null }],
+  ])('marks each hen on her own when a single hen becomes two with %s', async (_case, body) => {
     const season = await newSeason(api);
     const mating = await newMating(api, season._id, { henNames: ['Solo'] });
-    const res = await patch(season._id, mating._id, { henNames: ['Solo', 'Second'] });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message).toBe('Choose same or different marking for hens');
+    const res = await patch(season._id, mating._id, body);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ sameMarking: false, hens: [{ henName: 'Solo' }, { henName: 'Second' }] });
+    expect((await api('GET', `/seasons/${season._id}/matings/${mating._id}`)).json().sameMarking).toBe(false);
+  });
+
+  it('drops the same-marking answer of a mating cut down to one hen', async () => {
+    const season = await newSeason(api);
+    const mating = await newMating(api, season._id, { henNames: ['Red', 'Blue'], sameMarking: true });
+    const res = await patch(season._id, mating._id, { henNames: ['Red'] });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().sameMarking).toBeNull();
   });
 });
 
@@ -229,7 +240,6 @@ describe('validation', () => {
     ['a hen count that differs from the names', { henCount: 3 }, 'Hen count (3) does not match the 2 hen names'],
     ['no hens', { henCount: 0, henNames: [] }, 'A mating needs at least one hen'],
     ['more than 64 hens', { henCount: 65, henNames: Array.from({ length: 65 }, (_, i) => `Hen ${i}`) }, 'A mating holds at most 64 hens'],
-    ['two hens without the same-marking answer', { sameMarking: null }, 'Choose same or different marking for hens'],
     ['one hen with a same-marking answer', { henCount: 1, henNames: ['Solo'], sameMarking: false }, 'A mating with one hen has no same-marking choice'],
     ['feet codes that share a web', { mandatoryMarking: 'LO-OO' }, 'Marking LO-OO combines LO and OO, which cannot be combined'],
     ['two nose codes', { mandatoryMarking: 'LN-RN' }, 'Marking LN-RN has more than one nose code'],
@@ -254,6 +264,13 @@ describe('validation', () => {
     const res = await api('POST', `/seasons/${season._id}/matings`, { ...base, mandatoryMarking: given });
     expect(res.statusCode).toBe(201);
     expect(res.json().mandatoryMarking).toBe(stored);
+  });
+
+  it('stores a new mating of two hens sent without the same-marking answer with individual markings', async () => {
+    const season = await newSeason(api);
+    const res = await api('POST', `/seasons/${season._id}/matings`, { ...base, sameMarking: null });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().sameMarking).toBe(false);
   });
 
   it('refuses a bad marking on the keep-previous change too', async () => {

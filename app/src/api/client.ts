@@ -1,4 +1,5 @@
-// The one road from the app to the backend.
+// The one road from the app to the backend. Screens reach it through the resource modules beside it.
+import { ACCOUNT_SUSPENDED, TokenPair } from '@fowlix/contract';
 import { useAccountNoticeStore } from '@/stores/useAccountNoticeStore';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { failureMessage, messageOf, postMultipart, readErrorBody } from './multipart';
@@ -14,19 +15,6 @@ export interface ApiRequestOptions {
   token?: string;
   /** Marks the single retry after a renewal. */
   _retry?: boolean;
-}
-
-/** A refused answer. `message` is fit to show to the user. */
-export class ApiError extends Error {
-  constructor(message: string, readonly status: number, readonly code?: string) {
-    super(message);
-    this.name = 'ApiError';
-  }
-}
-
-async function refusal(res: Response): Promise<ApiError> {
-  const body = await readErrorBody(res);
-  return new ApiError(messageOf(body, res.status), res.status, typeof body.code === 'string' ? body.code : undefined);
 }
 
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
@@ -49,11 +37,12 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   }
 
   if (!res.ok) {
-    const error = await refusal(res);
-    if (error.status === 403 && error.code === 'ACCOUNT_SUSPENDED') {
+    // A refusal fails with a message fit to show to the user.
+    const refusal = await readErrorBody(res);
+    if (res.status === 403 && refusal.code === ACCOUNT_SUSPENDED) {
       useAccountNoticeStore.getState().show('suspended');
     }
-    throw error;
+    throw new Error(messageOf(refusal, res.status));
   }
 
   if (res.status === 204) return undefined as T;
@@ -88,10 +77,7 @@ async function renew(): Promise<string | null> {
       await signOutQuietly();
       return null;
     }
-    const pair = (await res.json()) as { accessToken?: unknown; refreshToken?: unknown };
-    if (typeof pair.accessToken !== 'string' || typeof pair.refreshToken !== 'string') {
-      throw new Error('Malformed renewal answer');
-    }
+    const pair = TokenPair.parse(await res.json());
     await useAuthStore.getState().setTokens(pair.accessToken, pair.refreshToken, userId);
     return pair.accessToken;
   } catch {
@@ -113,6 +99,6 @@ export async function apiUpload<T = unknown>(path: string, uri: string): Promise
   const res = await postMultipart(path, [
     { name: 'file', file: { uri, name: 'photo.jpg', type: 'image/jpeg' } },
   ]);
-  if (!res.ok) throw new ApiError(await failureMessage(res), res.status);
+  if (!res.ok) throw new Error(await failureMessage(res));
   return (await res.json()) as T;
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { apiRequest } from '@/api/client';
+import { requestPasswordReset } from '@/api/auth';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { EmailField } from './EmailField';
 import { authStyles as s } from './authStyles';
@@ -20,7 +20,7 @@ export function ForgotPasswordScreen() {
     await submit(
       () => forgotPasswordProblem(email),
       async () => {
-        await apiRequest('/auth/forgot-password', { method: 'POST', body: { email: normalizeIdentifier(email) } });
+        await requestPasswordReset({ email: normalizeIdentifier(email) });
         setSent(true);
       },
     );

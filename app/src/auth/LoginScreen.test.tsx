@@ -6,11 +6,12 @@ import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { freshlySignedOut } from '@/testing/authState';
 import { fakeGoogle, reportGoogleResult, resetFakeGoogle } from '@/testing/fakeGoogleFlow';
 import { renderScreen } from '@/testing/renderScreen';
+import { aSignInAnswer, aUser } from '@/testing/accountFixtures';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 jest.mock('@/platform/google', () => require('@/testing/fakeGoogleFlow'));
 
-const user = { _id: 'u1', username: 'juan' };
+const signInAnswer = aSignInAnswer(aUser({ _id: 'u1', username: 'juan' }));
 const api = fakeApiPerTest(() => {
   freshlySignedOut();
   resetFakeGoogle();
@@ -38,7 +39,7 @@ test.each([
 });
 
 test('signs in with the email trimmed and lower-cased and the password as typed, then replaces the route', async () => {
-  api.on('POST', '/auth/login', { body: { accessToken: 'a1', refreshToken: 'r1', user } });
+  api.on('POST', '/auth/login', { body: signInAnswer });
   openForm();
   type('Email address', '  Juan@Farm.PH ');
   type('Password', '  pass word ');
@@ -83,7 +84,7 @@ test('folding and unfolding clears the form error and keeps what was typed', asy
 test('while signing in the button shows a spinner and ignores presses', async () => {
   let answer!: () => void;
   api.on('POST', '/auth/login', () => new Promise((resolve) => {
-    answer = () => resolve({ body: { accessToken: 'a1', refreshToken: 'r1', user } });
+    answer = () => resolve({ body: signInAnswer });
   }));
   openForm();
   type('Email address', 'juan@farm.ph');
@@ -151,7 +152,7 @@ describe('Google', () => {
   });
 
   test('a success signs in and replaces the route with the app', async () => {
-    api.on('POST', '/auth/google', { body: { accessToken: 'a1', refreshToken: 'r1', user } });
+    api.on('POST', '/auth/google', { body: signInAnswer });
     renderScreen('(auth)/login', LoginScreen);
     act(() => reportGoogleResult({ type: 'success', accessToken: 'g-token' }));
     expect(await screen.findByText('Screen at /(app)')).toBeTruthy();

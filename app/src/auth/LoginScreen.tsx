@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
+import { login } from '@/api/auth';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles as s } from './authStyles';
@@ -11,7 +12,7 @@ import { GoogleSection } from './GoogleSection';
 import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { loginProblem, normalizeIdentifier } from './signInChecks';
-import { signInThrough } from './signIn';
+import { keepSignIn } from './signIn';
 import { useFormSubmit } from './useFormSubmit';
 
 export function LoginScreen() {
@@ -26,7 +27,7 @@ export function LoginScreen() {
     await submit(
       () => loginProblem(email, password),
       async () => {
-        await signInThrough('/auth/login', { email: normalizeIdentifier(email), password });
+        await keepSignIn(login({ email: normalizeIdentifier(email), password }));
         router.replace('/(app)');
       },
     );

@@ -6,11 +6,12 @@ import { freshlySignedOut } from '@/testing/authState';
 import { reportGoogleResult, resetFakeGoogle } from '@/testing/fakeGoogleFlow';
 import { renderScreen } from '@/testing/renderScreen';
 import { act } from 'react';
+import { aSignInAnswer, aUser } from '@/testing/accountFixtures';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 jest.mock('@/platform/google', () => require('@/testing/fakeGoogleFlow'));
 
-const user = { _id: 'u5', username: 'juan_23' };
+const signInAnswer = aSignInAnswer(aUser({ _id: 'u5', username: 'juan_23' }));
 const api = fakeApiPerTest(() => {
   freshlySignedOut();
   resetFakeGoogle();
@@ -47,7 +48,7 @@ test.each([
 });
 
 test('sends the exact body, signs in and replaces the route with the app', async () => {
-  api.on('POST', '/auth/register', { status: 201, body: { accessToken: 'a1', refreshToken: 'r1', user } });
+  api.on('POST', '/auth/register', { status: 201, body: signInAnswer });
   openForm();
   fill({ username: '  Juan_23 ', email: ' Juan@Farm.PH ', password: ' pass word ', confirmation: ' pass word ' });
   expect(screen.getByPlaceholderText('Username').props.value).toBe('  juan_23 ');
@@ -60,7 +61,7 @@ test('sends the exact body, signs in and replaces the route with the app', async
 });
 
 test('the breeder switch is sent as true when turned on', async () => {
-  api.on('POST', '/auth/register', { status: 201, body: { accessToken: 'a1', refreshToken: 'r1', user } });
+  api.on('POST', '/auth/register', { status: 201, body: signInAnswer });
   openForm();
   fill({});
   expect(screen.getByText("I'm a Breeder")).toBeTruthy();
@@ -111,7 +112,7 @@ test('"Sign In" leads to the login screen', async () => {
 });
 
 test('Google sign-up uses the same exchange and lands in the app', async () => {
-  api.on('POST', '/auth/google', { body: { accessToken: 'a1', refreshToken: 'r1', user } });
+  api.on('POST', '/auth/google', { body: signInAnswer });
   renderScreen('(auth)/register', RegisterScreen);
   act(() => reportGoogleResult({ type: 'success', accessToken: 'g-token' }));
   expect(await screen.findByText('Screen at /(app)')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
+import { register } from '@/api/auth';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles as s } from './authStyles';
@@ -12,7 +13,7 @@ import { GoogleSection } from './GoogleSection';
 import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { normalizeIdentifier, registrationProblem } from './signInChecks';
-import { signInThrough } from './signIn';
+import { keepSignIn } from './signIn';
 import { useFormSubmit } from './useFormSubmit';
 
 export function RegisterScreen() {
@@ -33,12 +34,12 @@ export function RegisterScreen() {
     await submit(
       () => registrationProblem({ username, email, password, confirmation }),
       async () => {
-        await signInThrough('/auth/register', {
+        await keepSignIn(register({
           username: normalizeIdentifier(username),
           email: normalizeIdentifier(email),
           password,
           isBreeder,
-        });
+        }));
         router.replace('/(app)');
       },
     );

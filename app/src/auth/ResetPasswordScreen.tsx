@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { apiRequest } from '@/api/client';
+import { resetPassword } from '@/api/auth';
 import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles as s } from './authStyles';
@@ -26,7 +26,7 @@ export function ResetPasswordScreen() {
     await submit(
       () => resetPasswordProblem(token, password, confirmation),
       async () => {
-        await apiRequest('/auth/reset-password', { method: 'POST', body: { token, password } });
+        await resetPassword({ token: token ?? '', password });
         setDone(true);
       },
     );

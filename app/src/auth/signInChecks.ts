@@ -1,5 +1,5 @@
 // The sign-in screens' form checks, each returning the first problem in its order or null.
-import { PASSWORD_MIN, USERNAME_MIN, USERNAME_PATTERN } from '@fowlix/contract';
+import { PASSWORD_MIN, USERNAME_MIN, USERNAME_PATTERN, type SetPasswordBody } from '@fowlix/contract';
 
 /** Emails and usernames travel without surrounding spaces and in lower case. */
 export function normalizeIdentifier(text: string): string {
@@ -59,7 +59,7 @@ export function secureAccountProblem(form: SecureAccountForm): string | null {
 }
 
 /** The set-password body: optional fields are left out rather than sent empty. */
-export function secureAccountBody(form: SecureAccountForm): { password: string; email?: string; mobileNumber?: string } {
+export function secureAccountBody(form: SecureAccountForm): SetPasswordBody {
   const mobile = form.mobileNumber.trim();
   return {
     password: form.password,

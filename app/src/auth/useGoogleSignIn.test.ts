@@ -3,11 +3,12 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { freshlySignedOut } from '@/testing/authState';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
+import { aSignInAnswer, aUser } from '@/testing/accountFixtures';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 jest.mock('@/platform/google', () => require('@/testing/fakeGoogleFlow'));
 
-const user = { _id: 'u7', username: 'juan' };
+const signInAnswer = aSignInAnswer(aUser({ _id: 'u7', username: 'juan' }));
 const api = fakeApiPerTest(freshlySignedOut);
 
 function handlers() {
@@ -21,7 +22,7 @@ function handlers() {
 }
 
 test('a success with an access token is exchanged, stored, then the action runs', async () => {
-  api.on('POST', '/auth/google', { body: { accessToken: 'a1', refreshToken: 'r1', user } });
+  api.on('POST', '/auth/google', { body: signInAnswer });
   const h = handlers();
   await handleGoogleResult({ type: 'success', accessToken: 'google-token' }, h);
   expect(api.sent('POST', '/auth/google')[0].bodyText).toBe('{"accessToken":"google-token"}');
@@ -54,7 +55,7 @@ test.each([
 });
 
 test('a storage failure after the exchange falls back to "Google sign-in failed" when it has no message', async () => {
-  api.on('POST', '/auth/google', { body: { accessToken: 'a1', refreshToken: 'r1', user } });
+  api.on('POST', '/auth/google', { body: signInAnswer });
   memorySecureStorage.fail('write', 'auth_access_token', new Error(''));
   const h = handlers();
   await handleGoogleResult({ type: 'success', accessToken: 'google-token' }, h);

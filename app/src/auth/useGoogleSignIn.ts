@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { signInWithGoogle } from '@/api/auth';
 import { failureText } from '@/api/failureText';
 import { completePendingGoogleSignIn, useGoogleAuthFlow, type GoogleFlowResult } from '@/platform/google';
-import { signInThrough } from './signIn';
+import { keepSignIn } from './signIn';
 
 // Google's redirect may have reopened the app with a result for a flow that is waiting.
 completePendingGoogleSignIn();
@@ -22,7 +23,7 @@ export async function handleGoogleResult(result: GoogleFlowResult | null, handle
   handlers.setError(null);
   let signedIn = false;
   try {
-    await signInThrough('/auth/google', { accessToken: result.accessToken });
+    await keepSignIn(signInWithGoogle({ accessToken: result.accessToken }));
     signedIn = true;
   } catch (error) {
     handlers.setError(failureText(error, 'Google sign-in failed'));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useToastStore } from '@/stores/useToastStore';
-import { fakeApiForMatingForm, henField, MALE_PLACEHOLDER, openMatingForm, press, settle, type } from './matingFormHarness';
-import { aMating } from './seasonFixtures';
+import { fakeApiForMatingForm, henField, MALE_PLACEHOLDER, openMatingForm, press, settle, type } from '@/testing/matingFormHarness';
+import { aMating } from '@/testing/seasonFixtures';
 
 const api = fakeApiForMatingForm();
 

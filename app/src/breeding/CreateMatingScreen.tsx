@@ -1,7 +1,7 @@
 // A new mating of one male and his hens, added to the season.
 import { useState } from 'react';
 import { useLocalSearchParams } from 'expo-router';
-import { apiRequest } from '@/api/client';
+import { createMating } from '@/api/matings';
 import { MatingFormView } from './MatingFormView';
 import { createMatingBody, NEW_MATING_FORM } from './matingForm';
 import { useMatingSave } from './useMatingSave';
@@ -11,7 +11,7 @@ export function CreateMatingScreen() {
   const [form, setForm] = useState(NEW_MATING_FORM);
   const { saving, error, save } = useMatingSave(form, {
     requireSameMarking: true,
-    send: (saved) => apiRequest(`/seasons/${seasonId}/matings`, { method: 'POST', body: createMatingBody(saved) }),
+    send: (saved) => createMating(seasonId, createMatingBody(saved)),
     savedToast: 'Mating saved',
     failureFallback: 'Failed to save mating',
   });

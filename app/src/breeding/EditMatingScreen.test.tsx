@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useToastStore } from '@/stores/useToastStore';
-import { fakeApiForMatingForm, henField, MALE_PLACEHOLDER, openMatingForm, press, type } from './matingFormHarness';
-import { aHen, aMating } from './seasonFixtures';
+import { fakeApiForMatingForm, henField, MALE_PLACEHOLDER, openMatingForm, press, type } from '@/testing/matingFormHarness';
+import { aHen, aMating } from '@/testing/seasonFixtures';
 
 const api = fakeApiForMatingForm();
 

@@ -2,8 +2,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import type { Mating } from '@fowlix/contract';
-import { apiRequest } from '@/api/client';
+import { getMating, updateMating } from '@/api/matings';
 import { colors } from '@/theme';
 import { MatingFormView } from './MatingFormView';
 import { editMatingBody, formFromMating, type MatingForm } from './matingForm';
@@ -15,24 +14,23 @@ export function EditMatingScreen() {
   const { seasonId, matingId } = useLocalSearchParams<{ seasonId: string; matingId: string }>();
   const [form, setForm] = useState(EMPTY_FORM);
   const [loading, setLoading] = useState(true);
-  const matingPath = `/seasons/${seasonId}/matings/${matingId}`;
   const { saving, error, setError, save } = useMatingSave(form, {
     requireSameMarking: false,
-    send: (saved) => apiRequest(matingPath, { method: 'PATCH', body: editMatingBody(saved) }),
+    send: (saved) => updateMating(seasonId, matingId, editMatingBody(saved)),
     savedToast: 'Mating updated',
     failureFallback: 'Failed to save',
   });
 
   useEffect(() => {
     let current = true;
-    apiRequest<Mating>(matingPath)
+    getMating(seasonId, matingId)
       .then((mating) => current && setForm(formFromMating(mating)))
       .catch(() => current && setError('Failed to load mating'))
       .finally(() => current && setLoading(false));
     return () => {
       current = false;
     };
-  }, [matingPath, setError]);
+  }, [seasonId, matingId, setError]);
 
   if (loading) {
     return (

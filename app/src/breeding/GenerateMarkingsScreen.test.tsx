@@ -6,7 +6,7 @@ import * as client from '@/api/client';
 import { signedIn } from '@/testing/authState';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { GenerateMarkingsScreen } from './GenerateMarkingsScreen';
-import { aHen, aMating } from './seasonFixtures';
+import { aHen, aMating } from '@/testing/seasonFixtures';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 

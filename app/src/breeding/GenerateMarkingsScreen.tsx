@@ -4,8 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import type { MarkingAssignment, Mating } from '@fowlix/contract';
-import { apiRequest } from '@/api/client';
+import type { MarkingAssignment } from '@fowlix/contract';
+import { listMatings } from '@/api/matings';
+import { confirmMarkings, generateMarkings } from '@/api/markings';
 import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
@@ -49,7 +50,7 @@ export function GenerateMarkingsScreen() {
 
   const loadMatings = async () => {
     try {
-      const received = await apiRequest<Mating[]>(`/seasons/${seasonId}/matings`);
+      const received = await listMatings(seasonId);
       setPreviousMarks(buildPreviousMarks(received));
       setMatings(buildPreReview(received));
     } catch (e) {
@@ -78,11 +79,7 @@ export function GenerateMarkingsScreen() {
     setGenerating(true);
     setError(null);
     try {
-      const result = await apiRequest<{ preview: MarkingAssignment[] }>(`/seasons/${seasonId}/generate`, {
-        method: 'POST',
-        body: { overrides: buildOverrides(matings) },
-      });
-      setPreview(result.preview);
+      setPreview(await generateMarkings(seasonId, { overrides: buildOverrides(matings) }));
       setPhase('review');
     } catch (e) {
       setError(failureText(e, 'Generation failed'));
@@ -115,7 +112,7 @@ export function GenerateMarkingsScreen() {
   const handleConfirm = async () => {
     setConfirming(true);
     try {
-      await apiRequest(`/seasons/${seasonId}/generate/confirm`, { method: 'POST', body: buildConfirmBody(preview) });
+      await confirmMarkings(seasonId, buildConfirmBody(preview));
       leave();
     } catch (e) {
       setError(failureText(e, 'Failed to save markings'));

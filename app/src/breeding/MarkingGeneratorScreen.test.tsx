@@ -6,7 +6,7 @@ import { signedIn } from '@/testing/authState';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { renderScreen } from '@/testing/renderScreen';
 import { MarkingGeneratorScreen } from './MarkingGeneratorScreen';
-import { aSeason } from './seasonFixtures';
+import { aSeason } from '@/testing/seasonFixtures';
 
 const YEAR = new Date().getFullYear();
 

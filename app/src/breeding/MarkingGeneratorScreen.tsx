@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
 import type { Season } from '@fowlix/contract';
-import { apiRequest } from '@/api/client';
+import { createSeason, deleteSeason, duplicateSeason, listSeasons } from '@/api/seasons';
 import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
@@ -38,7 +38,7 @@ export function MarkingGeneratorScreen() {
   const loadSeasons = useCallback(async () => {
     setError(null);
     try {
-      setSeasons(await apiRequest<Season[]>('/seasons'));
+      setSeasons(await listSeasons());
     } catch (e) {
       setError(failureText(e, 'Failed to load seasons'));
     } finally {
@@ -87,7 +87,7 @@ export function MarkingGeneratorScreen() {
     setCreating(true);
     setCreateError(null);
     try {
-      const season = await apiRequest<Season>('/seasons', { method: 'POST', body: { name, year: currentYear } });
+      const season = await createSeason({ name, year: currentYear });
       setSeasons((list) => [season, ...list]);
       createSheet.current?.close(() => openSeason(season));
     } catch (e) {
@@ -109,7 +109,7 @@ export function MarkingGeneratorScreen() {
     setDuplicating(true);
     setOptionsError(null);
     try {
-      const { season } = await apiRequest<{ season: Season }>(`/seasons/${optionsSeason._id}/duplicate`, { method: 'POST' });
+      const season = await duplicateSeason(optionsSeason._id);
       setSeasons((list) => [season, ...list]);
       setExpandedYears((years) => new Set(years).add(currentYear));
       optionsSheet.current?.close(() => openSeason(season));
@@ -130,7 +130,7 @@ export function MarkingGeneratorScreen() {
     setDeleting(true);
     setOptionsError(null);
     try {
-      await apiRequest(`/seasons/${_id}`, { method: 'DELETE' });
+      await deleteSeason(_id);
       setSeasons((list) => list.filter((s) => s._id !== _id));
       optionsSheet.current?.close();
     } catch (e) {

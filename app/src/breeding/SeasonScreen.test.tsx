@@ -6,7 +6,7 @@ import { pickSquarePhoto } from '@/platform/photoPicker';
 import { signedIn } from '@/testing/authState';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { SeasonScreen } from './SeasonScreen';
-import { aHen, aMating, aSeason, hensMarked } from './seasonFixtures';
+import { aHen, aMating, aSeason, hensMarked } from '@/testing/seasonFixtures';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 // A factory, not an automock: building the automock loads the picker library, which swaps in its own fetch.

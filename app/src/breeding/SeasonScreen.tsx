@@ -5,8 +5,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import type { Mating } from '@fowlix/contract';
-import { apiRequest } from '@/api/client';
-import { showAlert } from '@/platform/alerts';
 import { colors } from '@/theme';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { CountsEditor } from './CountsEditor';
@@ -22,11 +20,10 @@ import { hasAnyPreviousMarking } from './matingDisplay';
 import { computeSeasonTotals } from './seasonTotals';
 import { useCountsEditor } from './useCountsEditor';
 import { useMatingPhotos } from './useMatingPhotos';
+import { useSeasonChanges } from './useSeasonChanges';
 import { useSeasonData } from './useSeasonData';
-import { failureText } from '@/api/failureText';
 
 const SEASON_LIST = '/(app)/breeder/marking-generator';
-
 
 export function SeasonScreen() {
   const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
@@ -35,8 +32,6 @@ export function SeasonScreen() {
   const { season, matings, selected, applyMating } = data;
   const sheetRef = useRef<SimpleBottomSheetHandle>(null);
   const [viewedPhoto, setViewedPhoto] = useState<ViewedPhoto | null>(null);
-  const [deletingSeason, setDeletingSeason] = useState(false);
-  const [deletingMating, setDeletingMating] = useState(false);
 
   const counts = useCountsEditor({ seasonId, onSaved: applyMating, refreshSeason: data.refreshSeason });
   const photos = useMatingPhotos({ seasonId, onMating: applyMating, onView: setViewedPhoto });
@@ -49,89 +44,18 @@ export function SeasonScreen() {
     }, [loadData]),
   );
 
-  const goBackToList = () => {
+  const goBackToList = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.replace(SEASON_LIST);
-  };
+  }, [router]);
+  const closeSheet = useCallback(() => sheetRef.current?.close(), []);
+  const changes = useSeasonChanges({ seasonId, data, onSeasonDeleted: goBackToList, onMatingDeleted: closeSheet });
+  const { deletingSeason } = changes;
 
   const openMatingDetail = (mating: Mating) => {
     data.setSelected(mating);
     counts.reset();
     sheetRef.current?.expand();
-  };
-
-  const handleKeepPrevious = async (mating: Mating, marking: string) => {
-    try {
-      applyMating(
-        await apiRequest<Mating>(`/seasons/${seasonId}/matings/${mating._id}`, {
-          method: 'PATCH',
-          body: { mandatoryMarking: marking },
-        }),
-      );
-    } catch (e) {
-      showAlert('Error', failureText(e, 'Failed to set marking'));
-    }
-  };
-
-  const resetMarkings = async () => {
-    try {
-      await apiRequest(`/seasons/${seasonId}/generate`, { method: 'DELETE' });
-      data.clearMarkings();
-    } catch (e) {
-      showAlert('Error', failureText(e, 'Failed to reset markings'));
-    }
-  };
-
-  const handleRegenerate = () => {
-    showAlert('Reset Markings', 'Clears all generated combos. Your matings and hens are not deleted.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Reset', style: 'destructive', onPress: () => void resetMarkings() },
-    ]);
-  };
-
-  const handleDeleteSeason = () => {
-    if (!season) return;
-    showAlert('Delete Season', `Delete “${season.name}” and all its matings? This cannot be undone.`, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: async () => {
-          setDeletingSeason(true);
-          try {
-            await apiRequest(`/seasons/${seasonId}`, { method: 'DELETE' });
-            goBackToList();
-          } catch (e) {
-            showAlert('Error', failureText(e, 'Failed to delete season'));
-          } finally {
-            setDeletingSeason(false);
-          }
-        },
-      },
-    ]);
-  };
-
-  const handleDeleteMating = (mating: Mating) => {
-    showAlert('Delete Mating', `Remove “${mating.maleName}”?`, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: async () => {
-          setDeletingMating(true);
-          try {
-            await apiRequest(`/seasons/${seasonId}/matings/${mating._id}`, { method: 'DELETE' });
-            sheetRef.current?.close();
-            data.dropMating(mating._id);
-          } catch (e) {
-            // The sheet stays open on the mating, so the breeder can try again.
-            showAlert('Error', failureText(e, 'Failed to delete mating'));
-          } finally {
-            setDeletingMating(false);
-          }
-        },
-      },
-    ]);
   };
 
   const handleEditMating = (mating: Mating) => {
@@ -176,7 +100,7 @@ export function SeasonScreen() {
           markingsGenerated={season.markingsGenerated}
           onAddMating={() => router.push(`/(app)/breeder/marking-generator/${seasonId}/mating/create`)}
           onGenerate={() => router.push(`/(app)/breeder/marking-generator/generate/${seasonId}`)}
-          onRegenerate={handleRegenerate}
+          onRegenerate={changes.handleRegenerate}
         />
         {/* The season's "Save Markings Card" export goes here, between the actions and the grid. */}
         <MatingsGrid
@@ -187,7 +111,7 @@ export function SeasonScreen() {
         />
         <Pressable
           style={styles.deleteSeason}
-          onPress={handleDeleteSeason}
+          onPress={() => changes.handleDeleteSeason(season)}
           disabled={deletingSeason}
           accessibilityRole="button"
           accessibilityLabel="Delete Season"
@@ -222,16 +146,16 @@ export function SeasonScreen() {
             <MatingDetailView
               mating={selected}
               markingsGenerated={season.markingsGenerated}
-              deleting={deletingMating}
+              deleting={changes.deletingMating}
               isHenPhotoUploading={photos.isHenPhotoUploading}
-              onClose={() => sheetRef.current?.close()}
+              onClose={closeSheet}
               onMalePhoto={() => photos.handleMalePhotoTap(selected)}
               onHenPhoto={(hen) => photos.handleHenPhotoTap(selected, hen)}
-              onKeepPrevious={(marking) => void handleKeepPrevious(selected, marking)}
+              onKeepPrevious={(marking) => void changes.handleKeepPrevious(selected, marking)}
               onHenEdit={counts.openHenEdit}
               onPenEdit={() => counts.openPenEdit(selected)}
               onEditMating={() => handleEditMating(selected)}
-              onDelete={() => handleDeleteMating(selected)}
+              onDelete={() => changes.handleDeleteMating(selected)}
             />
           )
         ) : null}

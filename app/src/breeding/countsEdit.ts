@@ -1,5 +1,5 @@
 // The egg and hatch counts form: what may be typed, how it is read, and when it is consistent.
-import { countsProblem, type Hen, type Mating } from '@fowlix/contract';
+import { countsProblem, type Hen, type LifecycleBody, type Mating } from '@fowlix/contract';
 
 export type CountsField = 'eggs' | 'hatched' | 'males' | 'females';
 
@@ -69,7 +69,7 @@ export function validateEdit(form: CountsForm, henName?: string): string | null 
   return countsProblem({ eggsLaid: eggs, chicksHatched: hatched, maleCount: males, femaleCount: females }, henName);
 }
 
-export function henCountsBody(henId: string, form: CountsForm) {
+export function henCountsBody(henId: string, form: CountsForm): LifecycleBody {
   const { eggs, hatched, males, females } = readForm(form);
   return {
     useIndividualHenCount: true,
@@ -77,7 +77,7 @@ export function henCountsBody(henId: string, form: CountsForm) {
   };
 }
 
-export function penCountsBody(form: CountsForm) {
+export function penCountsBody(form: CountsForm): LifecycleBody {
   const { eggs, hatched, males, females } = readForm(form);
   return {
     useIndividualHenCount: false,

@@ -10,7 +10,7 @@ import {
   showsPrevMarksHint,
   type PreReviewMating,
 } from './generation';
-import { aHen, aMating } from './seasonFixtures';
+import { aHen, aMating } from '@/testing/seasonFixtures';
 
 const hensWithPrevious = (previous: (string | null)[]) =>
   previous.map((previousMarking, i) => aHen({ _id: `h${i + 1}`, henName: `Hen ${i + 1}`, previousMarking }));

@@ -1,6 +1,6 @@
 // Rules of the generation screen: last season's markings, the pre-filled overrides,
 // the review's "prev:" lines, swaps and the body that confirms the proposal.
-import type { Hen, MarkingAssignment, MarkingOverride, Mating } from '@fowlix/contract';
+import type { ConfirmBody, Hen, MarkingAssignment, MarkingOverride, Mating } from '@fowlix/contract';
 
 /** Per mating that had any: hen name → her marking last season (a later hen of the same name wins). */
 export type PreviousMarks = Record<string, Record<string, string>>;
@@ -19,10 +19,6 @@ export interface SwapTarget {
   henName: string;
   /** The hen's position in the assignment's hens. */
   henIdx: number;
-}
-
-export interface ConfirmBody {
-  assignments: Omit<MarkingAssignment, 'maleName'>[];
 }
 
 export function buildPreviousMarks(matings: readonly Pick<Mating, '_id' | 'hens'>[]): PreviousMarks {

@@ -1,4 +1,4 @@
-import { aHen, aMating, hensMarked } from './seasonFixtures';
+import { aHen, aMating, hensMarked } from '@/testing/seasonFixtures';
 import {
   henCountLabel,
   henCountLines,

@@ -8,7 +8,7 @@ import {
   validateMating,
   type MatingForm,
 } from './matingForm';
-import { aHen, aMating } from './seasonFixtures';
+import { aHen, aMating } from '@/testing/seasonFixtures';
 
 const form = (over: Partial<MatingForm> = {}): MatingForm => ({ ...NEW_MATING_FORM, ...over });
 

@@ -1,5 +1,5 @@
 // The mating form's values and rules, shared by the new-mating and edit screens.
-import type { Mating } from '@fowlix/contract';
+import type { CreateMatingBody, Mating, UpdateMatingBody } from '@fowlix/contract';
 
 export interface MatingForm {
   maleName: string;
@@ -47,13 +47,13 @@ function sentFields(form: MatingForm) {
   };
 }
 
-export function createMatingBody(form: MatingForm) {
+export function createMatingBody(form: MatingForm): CreateMatingBody {
   const { maleName, henNames, sameMarking, mandatoryMarking } = sentFields(form);
   return { maleName, henCount: henNames.length, henNames, sameMarking, mandatoryMarking };
 }
 
 /** The count follows from the names and is not sent. */
-export function editMatingBody(form: MatingForm) {
+export function editMatingBody(form: MatingForm): UpdateMatingBody {
   return sentFields(form);
 }
 

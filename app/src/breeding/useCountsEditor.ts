@@ -1,7 +1,7 @@
 // The count editor inside the mating detail sheet: its target, form, error and saving.
 import { useCallback, useState } from 'react';
-import type { Hen, Mating } from '@fowlix/contract';
-import { apiRequest } from '@/api/client';
+import type { Hen, LifecycleBody, Mating } from '@fowlix/contract';
+import { saveCounts } from '@/api/matings';
 import {
   EMPTY_FORM,
   formFromHen,
@@ -63,7 +63,7 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
     setError(null);
   }, []);
 
-  const save = async (mating: Mating, henName: string | undefined, body: object) => {
+  const save = async (mating: Mating, henName: string | undefined, body: LifecycleBody) => {
     const message = validateEdit(form, henName);
     if (message) {
       setError(message);
@@ -72,10 +72,7 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
     setError(null);
     setSaving(true);
     try {
-      const changed = await apiRequest<Mating>(`/seasons/${seasonId}/matings/${mating._id}/lifecycle`, {
-        method: 'PATCH',
-        body,
-      });
+      const changed = await saveCounts(seasonId, mating._id, body);
       onSaved(changed);
       setView('detail');
       refreshSeason().catch(() => {

@@ -1,16 +1,16 @@
 // Photos of a mating's male and hens: view, pick and upload, remove.
 import { useCallback, useState } from 'react';
 import type { Hen, Mating } from '@fowlix/contract';
-import { apiRequest, apiUpload } from '@/api/client';
+import { removePhoto as removeStoredPhoto, uploadPhoto, type PhotoOwner } from '@/api/matings';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import type { ViewedPhoto } from './PhotoViewer';
 import { failureText } from '@/api/failureText';
 
-/** Which photo an upload is for: the male of a mating or one hen. */
-export type PhotoSubject = { kind: 'male'; matingId: string } | { kind: 'hen'; henId: string };
-
-const subjectKey = (s: PhotoSubject) => (s.kind === 'male' ? `male:${s.matingId}` : `hen:${s.henId}`);
+// Which photo is uploading: a mating's male or one hen.
+const maleKey = (matingId: string) => `male:${matingId}`;
+const henKey = (henId: string) => `hen:${henId}`;
+const uploadKey = (matingId: string, owner: PhotoOwner) => (owner.kind === 'male' ? maleKey(matingId) : henKey(owner.henId));
 
 interface Options {
   seasonId: string;
@@ -22,16 +22,16 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
   const [uploading, setUploading] = useState<string | null>(null);
 
   const pickAndUpload = useCallback(
-    async (path: string, subject: PhotoSubject) => {
+    async (matingId: string, owner: PhotoOwner) => {
       const picked = await pickSquarePhoto();
       if (picked.status === 'denied') {
         showAlert('Permission needed', 'Allow photo library access to upload photos.');
         return;
       }
       if (picked.status === 'cancelled') return;
-      setUploading(subjectKey(subject));
+      setUploading(uploadKey(matingId, owner));
       try {
-        onMating(await apiUpload<Mating>(`/seasons/${seasonId}/${path}`, picked.uri));
+        onMating(await uploadPhoto(seasonId, matingId, owner, picked.uri));
       } catch (e) {
         showAlert('Upload failed', failureText(e, 'Try again'));
       } finally {
@@ -42,9 +42,9 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
   );
 
   const removePhoto = useCallback(
-    async (path: string) => {
+    async (matingId: string, owner: PhotoOwner) => {
       try {
-        onMating(await apiRequest<Mating>(`/seasons/${seasonId}/${path}`, { method: 'DELETE' }));
+        onMating(await removeStoredPhoto(seasonId, matingId, owner));
       } catch (e) {
         showAlert('Error', failureText(e, 'Failed to remove photo'));
       }
@@ -53,15 +53,15 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
   );
 
   const photoAction = useCallback(
-    (photo: string | null, title: string, path: string, subject: PhotoSubject) => {
+    (photo: string | null, title: string, matingId: string, owner: PhotoOwner) => {
       if (!photo) {
-        void pickAndUpload(path, subject);
+        void pickAndUpload(matingId, owner);
         return;
       }
       showAlert(title, 'Photo options', [
         { text: 'View Photo', onPress: () => onView({ uri: photo, title }) },
-        { text: 'Change Photo', onPress: () => void pickAndUpload(path, subject) },
-        { text: 'Remove Photo', style: 'destructive', onPress: () => void removePhoto(path) },
+        { text: 'Change Photo', onPress: () => void pickAndUpload(matingId, owner) },
+        { text: 'Remove Photo', style: 'destructive', onPress: () => void removePhoto(matingId, owner) },
         { text: 'Cancel', style: 'cancel' },
       ]);
     },
@@ -70,19 +70,13 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
 
   const handleMalePhotoTap = useCallback(
     (mating: Mating) =>
-      photoAction(mating.malePhoto, mating.maleName, `matings/${mating._id}/photo`, {
-        kind: 'male',
-        matingId: mating._id,
-      }),
+      photoAction(mating.malePhoto, mating.maleName, mating._id, { kind: 'male' }),
     [photoAction],
   );
 
   const handleHenPhotoTap = useCallback(
     (mating: Mating, hen: Hen) =>
-      photoAction(hen.photo, hen.henName, `matings/${mating._id}/hens/${hen._id}/photo`, {
-        kind: 'hen',
-        henId: hen._id,
-      }),
+      photoAction(hen.photo, hen.henName, mating._id, { kind: 'hen', henId: hen._id }),
     [photoAction],
   );
 
@@ -90,7 +84,7 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
     pickAndUpload,
     handleMalePhotoTap,
     handleHenPhotoTap,
-    isMalePhotoUploading: (matingId: string) => uploading === subjectKey({ kind: 'male', matingId }),
-    isHenPhotoUploading: (henId: string) => uploading === subjectKey({ kind: 'hen', henId }),
+    isMalePhotoUploading: (matingId: string) => uploading === maleKey(matingId),
+    isHenPhotoUploading: (henId: string) => uploading === henKey(henId),
   };
 }

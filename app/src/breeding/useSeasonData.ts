@@ -1,7 +1,8 @@
 // The season and its matings as the season screen holds them, and the selected mating.
 import { useCallback, useState } from 'react';
 import type { Mating, Season } from '@fowlix/contract';
-import { apiRequest } from '@/api/client';
+import { listMatings } from '@/api/matings';
+import { getSeason } from '@/api/seasons';
 import { removeMating, replaceMating, withoutGeneratedMarkings } from './matingList';
 import { failureText } from '@/api/failureText';
 
@@ -18,8 +19,8 @@ export function useSeasonData(seasonId: string) {
     try {
       // Both together; neither is kept unless both arrive.
       const [loadedSeason, loadedMatings] = await Promise.all([
-        apiRequest<Season>(`/seasons/${seasonId}`),
-        apiRequest<Mating[]>(`/seasons/${seasonId}/matings`),
+        getSeason(seasonId),
+        listMatings(seasonId),
       ]);
       setSeason(loadedSeason);
       setMatings(loadedMatings);
@@ -31,7 +32,7 @@ export function useSeasonData(seasonId: string) {
   }, [seasonId]);
 
   const refreshSeason = useCallback(async () => {
-    setSeason(await apiRequest<Season>(`/seasons/${seasonId}`));
+    setSeason(await getSeason(seasonId));
   }, [seasonId]);
 
   /** A changed mating from the backend replaces its old self in the list and in the sheet. */

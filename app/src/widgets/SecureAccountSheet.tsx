@@ -2,7 +2,7 @@
 // number). The owner decides when to show it; what was typed stays while the owner lives.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { apiRequest } from '@/api/client';
+import { setAccountPassword } from '@/api/auth';
 import { AuthField } from '@/auth/AuthField';
 import { EmailField } from '@/auth/EmailField';
 import { MessageBox } from '@/auth/MessageBox';
@@ -31,7 +31,7 @@ export function SecureAccountSheet({ visible, hasPlaceholderEmail, onClose, onSe
     const form = { hasPlaceholderEmail, email, password, confirmation, mobileNumber };
     const secured = await submit(
       () => secureAccountProblem(form),
-      () => apiRequest('/auth/set-password', { method: 'POST', body: secureAccountBody(form) }),
+      () => setAccountPassword(secureAccountBody(form)),
     );
     // Told only after the sheet's own state has settled: the owner may hide it at once.
     if (secured) onSecured();

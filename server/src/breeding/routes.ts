@@ -1,12 +1,14 @@
 // HTTP face of breeding records: /seasons and everything below it.
-import { MarkingAssignment, MarkingOverride, Mating, Season } from '@fowlix/contract';
+import {
+  ConfirmBody, CreateMatingBody, CreateSeasonBody, GenerateBody, GenerationPreview, LifecycleBody, Mating, MatingList,
+  Season, SeasonCopy, SeasonList, UpdateMatingBody,
+} from '@fowlix/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Feature } from '../features';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
-import { CreateMatingBody, CreateSeasonBody, LifecycleBody, UpdateMatingBody } from './bodies';
 import { createGenerationService } from './generation';
 import { createPhotoService, type PhotoOwner } from './photos';
 import { PHOTO_ACCESS } from './records';
@@ -25,7 +27,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, PHOTO_ACCESS);
 
-  app.get('/seasons', { schema: { response: { 200: z.array(Season) } } }, (request) =>
+  app.get('/seasons', { schema: { response: { 200: SeasonList } } }, (request) =>
     breeding.listSeasons(request.caller.id));
 
   app.post('/seasons', { schema: { body: CreateSeasonBody, response: { 201: Season } } }, async (request, reply) =>
@@ -39,10 +41,10 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
     return reply.code(204).send();
   });
 
-  app.post('/seasons/:seasonId/duplicate', { schema: { params: SeasonParams, response: { 201: z.object({ season: Season }) } } }, async (request, reply) =>
+  app.post('/seasons/:seasonId/duplicate', { schema: { params: SeasonParams, response: { 201: SeasonCopy } } }, async (request, reply) =>
     reply.code(201).send({ season: await breeding.duplicateSeason(request.caller.id, request.params.seasonId) }));
 
-  app.get('/seasons/:seasonId/matings', { schema: { params: SeasonParams, response: { 200: z.array(Mating) } } }, (request) =>
+  app.get('/seasons/:seasonId/matings', { schema: { params: SeasonParams, response: { 200: MatingList } } }, (request) =>
     breeding.listMatings(request.caller.id, request.params.seasonId, fileUrl(request)));
 
   app.post('/seasons/:seasonId/matings', { schema: { params: SeasonParams, body: CreateMatingBody, response: { 201: Mating } } }, async (request, reply) =>
@@ -80,15 +82,15 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
   app.post('/seasons/:seasonId/generate', {
     schema: {
       params: SeasonParams,
-      body: z.object({ overrides: z.array(MarkingOverride, { error: 'overrides must be a list of { matingId, marking }' }).default([]) }),
-      response: { 200: z.object({ preview: z.array(MarkingAssignment) }) },
+      body: GenerateBody,
+      response: { 200: GenerationPreview },
     },
   }, async (request) => ({ preview: await generation.propose(request.caller.id, request.params.seasonId, request.body.overrides) }));
 
   app.post('/seasons/:seasonId/generate/confirm', {
     schema: {
       params: SeasonParams,
-      body: z.object({ assignments: z.array(MarkingAssignment.omit({ maleName: true }), { error: 'assignments must be a list of { matingId, noseGroup, hens }' }) }),
+      body: ConfirmBody,
     },
   }, async (request, reply) => {
     await generation.confirm(request.caller.id, request.params.seasonId, request.body.assignments);

@@ -1,12 +1,14 @@
 // The rules of breeding records: seasons, matings, hens and their counts, always the caller's own.
 import { randomUUID } from 'node:crypto';
 import { and, eq, inArray } from 'drizzle-orm';
-import { farmYear, type Mating, type Season } from '@fowlix/contract';
+import {
+  farmYear, type CreateMatingBody, type LifecycleBody, type Mating, type Season, type UpdateMatingBody,
+} from '@fowlix/contract';
+import type { z } from 'zod';
 import { hens, matings, seasons } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { badRequest, notFound } from '../http/errors';
 import { removeStoredFiles } from '../files/images';
-import { sameMarkingProblem, type CreateMatingBody, type LifecycleBody, type UpdateMatingBody } from './bodies';
 import { countsProblem } from './counts';
 import { nextFreeSeasonName } from './naming';
 import {
@@ -15,6 +17,11 @@ import {
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
 import { matingTotals, PHOTO_ACCESS, toMating, toSeason, type MatingWithHens, type SeasonRow } from './records';
+import { storedSameMarking } from './sameMarking';
+
+type CreateMating = z.output<typeof CreateMatingBody>;
+type UpdateMating = z.output<typeof UpdateMatingBody>;
+type Lifecycle = z.output<typeof LifecycleBody>;
 
 export const SEASON_NOT_FOUND = 'Season not found';
 export const MATING_NOT_FOUND = 'Mating not found';
@@ -135,9 +142,10 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
       return toMating(mating, fileUrl);
     },
 
-    async createMating(userId: string, seasonId: string, body: CreateMatingBody, fileUrl: FileUrl): Promise<Mating> {
+    async createMating(userId: string, seasonId: string, body: CreateMating, fileUrl: FileUrl): Promise<Mating> {
       const now = clock.now();
       const matingId = randomUUID();
+      const sameMarking = storedSameMarking(body.henNames.length, body.sameMarking);
       const season = await db.transaction(async (tx) => {
         const owned = await requireSeason(tx, userId, seasonId);
         await tx.insert(matings).values({
@@ -145,7 +153,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
           seasonId: owned.id,
           position: await nextMatingPosition(tx, owned.id),
           maleName: body.maleName,
-          sameMarking: body.sameMarking,
+          sameMarking,
           mandatoryMarking: body.mandatoryMarking,
           createdAt: now,
         });
@@ -160,18 +168,14 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
      * (id, marking, counts, photo) under the new name, added positions get new hens, and hens past
      * the new count are removed with their photos.
      */
-    async updateMating(userId: string, seasonId: string, matingId: string, body: UpdateMatingBody, fileUrl: FileUrl): Promise<Mating> {
+    async updateMating(userId: string, seasonId: string, matingId: string, body: UpdateMating, fileUrl: FileUrl): Promise<Mating> {
       if (Object.values(body).every((v) => v === undefined)) throw badRequest('Nothing to change');
       const removedPhotos = await db.transaction(async (tx) => {
         const { season, mating } = await requireMating(tx, userId, seasonId, matingId);
         const henCount = body.henNames?.length ?? mating.hens.length;
-        let choice = body.sameMarking !== undefined ? body.sameMarking : mating.sameMarking;
         // A mating cut down to one hen loses the question unless the caller answers it anyway.
-        if (henCount === 1 && body.sameMarking === undefined) choice = null;
-        if (body.henNames !== undefined || body.sameMarking !== undefined) {
-          const problem = sameMarkingProblem(henCount, choice);
-          if (problem) throw badRequest(problem);
-        }
+        const given = body.sameMarking !== undefined ? body.sameMarking : henCount === 1 ? null : mating.sameMarking;
+        const choice = storedSameMarking(henCount, given);
 
         const changes: Partial<typeof matings.$inferInsert> = {};
         if (body.maleName !== undefined) changes.maleName = body.maleName;
@@ -197,7 +201,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
     },
 
     /** Stores the hen counts or the pen counts; the set saved last is the one the totals follow. */
-    async saveCounts(userId: string, seasonId: string, matingId: string, body: LifecycleBody, fileUrl: FileUrl): Promise<Mating> {
+    async saveCounts(userId: string, seasonId: string, matingId: string, body: Lifecycle, fileUrl: FileUrl): Promise<Mating> {
       await db.transaction(async (tx) => {
         const { season, mating } = await requireMating(tx, userId, seasonId, matingId);
         if (body.useIndividualHenCount) {

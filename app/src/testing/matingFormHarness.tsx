@@ -6,8 +6,8 @@ import { useToastStore } from '@/stores/useToastStore';
 import { signedIn } from '@/testing/authState';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { renderScreen } from '@/testing/renderScreen';
-import { CreateMatingScreen } from './CreateMatingScreen';
-import { EditMatingScreen } from './EditMatingScreen';
+import { CreateMatingScreen } from '@/breeding/CreateMatingScreen';
+import { EditMatingScreen } from '@/breeding/EditMatingScreen';
 
 /** The fake service for a mating-form test file: signed in, no toast left from a test before. */
 export function fakeApiForMatingForm() {

@@ -1,6 +1,8 @@
 // Request bodies of the breeding routes, with the messages a breeder reads when one is wrong.
-import { NAME_MAX, normalizeMarking } from '@fowlix/contract';
+// The service validates with these schemas; the app types what it sends with the same ones.
 import { z } from 'zod';
+import { MarkingAssignment, MarkingOverride, Mating, NAME_MAX, Season } from './breeding';
+import { normalizeMarking } from './markingCodes';
 
 export const YEAR_MIN = 2000;
 export const YEAR_MAX = 2100;
@@ -36,12 +38,6 @@ const henNames = z
 
 const sameMarking = z.boolean({ error: 'Same marking must be true, false or null' }).nullable();
 
-/** Null exactly for a single hen; a choice for two or more. */
-export function sameMarkingProblem(henCount: number, choice: boolean | null): string | null {
-  if (henCount === 1) return choice === null ? null : 'A mating with one hen has no same-marking choice';
-  return choice === null ? 'Choose same or different marking for hens' : null;
-}
-
 export const CreateSeasonBody = z.object({
   name: name('Season name'),
   year: z
@@ -50,6 +46,7 @@ export const CreateSeasonBody = z.object({
     .min(YEAR_MIN, `Year must be a whole number from ${YEAR_MIN} to ${YEAR_MAX}`)
     .max(YEAR_MAX, `Year must be a whole number from ${YEAR_MIN} to ${YEAR_MAX}`),
 });
+export type CreateSeasonBody = z.input<typeof CreateSeasonBody>;
 
 export const CreateMatingBody = z
   .object({
@@ -62,12 +59,9 @@ export const CreateMatingBody = z
   .superRefine((body, ctx) => {
     if (body.henCount !== body.henNames.length) {
       ctx.addIssue({ code: 'custom', message: `Hen count (${body.henCount}) does not match the ${body.henNames.length} hen names` });
-      return;
     }
-    const problem = sameMarkingProblem(body.henNames.length, body.sameMarking);
-    if (problem) ctx.addIssue({ code: 'custom', message: problem });
   });
-export type CreateMatingBody = z.infer<typeof CreateMatingBody>;
+export type CreateMatingBody = z.input<typeof CreateMatingBody>;
 
 /** Any of the form's fields; `mandatoryMarking` alone is the keep-previous change. */
 export const UpdateMatingBody = z.object({
@@ -76,7 +70,7 @@ export const UpdateMatingBody = z.object({
   sameMarking: sameMarking.optional(),
   mandatoryMarking: markingText.optional(),
 });
-export type UpdateMatingBody = z.infer<typeof UpdateMatingBody>;
+export type UpdateMatingBody = z.input<typeof UpdateMatingBody>;
 
 const count = z
   .number({ error: `Counts must be whole numbers from 0 to ${COUNT_MAX}, or null` })
@@ -110,4 +104,21 @@ export const LifecycleBody = z.discriminatedUnion(
   ],
   { error: 'useIndividualHenCount must be true (hen counts) or false (pen counts)' },
 );
-export type LifecycleBody = z.infer<typeof LifecycleBody>;
+export type LifecycleBody = z.input<typeof LifecycleBody>;
+
+export const GenerateBody = z.object({
+  overrides: z.array(MarkingOverride, { error: 'overrides must be a list of { matingId, marking }' }).default([]),
+});
+export type GenerateBody = z.input<typeof GenerateBody>;
+
+/** The reviewed preview sent back: hen entries as received, the male's name left out. */
+export const ConfirmBody = z.object({
+  assignments: z.array(MarkingAssignment.omit({ maleName: true }), { error: 'assignments must be a list of { matingId, noseGroup, hens }' }),
+});
+export type ConfirmBody = z.input<typeof ConfirmBody>;
+
+// Answers that are lists of records or wrap one.
+export const SeasonList = z.array(Season);
+export const MatingList = z.array(Mating);
+export const SeasonCopy = z.object({ season: Season });
+export const GenerationPreview = z.object({ preview: z.array(MarkingAssignment) });

@@ -1,0 +1,25 @@
+// Accounts: the sign-in answers, the reset link, and adding a password. Renewal lives in the client.
+import {
+  SignInAnswer, type ForgotPasswordBody, type GoogleBody, type LoginBody, type RegisterBody,
+  type ResetPasswordBody, type SetPasswordBody,
+} from '@fowlix/contract';
+import { requestChecked, requestDone } from './checked';
+
+export const login = (body: LoginBody): Promise<SignInAnswer> =>
+  requestChecked(SignInAnswer, '/auth/login', { method: 'POST', body });
+
+export const register = (body: RegisterBody): Promise<SignInAnswer> =>
+  requestChecked(SignInAnswer, '/auth/register', { method: 'POST', body });
+
+export const signInWithGoogle = (body: GoogleBody): Promise<SignInAnswer> =>
+  requestChecked(SignInAnswer, '/auth/google', { method: 'POST', body });
+
+/** Answers alike whether or not the email has an account. */
+export const requestPasswordReset = (body: ForgotPasswordBody): Promise<void> =>
+  requestDone('/auth/forgot-password', { method: 'POST', body });
+
+export const resetPassword = (body: ResetPasswordBody): Promise<void> =>
+  requestDone('/auth/reset-password', { method: 'POST', body });
+
+export const setAccountPassword = (body: SetPasswordBody): Promise<void> =>
+  requestDone('/auth/set-password', { method: 'POST', body });
