@@ -2,6 +2,7 @@ import argon2 from 'argon2';
 import { eq } from 'drizzle-orm';
 import { User } from '@fowlix/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth/passwords';
 import { pushTokens, users } from '../src/db/schema/index';
 import { createTestUser, startTestApp, type TestContext } from './helpers';
@@ -195,6 +196,53 @@ describe('failed-login limits', () => {
     expect((await post('/auth/login', { email: victim.email, password: victim.password }, { remoteAddress: '10.3.0.2' })).statusCode).toBe(200);
     ctx.clock.advance(15 * 60_000);
     expect((await post('/auth/login', { email: victim.email, password: victim.password }, { remoteAddress: address })).statusCode).toBe(200);
+  });
+});
+
+describe('failed-login limits under load', () => {
+  it.each([
+    ['one account from many addresses', 5, (i: number, email: string) => ({ email, address: `10.6.${i >> 8}.${i & 255}` })],
+    ['many accounts from one address', 20, (i: number) => ({ email: `flood${i}@example.com`, address: '10.7.0.1' })],
+  ])('checks no more than the limit when 100 wrong passwords arrive at once: %s', async (_case, limit, who) => {
+    const account = await register();
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => {
+      const { email, address } = who(i, account.email);
+      return post('/auth/login', { email, password: 'wrong guess' }, { remoteAddress: address });
+    }));
+    const statuses = answers.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(limit);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(100 - limit);
+  });
+
+  it.each([
+    ['off: a client cannot move its address by naming another', {}, 429],
+    ['on: the address the proxy names counts', { TRUST_PROXY: 'true' }, 401],
+  ])('X-Forwarded-For with TRUST_PROXY %s', async (_case, env, last) => {
+    const app = Object.keys(env).length ? await startTestApp({ env }) : ctx;
+    try {
+      const attempt = (i: number) => app.app.inject({
+        method: 'POST', url: '/api/auth/login', remoteAddress: '10.8.0.1',
+        headers: { 'x-forwarded-for': `203.0.113.${i}` }, payload: { email: `proxied${i}@example.com`, password: 'guess' },
+      });
+      for (let i = 0; i < 20; i += 1) expect((await attempt(i)).statusCode).toBe(401);
+      expect((await attempt(20)).statusCode).toBe(last);
+    } finally {
+      if (app !== ctx) await app.close();
+    }
+  });
+
+  it('counts in the database: another service process on it, or one started later, knows the failures', async () => {
+    const account = await register();
+    const other = await buildApp(ctx.deps);
+    try {
+      for (let i = 0; i < 3; i += 1) expect((await post('/auth/login', { email: account.email, password: 'guess' })).statusCode).toBe(401);
+      const viaOther = (password: string) => other.inject({ method: 'POST', url: '/api/auth/login', payload: { email: account.email, password } });
+      for (let i = 0; i < 2; i += 1) expect((await viaOther('guess')).statusCode).toBe(401);
+      expect((await viaOther(account.password)).statusCode).toBe(429);
+      expect((await post('/auth/login', { email: account.email, password: account.password })).statusCode).toBe(429);
+    } finally {
+      await other.close();
+    }
   });
 });
 

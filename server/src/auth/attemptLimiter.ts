@@ -1,53 +1,89 @@
-// Counts attempts per key (an account or an address) in a sliding window, in this process's memory.
+// Limits attempts per key (an account or an address) in a sliding window. The attempts live in
+// the database, so a restart forgets nothing and every service process counts the same ones.
+// An attempt takes its place before it is judged, under a lock on its keys: however many arrive
+// at once, no more than the limit are ever let through.
+import { createHash } from 'node:crypto';
+import { and, desc, eq, gt, inArray, lt, sql } from 'drizzle-orm';
+import type { Db } from '../db/connection';
+import { authAttempts } from '../db/schema/index';
 import type { Clock } from '../deps';
+import { tooManyRequests } from '../http/errors';
 
 export interface LimitRule {
   limit: number;
   windowMs: number;
 }
 
-export interface AttemptLimiter {
-  /** Minutes until the key may try again, or 0 when it may try now. */
-  waitMinutes(key: string): number;
-  record(key: string): void;
-  clear(key: string): void;
+export interface LimitedKey {
+  key: string;
+  rule: LimitRule;
 }
 
-/** Past this many keys, stale ones are swept on the next record so the map cannot grow without bound. */
-const SWEEP_AT = 10_000;
+/** The places one attempt took, one per key. */
+export interface Attempt {
+  ids: number[];
+}
 
-export function createAttemptLimiter(rule: LimitRule, clock: Clock): AttemptLimiter {
-  const attempts = new Map<string, number[]>();
+/** Rows far older than any window are swept now and then. */
+const KEEP_MS = 24 * 60 * 60_000;
+const SWEEP_EVERY_MS = 60_000;
 
-  const recent = (key: string, now: number): number[] => {
-    const kept = (attempts.get(key) ?? []).filter((at) => now - at < rule.windowMs);
-    if (kept.length) attempts.set(key, kept);
-    else attempts.delete(key);
-    return kept;
-  };
-
-  return {
-    waitMinutes(key) {
-      const now = clock.now().getTime();
-      const kept = recent(key, now);
-      if (kept.length < rule.limit) return 0;
-      const freeAt = kept[kept.length - rule.limit] + rule.windowMs;
-      return Math.max(1, Math.ceil((freeAt - now) / 60_000));
-    },
-    record(key) {
-      const now = clock.now().getTime();
-      if (attempts.size >= SWEEP_AT) for (const k of [...attempts.keys()]) recent(k, now);
-      const kept = recent(key, now);
-      kept.push(now);
-      // Only the newest `limit` attempts decide anything.
-      attempts.set(key, kept.slice(-rule.limit));
-    },
-    clear(key) {
-      attempts.delete(key);
-    },
-  };
+/** A 64-bit lock number per key; a rare collision only makes two keys wait for each other. */
+function lockNumber(key: string): bigint {
+  return createHash('sha256').update(key).digest().readBigInt64BE(0);
 }
 
 export function tooManyAttemptsMessage(minutes: number): string {
   return `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
+
+export function createAttemptLimiter(db: Db, clock: Clock) {
+  let sweptAt = 0;
+
+  async function sweep(now: Date) {
+    if (now.getTime() - sweptAt < SWEEP_EVERY_MS) return;
+    sweptAt = now.getTime();
+    await db.delete(authAttempts).where(lt(authAttempts.at, new Date(now.getTime() - KEEP_MS))).catch(() => {});
+  }
+
+  return {
+    /** Takes a place under every key, or refuses with 429 when any of them is full. */
+    async take(keys: LimitedKey[]): Promise<Attempt> {
+      const now = clock.now();
+      const taken = await db.transaction(async (tx) => {
+        // Always in the same order, so two attempts sharing keys cannot deadlock.
+        const locks = keys.map((k) => lockNumber(k.key)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+        for (const lock of locks) await tx.execute(sql`select pg_advisory_xact_lock(${lock.toString()}::bigint)`);
+        let waitMs = 0;
+        for (const { key, rule } of keys) {
+          const recent = await tx
+            .select({ at: authAttempts.at })
+            .from(authAttempts)
+            .where(and(eq(authAttempts.key, key), gt(authAttempts.at, new Date(now.getTime() - rule.windowMs))))
+            .orderBy(desc(authAttempts.at))
+            .limit(rule.limit);
+          // Free again once the oldest of the newest `limit` attempts leaves the window.
+          if (recent.length >= rule.limit) waitMs = Math.max(waitMs, recent[rule.limit - 1].at.getTime() + rule.windowMs - now.getTime());
+        }
+        if (waitMs > 0) return { waitMs, ids: [] };
+        const rows = await tx.insert(authAttempts).values(keys.map(({ key }) => ({ key, at: now }))).returning({ id: authAttempts.id });
+        return { waitMs: 0, ids: rows.map((r) => r.id) };
+      });
+      await sweep(now);
+      if (taken.waitMs > 0) throw tooManyRequests(tooManyAttemptsMessage(Math.max(1, Math.ceil(taken.waitMs / 60_000))));
+      return { ids: taken.ids };
+    },
+
+    /** Gives the places of an attempt back: it turned out not to count. */
+    async giveBack(attempt: Attempt): Promise<void> {
+      if (attempt.ids.length) await db.delete(authAttempts).where(inArray(authAttempts.id, attempt.ids));
+    },
+
+    /** Forgets every attempt under a key. */
+    async forget(key: string): Promise<void> {
+      await db.delete(authAttempts).where(eq(authAttempts.key, key));
+    },
+  };
+}
+
+export type AttemptLimiter = ReturnType<typeof createAttemptLimiter>;

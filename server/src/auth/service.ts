@@ -7,9 +7,9 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
 import type { Deps, GoogleTokenInfo } from '../deps';
-import { AppError, accountSuspended, badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
+import { AppError, accountSuspended, badRequest, conflict, notFound, unauthorized } from '../http/errors';
 import { resetLink, resetMessage } from '../mail/resetMail';
-import { createAttemptLimiter, tooManyAttemptsMessage, type AttemptLimiter } from './attemptLimiter';
+import { createAttemptLimiter, type LimitedKey, type LimitRule } from './attemptLimiter';
 import { newFowlixId } from './fowlixId';
 import { GoogleUnavailableError } from './google';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
@@ -40,6 +40,14 @@ export const RESET_LINK_SENT = 'If an account exists for that email, a reset lin
 export const RESET_LINK_INVALID = 'This reset link is invalid or has expired. Please request a new one.';
 export const ALREADY_HAS_PASSWORD = 'This account already has a password.';
 
+/** The account's key first, then the address's. */
+function limitedKeys(kind: string, rules: { account: LimitRule; address: LimitRule }, email: string, address: string): [LimitedKey, LimitedKey] {
+  return [
+    { key: `${kind}:account:${email}`, rule: rules.account },
+    { key: `${kind}:address:${address}`, rule: rules.address },
+  ];
+}
+
 /** Where Google accounts without a verified email are kept: Google's subject makes it unique. */
 const placeholderEmail = (sub: string) => `${sub}@google.placeholder`;
 
@@ -60,21 +68,9 @@ export interface RequestSide {
 export function createAccountService(deps: Deps) {
   const { db, settings, clock } = deps;
   const sessions = createSessions(deps);
-  const limiter = (rule: { limit: number; windowMs: number }) => createAttemptLimiter(rule, clock);
-  const loginLimits = { account: limiter(LOGIN_LIMITS.account), address: limiter(LOGIN_LIMITS.address) };
-  const resetLimits = { account: limiter(RESET_REQUEST_LIMITS.account), address: limiter(RESET_REQUEST_LIMITS.address) };
+  const limiter = createAttemptLimiter(db, clock);
 
   const isAdminEmail = (email: string) => settings.adminEmails.includes(email);
-
-  function refuseWhenLimited(limits: { account: AttemptLimiter; address: AttemptLimiter }, account: string, address: string) {
-    const wait = Math.max(limits.account.waitMinutes(account), limits.address.waitMinutes(`address:${address}`));
-    if (wait > 0) throw tooManyRequests(tooManyAttemptsMessage(wait));
-  }
-
-  function recordAttempt(limits: { account: AttemptLimiter; address: AttemptLimiter }, account: string, address: string) {
-    limits.account.record(account);
-    limits.address.record(`address:${address}`);
-  }
 
   /** Inserts an account with a fresh public id, drawing again on the rare id collision. */
   async function insertAccount(fields: Omit<NewUser, 'id' | 'fowlixId' | 'createdAt' | 'isAdmin'>): Promise<UserRow> {
@@ -153,18 +149,25 @@ export function createAccountService(deps: Deps) {
     },
 
     async login(body: Login, side: RequestSide): Promise<SignInAnswer> {
-      refuseWhenLimited(loginLimits, body.email, side.address);
-      const user = await findUserByEmail(db, body.email);
-      const valid = user?.passwordHash
-        ? await verifyPassword(user.passwordHash, body.password)
-        : await verifyAgainstNothing(body.password);
-      if (!user || !valid) {
-        recordAttempt(loginLimits, body.email, side.address);
-        throw unauthorized(INVALID_LOGIN, 'INVALID_CREDENTIALS');
+      const keys = limitedKeys('login', LOGIN_LIMITS, body.email, side.address);
+      // The place is taken first and stays taken by a wrong password.
+      const attempt = await limiter.take(keys);
+      let user: UserRow | null;
+      try {
+        user = await findUserByEmail(db, body.email);
+        const valid = user?.passwordHash
+          ? await verifyPassword(user.passwordHash, body.password)
+          : await verifyAgainstNothing(body.password);
+        if (!user || !valid) throw unauthorized(INVALID_LOGIN, 'INVALID_CREDENTIALS');
+      } catch (error) {
+        if (!(error instanceof AppError)) await limiter.giveBack(attempt);
+        throw error;
       }
+      // A right password does not count; the address keeps its earlier failures, so one good
+      // password cannot reopen guessing at other accounts.
+      await limiter.giveBack(attempt);
       if (user.accountStatus === 'suspended') throw accountSuspended();
-      // The address keeps its count: one good password must not reopen guessing at other accounts.
-      loginLimits.account.clear(body.email);
+      await limiter.forget(keys[0].key);
       return signIn(user, side);
     },
 
@@ -189,8 +192,7 @@ export function createAccountService(deps: Deps) {
     refresh: (refreshToken: string) => sessions.renew(refreshToken),
 
     async forgotPassword(body: ForgotPassword, side: RequestSide): Promise<{ message: string }> {
-      refuseWhenLimited(resetLimits, body.email, side.address);
-      recordAttempt(resetLimits, body.email, side.address);
+      await limiter.take(limitedKeys('reset', RESET_REQUEST_LIMITS, body.email, side.address));
       const user = await findUserByEmail(db, body.email);
       if (user) {
         const token = randomToken();

@@ -1,4 +1,4 @@
-import { boolean, index, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
+import { bigserial, boolean, index, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
 
 const stamp = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 
@@ -62,3 +62,13 @@ export const pushTokens = pgTable('push_tokens', {
   token: text('token').notNull(),
   createdAt: stamp('created_at').notNull().defaultNow(),
 }, (t) => [uniqueIndex('push_tokens_user_token_key').on(t.userId, t.token)]);
+
+/**
+ * One row per attempt that took a place under a limit (failed sign-ins, reset requests), keyed
+ * by what is limited, such as "login:account:{email}" or "login:address:{ip}".
+ */
+export const authAttempts = pgTable('auth_attempts', {
+  id: bigserial('id', { mode: 'number' }).primaryKey(),
+  key: text('key').notNull(),
+  at: stamp('at').notNull(),
+}, (t) => [index('auth_attempts_key_at_idx').on(t.key, t.at), index('auth_attempts_at_idx').on(t.at)]);
