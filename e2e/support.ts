@@ -27,17 +27,39 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page on a fresh browser context. */
+/** What each page wrote to the browser console as an error, and the exceptions it did not catch. */
+const consoleErrors = new WeakMap<Page, string[]>();
+
+/**
+ * Chromium logs every 4xx answer as a failed resource. An API call the service refuses (a wrong
+ * password, a taken name) is a path the journeys walk on purpose and the app shows it; any other failed
+ * load (a script, a 5xx) still counts.
+ */
+function isRefusedApiCall(text: string, url: string): boolean {
+  return url.startsWith(`${baseUrl}/api/`) && /^Failed to load resource: the server responded with a status of 4\d\d\b/.test(text);
+}
+
+/** A phone-sized page on a fresh browser context, its console watched. */
 export async function newPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
   context.setDefaultTimeout(15_000);
-  return context.newPage();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  consoleErrors.set(page, errors);
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || isRefusedApiCall(message.text(), message.location().url)) return;
+    errors.push(`console: ${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (err) => errors.push(`uncaught: ${err.stack ?? err.message}`));
+  return page;
 }
 
-/** Runs one journey and keeps a screenshot when it fails. */
+/** Runs one journey, fails it on any console error or uncaught exception, and keeps a screenshot when it fails. */
 export async function journey(page: Page, name: string, steps: () => Promise<void>): Promise<void> {
   try {
     await steps();
+    const errors = consoleErrors.get(page) ?? [];
+    if (errors.length > 0) throw new Error(`the page logged errors:\n${errors.join('\n')}`);
   } catch (err) {
     mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: join(artifacts, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`), fullPage: true }).catch(() => {});

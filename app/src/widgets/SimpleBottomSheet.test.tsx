@@ -149,7 +149,8 @@ describe('SimpleBottomSheet', () => {
   });
 
   it('ignores the backdrop and the grab strip with pan-to-close off, but the back key closes it', () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPress[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -165,7 +166,7 @@ describe('SimpleBottomSheet', () => {
 
     let used: boolean | null | undefined;
     act(() => {
-      used = handlers[handlers.length - 1]();
+      used = handlers[handlers.length - 1]({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(used).toBe(true);
     act(() => jest.advanceTimersByTime(300));

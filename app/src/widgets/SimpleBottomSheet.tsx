@@ -12,7 +12,6 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Dimensions,
   PanResponder,
   Pressable,
@@ -24,6 +23,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { onBackKey } from '@/platform/backKey';
 import { colors } from '@/theme';
 import {
   DRAG_START_DISTANCE,
@@ -139,11 +139,10 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
 
     useEffect(() => {
       if (!open) return;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onBackKey(() => {
         closeSheet();
         return true;
       });
-      return () => subscription.remove();
     }, [open, closeSheet]);
 
     const panResponder = useMemo(
