@@ -44,14 +44,15 @@ const email = z.string().trim().toLowerCase().min(1, 'Email is required').max(25
 const password = z.string()
   .min(PASSWORD_MIN, `Password must be at least ${PASSWORD_MIN} characters`)
   .max(PASSWORD_MAX, `Password must be at most ${PASSWORD_MAX} characters`);
-const username = z.string().trim().toLowerCase()
+/** The registration rule for handles: trimmed, lower-cased, 3 to 30 of a-z, 0-9 and _. */
+export const Username = z.string().trim().toLowerCase()
   .min(1, 'Username is required')
   .regex(USERNAME_PATTERN, 'Username: lowercase, numbers, underscores only')
   .min(USERNAME_MIN, `Username must be at least ${USERNAME_MIN} characters`)
   .max(USERNAME_MAX, `Username must be at most ${USERNAME_MAX} characters`);
 
 export const RegisterBody = z.object({
-  username,
+  username: Username,
   email,
   password,
   isBreeder: z.boolean().optional().default(false),

@@ -6,3 +6,5 @@ export * from './markingCodes';
 export * from './counts';
 export * from './admin';
 export * from './farmTime';
+export * from './text';
+export * from './community';

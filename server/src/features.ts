@@ -3,6 +3,7 @@ import type { Deps } from './deps';
 import { adminRoutes } from './admin/routes';
 import { authRoutes } from './auth/routes';
 import { breedingRoutes } from './breeding/routes';
+import { communityRoutes } from './community/routes';
 
 export interface FeatureOptions {
   deps: Deps;
@@ -17,4 +18,5 @@ export const features: Feature[] = [
   authRoutes,
   breedingRoutes,
   adminRoutes,
+  communityRoutes,
 ];

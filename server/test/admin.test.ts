@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import { eq, inArray, sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdminUser, AdminUsersPage, SignInAnswer } from '@fowlix/contract';
-import { adminAudit, hens, matings, pushTokens, refreshTokens, seasons, users } from '../src/db/schema/index';
+import { adminAudit, follows, hens, matings, postLikes, posts, pushTokens, refreshTokens, seasons, users } from '../src/db/schema/index';
 import { newImageKey } from '../src/files/images';
 import { caller, newMating, newSeason, signInAgain, type Method } from './breedingHelpers';
 import { createTestUser, startTestApp, type TestContext, type TestUser } from './helpers';
+import { sharePost } from './communityHelpers';
 import { png, uploader } from './uploadHelpers';
 
 let ctx: TestContext;
@@ -247,6 +248,11 @@ describe('deleting an account', () => {
     await ctx.db.update(users).set({ profilePhoto: avatar }).where(eq(users.id, doomed.id));
     files.push(avatar);
     await ctx.db.insert(pushTokens).values({ userId: doomed.id, token: 'ExponentPushToken[doomed]' });
+    const post = await sharePost(ctx, doomed);
+    files.push(keyOf(post.photoUrl!), keyOf(post.thumbnailUrl!));
+    await as(keeper)('POST', `/posts/${post.id}/like`);
+    await as(keeper)('POST', `/posts/${post.id}/comments`, { text: 'farewell' });
+    await as(doomed)('POST', `/users/${keeper.id}/follow`);
     expect(files.every(stored)).toBe(true);
 
     const res = await as(admin)('DELETE', `/admin/users/${doomed.id}`);
@@ -255,6 +261,9 @@ describe('deleting an account', () => {
     expect(await ctx.db.select().from(users).where(eq(users.id, doomed.id))).toEqual([]);
     expect(await ctx.db.select().from(seasons).where(eq(seasons.userId, doomed.id))).toEqual([]);
     expect(await ctx.db.select().from(pushTokens).where(eq(pushTokens.userId, doomed.id))).toEqual([]);
+    expect(await ctx.db.select().from(posts).where(eq(posts.userId, doomed.id))).toEqual([]);
+    expect(await ctx.db.select().from(postLikes).where(eq(postLikes.postId, post.id))).toEqual([]);
+    expect(await ctx.db.select().from(follows).where(eq(follows.followerId, doomed.id))).toEqual([]);
     expect(files.some(stored)).toBe(false);
     const kept = await ctx.db.select().from(seasons).innerJoin(matings, eq(matings.seasonId, seasons.id))
       .innerJoin(hens, eq(hens.matingId, matings.id)).where(eq(seasons.userId, keeper.id));

@@ -3,10 +3,23 @@ import sharp from 'sharp';
 import type { TestContext, TestUser } from './helpers';
 
 export function multipart(field: string, filename: string, contentType: string, data: Buffer) {
+  return multipartBody([{ name: field, filename, type: contentType, data }]);
+}
+
+export type FormPart = { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
+
+/** A multipart form as a phone sends it, parts in the order given. */
+export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: { 'content-type': string } } {
   const boundary = '----fowlixtest' + Math.random().toString(16).slice(2);
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`);
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { payload: Buffer.concat([head, data, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head = 'data' in part
+      ? `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`
+      : `Content-Disposition: form-data; name="${part.name}"\r\n\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}`), 'data' in part ? part.data : Buffer.from(part.value, 'utf8'), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
 export interface UploadOptions { field?: string; filename?: string; type?: string }

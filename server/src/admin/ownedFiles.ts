@@ -5,6 +5,8 @@ import { accountPhotoKeys } from '../breeding/queries';
 import { PHOTO_ACCESS } from '../breeding/records';
 import { profileFileKeys, type Executor } from '../auth/queries';
 import { PROFILE_PHOTO_ACCESS } from '../auth/records';
+import { COMMUNITY_FILE_ACCESS } from '../community/media';
+import { accountPostFileKeys } from '../community/queries';
 
 export interface OwnedFiles {
   access: FileAccess;
@@ -14,6 +16,7 @@ export interface OwnedFiles {
 export const ownedFiles: OwnedFiles[] = [
   { access: PROFILE_PHOTO_ACCESS, keys: profileFileKeys },
   { access: PHOTO_ACCESS, keys: accountPhotoKeys },
+  { access: COMMUNITY_FILE_ACCESS, keys: accountPostFileKeys },
 ];
 
 export type OwnedFileKeys = Array<{ access: FileAccess; keys: string[] }>;

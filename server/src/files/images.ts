@@ -20,22 +20,38 @@ const WRONG_TYPE = 'Only JPEG, PNG or WebP photos are accepted';
 // Read when needed: app.ts imports the features that import this module.
 const tooLarge = () => `Photo is too large (max ${Math.round(UPLOAD_LIMIT / (1024 * 1024))} MB)`;
 
-async function readUploadedFile(request: FastifyRequest): Promise<Buffer> {
+/** A multipart form: the file of the field "file" (null when none came) and the text fields. */
+export interface UploadedForm {
+  file: Buffer | null;
+  fields: Record<string, string>;
+}
+
+/** Reads every part of a multipart form, in whatever order the parts come. */
+export async function readUploadedForm(request: FastifyRequest): Promise<UploadedForm> {
   if (!request.isMultipart()) throw badRequest(NO_FILE);
-  const part = await request.file();
-  if (!part) throw badRequest(NO_FILE);
-  if (part.fieldname !== UPLOAD_FIELD) {
-    part.file.resume();
-    throw badRequest(NO_FILE);
-  }
+  const form: UploadedForm = { file: null, fields: {} };
   try {
-    const data = await part.toBuffer();
-    if (data.length === 0) throw badRequest(NO_FILE);
-    return data;
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') form.fields[part.fieldname] = part.value;
+      } else if (part.fieldname === UPLOAD_FIELD && form.file === null) {
+        form.file = await part.toBuffer();
+      } else {
+        part.file.resume();
+      }
+    }
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, tooLarge());
     throw error;
   }
+  if (form.file?.length === 0) form.file = null;
+  return form;
+}
+
+/** The uploaded file of a form, or the refusal a form without one gets. */
+export function requireUploadedFile(form: UploadedForm): Buffer {
+  if (!form.file) throw badRequest(NO_FILE);
+  return form.file;
 }
 
 /** Decodes, turns upright by its EXIF orientation, bounds and writes the photo again as a plain JPEG. */
@@ -54,9 +70,19 @@ export async function reencodeImage(data: Buffer): Promise<Buffer> {
   }
 }
 
+/** A square cut from the middle of an image already re-encoded here, `side` pixels wide at most. */
+export async function squareImage(image: Buffer, side: number): Promise<Buffer> {
+  const { width = side, height = side } = await sharp(image).metadata();
+  const edge = Math.min(side, width, height);
+  return sharp(image)
+    .resize({ width: edge, height: edge, fit: 'cover', position: 'centre' })
+    .jpeg({ quality: IMAGE_JPEG_QUALITY })
+    .toBuffer();
+}
+
 /** The uploaded photo, re-encoded and ready to store. */
 export async function receiveImage(request: FastifyRequest): Promise<Buffer> {
-  return reencodeImage(await readUploadedFile(request));
+  return reencodeImage(requireUploadedFile(await readUploadedForm(request)));
 }
 
 export function newImageKey(): string {

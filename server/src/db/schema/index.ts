@@ -1,3 +1,4 @@
 export * from './auth';
 export * from './breeding';
 export * from './admin';
+export * from './community';

@@ -1,0 +1,137 @@
+// The rules of posts: sharing a photo post, reading, deleting, likes and comments.
+import { randomUUID } from 'node:crypto';
+import {
+  COMMENT_PAGE_SIZE, NewPostFields, type Comment, type CommentPage, type LikeAnswer, type Post,
+} from '@fowlix/contract';
+import type { z } from 'zod';
+import type { FileUrl } from '../files/fileUrls';
+import type { Deps } from '../deps';
+import { requireUploadedFile, type UploadedForm } from '../files/images';
+import { AppError, badRequest, notFound } from '../http/errors';
+import { decodeCursor, encodeCursor } from './cursor';
+import { postImages, removeCommunityFiles, storeCommunityImage } from './media';
+import {
+  addLike, commentPage, deletePost, findVisiblePost, insertComment, insertPost, isMissingReference,
+  likeState, listProfilePosts, lockVisiblePost, postIsVisible, removeLike, type AuthorRow, type PostRow,
+} from './queries';
+import { toComment, toPost } from './records';
+
+export const POST_NOT_FOUND = 'Post not found';
+export const NOT_YOUR_POST = 'You can only delete your own posts';
+
+/** Every stored file of a post. */
+function postFileKeys(post: PostRow): Array<string | null> {
+  return [post.photoKey, post.thumbnailKey, post.hlsKey];
+}
+
+/** The form's text fields checked by the shared rule; the first broken rule is the answer. */
+function parsePostFields(fields: Record<string, string>): z.output<typeof NewPostFields> {
+  const parsed = NewPostFields.safeParse(fields);
+  if (!parsed.success) throw badRequest(parsed.error.issues[0]?.message ?? 'Invalid post', 'VALIDATION');
+  return parsed.data;
+}
+
+export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock'>) {
+  const { db, storage, clock } = deps;
+
+  async function requireVisible(callerId: string, postId: string): Promise<void> {
+    if (!(await postIsVisible(db, callerId, postId))) throw notFound(POST_NOT_FOUND);
+  }
+
+  async function postRecord(callerId: string, postId: string, fileUrl: FileUrl): Promise<Post> {
+    const row = await findVisiblePost(db, callerId, postId);
+    if (!row) throw notFound(POST_NOT_FOUND);
+    return toPost(row, fileUrl);
+  }
+
+  /** Runs a write that names the post, answering 404 when the post went meanwhile. */
+  async function onLivePost<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      if (isMissingReference(error)) throw notFound(POST_NOT_FOUND);
+      throw error;
+    }
+  }
+
+  return {
+    async create(callerId: string, form: UploadedForm, fileUrl: FileUrl): Promise<Post> {
+      const fields = parsePostFields(form.fields);
+      const { photo, thumbnail } = await postImages(requireUploadedFile(form));
+      const photoKey = await storeCommunityImage(storage, photo);
+      const thumbnailKey = await storeCommunityImage(storage, thumbnail).catch(async (error: unknown) => {
+        await removeCommunityFiles(storage, [photoKey]);
+        throw error;
+      });
+      const id = randomUUID();
+      try {
+        await insertPost(db, {
+          id,
+          userId: callerId,
+          type: 'photo',
+          visibility: fields.visibility,
+          caption: fields.caption,
+          bloodline: fields.bloodline,
+          derbyType: fields.derbyType ?? null,
+          hashtags: fields.hashtags,
+          photoKey,
+          thumbnailKey,
+          processingStatus: 'ready',
+          createdAt: clock.now(),
+        });
+      } catch (error) {
+        await removeCommunityFiles(storage, [photoKey, thumbnailKey]);
+        throw error;
+      }
+      return postRecord(callerId, id, fileUrl);
+    },
+
+    get: postRecord,
+
+    async listForProfile(callerId: string, authorId: string, fileUrl: FileUrl): Promise<Post[]> {
+      const rows = await listProfilePosts(db, callerId, authorId);
+      return rows.map((row) => toPost(row, fileUrl));
+    },
+
+    /** Only the author deletes; the likes and comments go with the post, then its files. */
+    async remove(callerId: string, postId: string): Promise<void> {
+      const removed = await db.transaction(async (tx) => {
+        const post = await lockVisiblePost(tx, callerId, postId);
+        if (!post) throw notFound(POST_NOT_FOUND);
+        if (post.userId !== callerId) throw new AppError(403, NOT_YOUR_POST);
+        await deletePost(tx, post.id);
+        return post;
+      });
+      await removeCommunityFiles(storage, postFileKeys(removed));
+    },
+
+    /** Like and unlike are idempotent: one like per user and post. */
+    async setLiked(callerId: string, postId: string, liked: boolean): Promise<LikeAnswer> {
+      await requireVisible(callerId, postId);
+      if (liked) await onLivePost(() => addLike(db, postId, callerId, clock.now()));
+      else await removeLike(db, postId, callerId);
+      return likeState(db, postId, callerId);
+    },
+
+    async comments(callerId: string, postId: string, cursor: string | undefined, fileUrl: FileUrl): Promise<CommentPage> {
+      const after = cursor ? decodeCursor(cursor) : null;
+      await requireVisible(callerId, postId);
+      // One row past the page tells whether another page follows.
+      const rows = await commentPage(db, postId, after, COMMENT_PAGE_SIZE + 1);
+      const page = rows.slice(0, COMMENT_PAGE_SIZE);
+      const last = page[page.length - 1];
+      return {
+        comments: page.map((row) => toComment(row, fileUrl)),
+        nextCursor: rows.length > COMMENT_PAGE_SIZE && last ? encodeCursor(last) : null,
+      };
+    },
+
+    /** `author` is the caller's own account, as the sign-in check read it. */
+    async addComment(author: AuthorRow, postId: string, text: string, fileUrl: FileUrl): Promise<Comment> {
+      await requireVisible(author.id, postId);
+      const comment = { id: randomUUID(), postId, userId: author.id, text, createdAt: clock.now() };
+      await onLivePost(() => insertComment(db, comment));
+      return toComment({ ...comment, author }, fileUrl);
+    },
+  };
+}

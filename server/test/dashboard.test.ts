@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Dashboard } from '@fowlix/contract';
+import { hatchRate } from '../src/community/dashboard';
+import { caller, newMating, newSeason, type Caller } from './breedingHelpers';
+import { createTestUser, startTestApp, type TestContext } from './helpers';
+
+let ctx: TestContext;
+
+beforeAll(async () => {
+  ctx = await startTestApp();
+});
+afterAll(() => ctx.close());
+
+async function newFarmer(): Promise<Caller> {
+  return caller(ctx, await createTestUser(ctx));
+}
+
+async function penCounts(api: Caller, seasonId: string, matingId: string, eggs: number | null, hatched: number | null) {
+  const res = await api('PATCH', `/seasons/${seasonId}/matings/${matingId}/lifecycle`, {
+    useIndividualHenCount: false, penEggsLaid: eggs, penChicksHatched: hatched, penMaleCount: null, penFemaleCount: null,
+  });
+  expect(res.statusCode).toBe(200);
+}
+
+async function dashboard(api: Caller): Promise<Dashboard> {
+  const res = await api('GET', '/dashboard');
+  expect(res.statusCode).toBe(200);
+  return Dashboard.parse(res.json());
+}
+
+describe('GET /dashboard', () => {
+  it('gives an empty farm no active season and no finance', async () => {
+    expect(await dashboard(await newFarmer())).toEqual({
+      breeding: { activeSeason: null, totalSeasons: 0, totalMatings: 0 },
+      finance: null,
+    });
+  });
+
+  it('sums the newest season of this year that has matings', async () => {
+    const api = await newFarmer();
+    const lastYear = await newSeason(api, 'Late Born', 2025);
+    await newMating(api, lastYear._id);
+    ctx.clock.advance(1000);
+    const running = await newSeason(api, 'Early Bird', 2026);
+    const first = await newMating(api, running._id);
+    const second = await newMating(api, running._id, { henNames: ['Ava'] });
+    ctx.clock.advance(1000);
+    // Newer, but without matings: not the running one.
+    await newSeason(api, 'Local', 2026);
+
+    let summary = await dashboard(api);
+    expect(summary.breeding).toEqual({
+      activeSeason: {
+        name: 'Early Bird', year: 2026, matingCount: 2, markingsGenerated: false,
+        eggsLaid: null, chicksHatched: null, hatchRate: null, expectedHatchDate: null,
+      },
+      totalSeasons: 3,
+      totalMatings: 3,
+    });
+
+    const eggsAt = ctx.clock.now();
+    await penCounts(api, running._id, first._id, 12, 8);
+    await penCounts(api, running._id, second._id, 6, null);
+    summary = await dashboard(api);
+    expect(summary.breeding.activeSeason).toMatchObject({
+      eggsLaid: 18, chicksHatched: 8, hatchRate: 44.4,
+      expectedHatchDate: new Date(eggsAt.getTime() + 21 * 86_400_000).toISOString(),
+    });
+  });
+
+  it('counts only the caller\'s own records', async () => {
+    const mine = await newFarmer();
+    const theirs = await newFarmer();
+    const season = await newSeason(theirs, 'National', 2026);
+    await newMating(theirs, season._id);
+    expect((await dashboard(mine)).breeding).toEqual({ activeSeason: null, totalSeasons: 0, totalMatings: 0 });
+    expect((await dashboard(theirs)).breeding.totalMatings).toBe(1);
+  });
+
+  it('takes the year on the farm\'s clock: New Year in Manila comes eight hours before it does in UTC', async () => {
+    ctx.clock.set('2026-12-31T15:59:00.000Z');
+    const api = await newFarmer();
+    const season = await newSeason(api, 'Early Bird', 2027);
+    await newMating(api, season._id);
+    expect((await dashboard(api)).breeding.activeSeason).toBeNull();
+    ctx.clock.set('2026-12-31T16:00:00.000Z');
+    expect((await dashboard(api)).breeding.activeSeason?.name).toBe('Early Bird');
+    ctx.clock.set('2026-06-01T08:00:00.000Z');
+  });
+});
+
+describe('hatchRate', () => {
+  it.each<[number | null, number | null, number | null]>([
+    [null, null, null],
+    [0, 0, null],
+    [10, null, null],
+    [10, 0, 0],
+    [3, 2, 66.7],
+    [8, 8, 100],
+  ])('eggs %s and hatched %s give %s', (eggs, hatched, rate) => {
+    expect(hatchRate(eggs, hatched)).toBe(rate);
+  });
+});
