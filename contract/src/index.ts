@@ -8,3 +8,8 @@ export * from './admin';
 export * from './farmTime';
 export * from './text';
 export * from './community';
+export * from './calendar';
+export * from './money';
+export * from './payPeriods';
+export * from './finance';
+export * from './financeBodies';
