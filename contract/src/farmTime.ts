@@ -1,12 +1,12 @@
-/** The farm's clock: Philippine time, which keeps UTC+8 all year. */
+import { calendarDayIn, formatDateText } from './calendar';
+
+/** The farm's clock: Philippine time, which keeps UTC+8 all year (the service may be set to another zone). */
 export const FARM_TIME_ZONE = 'Asia/Manila';
 const FARM_UTC_OFFSET = '+08:00';
 
-const dateParts = new Intl.DateTimeFormat('en-CA', { timeZone: FARM_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
-
 /** The farm's calendar date of an instant, as "YYYY-MM-DD". */
-export function farmDate(instant: Date): string {
-  return dateParts.format(instant);
+export function farmDate(instant: Date, timeZone = FARM_TIME_ZONE): string {
+  return formatDateText(calendarDayIn(instant, timeZone));
 }
 
 /** The instant a farm calendar date ("YYYY-MM-DD") reaches the given farm hour. */
@@ -20,6 +20,6 @@ export function addFarmDays(date: string, days: number): string {
   return farmDate(new Date(noon.getTime() + days * 86_400_000));
 }
 
-export function farmYear(instant: Date): number {
-  return Number(farmDate(instant).slice(0, 4));
+export function farmYear(instant: Date, timeZone = FARM_TIME_ZONE): number {
+  return calendarDayIn(instant, timeZone).year;
 }

@@ -4,6 +4,7 @@ import { adminRoutes } from './admin/routes';
 import { authRoutes } from './auth/routes';
 import { breedingRoutes } from './breeding/routes';
 import { communityRoutes } from './community/routes';
+import { financeRoutes } from './finance/routes';
 
 export interface FeatureOptions {
   deps: Deps;
@@ -19,4 +20,5 @@ export const features: Feature[] = [
   breedingRoutes,
   adminRoutes,
   communityRoutes,
+  financeRoutes,
 ];

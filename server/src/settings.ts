@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { FARM_TIME_ZONE, isKnownTimeZone } from '@fowlix/contract';
 import { z } from 'zod';
 
 const list = z.string().optional().transform((v) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean));
@@ -25,6 +26,7 @@ const SettingsSchema = z.object({
   S3_SECRET_KEY: z.string().optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   WEB_DIR: z.string().optional(),
+  FARM_TIME_ZONE: z.string().default(FARM_TIME_ZONE).refine(isKnownTimeZone, 'FARM_TIME_ZONE must be a time zone name such as Asia/Manila'),
   TRUST_PROXY: z.enum(['true', 'false', '1', '0', '']).optional().transform((v) => v === 'true' || v === '1'),
 });
 
@@ -50,6 +52,8 @@ export interface Settings {
   webDir: string | undefined;
   /** Behind a reverse proxy: take the client address and protocol from its X-Forwarded-* headers. */
   trustProxy: boolean;
+  /** The farm's clock: the zone whose calendar names today, pay periods and expense months. */
+  farmTimeZone: string;
 }
 
 /** The signing secret: the setting, else one generated once and kept in the data folder. */
@@ -95,5 +99,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: s.LOG_LEVEL,
     webDir: s.WEB_DIR ? resolve(base, s.WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined,
     trustProxy: s.TRUST_PROXY,
+    farmTimeZone: s.FARM_TIME_ZONE,
   };
 }

@@ -242,6 +242,11 @@ describe('deleting an account', () => {
       const male = await upload(who, `${base}/photo`, await png());
       const hen = await upload(who, `${base}/hens/${mating.hens[0]._id}/photo`, await png());
       if (who === doomed) files.push(keyOf(male.json().malePhoto), keyOf(hen.json().hens[0].photo));
+      const worker = await as(who)('POST', '/workers', { name: 'Ana', position: 'Handler', monthlySalary: 9000, salaryDay: 30 });
+      const workerPhoto = await upload(who, `/workers/${worker.json().id}/photo`, await png());
+      const expense = await as(who)('POST', '/expenses', { category: 'miscellaneous', date: '2026-06-01', description: 'Fuel', amount: 50 });
+      const receipt = await upload(who, `/expenses/${expense.json().id}/receipt`, await png());
+      if (who === doomed) files.push(keyOf(workerPhoto.json().photo), keyOf(receipt.json().receiptUrl));
     }
     const avatar = newImageKey();
     await ctx.deps.storage.put(avatar, await png(), 'image/jpeg', 'public');

@@ -7,6 +7,8 @@ import { profileFileKeys, type Executor } from '../auth/queries';
 import { PROFILE_PHOTO_ACCESS } from '../auth/records';
 import { COMMUNITY_FILE_ACCESS } from '../community/media';
 import { accountPostFileKeys } from '../community/queries';
+import { accountFinanceFileKeys } from '../finance/queries';
+import { FINANCE_FILE_ACCESS } from '../finance/records';
 
 export interface OwnedFiles {
   access: FileAccess;
@@ -17,6 +19,7 @@ export const ownedFiles: OwnedFiles[] = [
   { access: PROFILE_PHOTO_ACCESS, keys: profileFileKeys },
   { access: PHOTO_ACCESS, keys: accountPhotoKeys },
   { access: COMMUNITY_FILE_ACCESS, keys: accountPostFileKeys },
+  { access: FINANCE_FILE_ACCESS, keys: accountFinanceFileKeys },
 ];
 
 export type OwnedFileKeys = Array<{ access: FileAccess; keys: string[] }>;

@@ -2,9 +2,10 @@
 import { randomUUID } from 'node:crypto';
 import { and, eq, inArray } from 'drizzle-orm';
 import {
-  farmYear, type CreateMatingBody, type LifecycleBody, type Mating, type Season, type UpdateMatingBody,
+  type CreateMatingBody, type LifecycleBody, type Mating, type Season, type UpdateMatingBody,
 } from '@fowlix/contract';
 import type { z } from 'zod';
+import { farmToday } from '../farmTime';
 import { hens, matings, seasons } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { badRequest, notFound } from '../http/errors';
@@ -54,7 +55,7 @@ export async function syncFirstEggs(tx: Executor, season: SeasonRow, now: Date):
   }
 }
 
-export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage'>) {
+export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage' | 'settings'>) {
   const { db, clock, storage } = deps;
 
   async function seasonRecord(executor: Executor, row: SeasonRow): Promise<Season> {
@@ -88,7 +89,8 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
     /** A fresh season this year with the source's matings and hens; each hen remembers her marking. */
     async duplicateSeason(userId: string, seasonId: string): Promise<Season> {
       const now = clock.now();
-      const year = farmYear(now);
+      // Seasons are named and numbered by the farm's calendar year.
+      const { year } = farmToday(now, deps.settings);
       return db.transaction(async (tx) => {
         const source = await requireSeason(tx, userId, seasonId);
         const sourceMatings = await loadMatings(tx, source.id);

@@ -2,3 +2,4 @@ export * from './auth';
 export * from './breeding';
 export * from './admin';
 export * from './community';
+export * from './finance';
