@@ -2,6 +2,7 @@
 // The service validates with these schemas; the app types what it sends with the same ones.
 import { z } from 'zod';
 import { NAME_MAX } from './breeding';
+import { YEAR_MAX, YEAR_MIN } from './breedingBodies';
 import { parseDateText } from './calendar';
 import { EXPENSE_CATEGORY_KEYS, expenseCategory } from './finance';
 import { hasAtMostDecimals } from './money';
@@ -13,8 +14,6 @@ export const POSITION_MAX = 60;
 export const DETAIL_MAX = 200;
 export const LINK_MAX = 300;
 export const NOTES_MAX = 500;
-export const PERIOD_YEAR_MIN = 2000;
-export const PERIOD_YEAR_MAX = 2100;
 
 const grouped = (n: number) => n.toLocaleString('en-US');
 
@@ -100,18 +99,18 @@ export type AdvanceBody = z.input<typeof AdvanceBody>;
 export type NewAdvance = z.output<typeof AdvanceBody>;
 
 const PERIOD_MONTH = 'Month must be a whole number from 1 to 12';
-const PERIOD_YEAR = `Year must be a whole number from ${PERIOD_YEAR_MIN} to ${PERIOD_YEAR_MAX}`;
+const PERIOD_YEAR = `Year must be a whole number from ${YEAR_MIN} to ${YEAR_MAX}`;
 
 export const PayBody = z.object({
   month: z.number({ error: PERIOD_MONTH }).int(PERIOD_MONTH).min(1, PERIOD_MONTH).max(12, PERIOD_MONTH),
-  year: z.number({ error: PERIOD_YEAR }).int(PERIOD_YEAR).min(PERIOD_YEAR_MIN, PERIOD_YEAR).max(PERIOD_YEAR_MAX, PERIOD_YEAR),
+  year: z.number({ error: PERIOD_YEAR }).int(PERIOD_YEAR).min(YEAR_MIN, PERIOD_YEAR).max(YEAR_MAX, PERIOD_YEAR),
 });
 export type PayBody = z.infer<typeof PayBody>;
 
 /** The month filter of GET /expenses, read from its query text. */
 export const ExpenseMonthQuery = z.object({
   month: z.coerce.number({ error: PERIOD_MONTH }).int(PERIOD_MONTH).min(1, PERIOD_MONTH).max(12, PERIOD_MONTH),
-  year: z.coerce.number({ error: PERIOD_YEAR }).int(PERIOD_YEAR).min(PERIOD_YEAR_MIN, PERIOD_YEAR).max(PERIOD_YEAR_MAX, PERIOD_YEAR),
+  year: z.coerce.number({ error: PERIOD_YEAR }).int(PERIOD_YEAR).min(YEAR_MIN, PERIOD_YEAR).max(YEAR_MAX, PERIOD_YEAR),
 });
 
 const CATEGORY_MESSAGE = `Category must be one of ${EXPENSE_CATEGORY_KEYS.join(', ')}`;
