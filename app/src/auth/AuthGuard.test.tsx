@@ -1,8 +1,10 @@
 import { Text } from 'react-native';
+import { router } from 'expo-router';
 import { renderRouter, screen, waitFor, act, fireEvent } from 'expo-router/testing-library';
 import RootLayout from '@/routes/_layout';
 import AuthLayout from '@/routes/(auth)/_layout';
 import AppLayout from '@/routes/(app)/_layout';
+import AdminLayout from '@/routes/(app)/admin/_layout';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 
@@ -23,6 +25,11 @@ const routes = {
   '(app)/index': page('Home page'),
   '(app)/breeder/index': page('Breeder hub'),
   '(app)/profile/[userId]': page('Profile page'),
+  '(app)/notifications': page('Notifications page'),
+  '(app)/explore': page('Explore page'),
+  '(app)/schedule': page('Schedule page'),
+  '(app)/admin/_layout': AdminLayout,
+  '(app)/admin/index': page('Admin page'),
 };
 
 function storeTokens() {
@@ -100,5 +107,17 @@ describe('the tabs', () => {
     fireEvent.press(screen.getByRole('button', { name: /Profile/ }));
     await screen.findByText('Profile page');
     expect(screen).toHavePathname('/profile/me');
+  });
+
+  test('the routes without a button open by their paths alone', async () => {
+    storeTokens();
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('Home page');
+    const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
+    expect(labels.filter((l) => /notifications|explore|schedule|admin/i.test(l))).toEqual([]);
+    for (const [path, text] of [['/notifications', 'Notifications page'], ['/explore', 'Explore page'], ['/schedule', 'Schedule page'], ['/admin', 'Admin page']]) {
+      act(() => router.push(path));
+      expect(await screen.findByText(text)).toBeTruthy();
+    }
   });
 });

@@ -30,6 +30,11 @@ export default function AppLayout() {
       <Tabs.Screen name="breeder" options={{ title: 'Vevo VO', tabBarIcon: tabIcon('🐓') }} />
       {/* Always the signed-in user's own profile, through "me". */}
       <Tabs.Screen name="profile/[userId]" options={{ title: 'Profile', tabBarIcon: tabIcon('◎'), href: '/profile/me' }} />
+      {/* Routes of the tabs without a button of their own. */}
+      <Tabs.Screen name="notifications" options={{ href: null }} />
+      <Tabs.Screen name="explore" options={{ href: null }} />
+      <Tabs.Screen name="schedule" options={{ href: null }} />
+      <Tabs.Screen name="admin" options={{ href: null }} />
     </Tabs>
   );
 }

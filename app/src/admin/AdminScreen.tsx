@@ -1,0 +1,119 @@
+// The administrator's overview of every account: totals, search, status filter and the list.
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRouter } from 'expo-router';
+import type { AdminStatusFilter } from '@/api/admin';
+import { colors } from '@/theme';
+import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
+import { AdminHeader, adminStyles } from './AdminHeader';
+import { UserRow } from './UserRow';
+import { useAdminPanel } from './useAdminPanel';
+
+const STATUS_FILTERS: Array<{ label: string; value: AdminStatusFilter }> = [
+  { label: 'All', value: '' },
+  { label: 'Active', value: 'active' },
+  { label: 'Suspended', value: 'suspended' },
+];
+
+export function AdminScreen() {
+  const router = useRouter();
+  const panel = useAdminPanel();
+
+  if (panel.access === 'denied') {
+    return (
+      <SafeAreaView style={adminStyles.screen}>
+        <View style={styles.centre}>
+          <Text style={styles.lock}>🔒</Text>
+          <Text style={styles.deniedTitle}>Access Denied</Text>
+          <Text style={styles.deniedText}>Admin only.</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+  if (panel.loading) return <CentredSpinner testID="admin-loading" />;
+  if (panel.error) return <LoadFailure message={panel.error} onRetry={() => void panel.retry()} />;
+
+  return (
+    <SafeAreaView style={adminStyles.screen} edges={['top']}>
+      <AdminHeader title="Admin Panel" marked />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={panel.refreshing} onRefresh={() => void panel.refresh()} tintColor={colors.gold} />}
+      >
+        {panel.stats ? (
+          <>
+            <Text style={adminStyles.sectionLabel}>Overview</Text>
+            <View style={styles.tiles}>
+              <StatTile label="Total Users" value={panel.stats.total} color={colors.text} />
+              <StatTile label="New Today" value={panel.stats.newToday} color={colors.info} />
+            </View>
+          </>
+        ) : null}
+        <TextInput
+          style={styles.search}
+          placeholder="Search username, email, FX-ID..."
+          placeholderTextColor={colors.grey}
+          value={panel.search}
+          onChangeText={panel.setSearch}
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+          {STATUS_FILTERS.map((f) => {
+            const chosen = panel.filter === f.value;
+            return (
+              <Pressable
+                key={f.label}
+                accessibilityRole="button"
+                accessibilityLabel={`${f.label} filter`}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => panel.setFilter(f.value)}
+                style={[styles.pill, chosen && styles.pillChosen]}
+              >
+                <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{f.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Text style={adminStyles.sectionLabel}>{`Users (${panel.total})`}</Text>
+        {panel.users.length === 0 ? (
+          <Text style={styles.empty}>No users found.</Text>
+        ) : (
+          panel.users.map((user) => (
+            <UserRow key={user._id} user={user} onPress={() => router.push(`/(app)/admin/user/${user._id}`)} />
+          ))
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function StatTile({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <View style={styles.tile}>
+      <Text style={[styles.tileValue, { color }]}>{value}</Text>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  lock: { fontSize: 48, marginBottom: 12 },
+  deniedTitle: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  deniedText: { color: colors.grey, fontSize: 14, marginTop: 6 },
+  body: { padding: 16, paddingBottom: 40 },
+  tiles: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1, backgroundColor: colors.surface, borderRadius: 12, padding: 16 },
+  tileValue: { fontSize: 28, fontWeight: '800' },
+  tileLabel: { color: colors.grey, fontSize: 12, marginTop: 4 },
+  search: { marginTop: 20, backgroundColor: colors.surface, color: colors.text, borderRadius: 12, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15 },
+  filters: { gap: 8, paddingVertical: 12 },
+  pill: { backgroundColor: colors.surface, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
+  pillChosen: { backgroundColor: colors.gold },
+  pillText: { color: colors.grey, fontSize: 13, fontWeight: '600' },
+  pillTextChosen: { color: colors.background },
+  empty: { color: colors.grey, fontSize: 14, textAlign: 'center', marginTop: 24 },
+});

@@ -1,0 +1,170 @@
+// One account as the administrator sees it, with suspend, restore and delete.
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import type { AdminUser } from '@fowlix/contract';
+import { deleteUser, loadAdminUser, suspendUser, unsuspendUser } from '@/api/admin';
+import { failureText } from '@/api/failureText';
+import { showAlert } from '@/platform/alerts';
+import { colors, tint } from '@/theme';
+import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
+import { StatusBadge } from './AdminBadges';
+import { AdminHeader, adminStyles } from './AdminHeader';
+import { joinedDate } from './joinedDate';
+
+type Action = 'suspend' | 'unsuspend' | 'delete';
+
+interface ActionLook {
+  label: string;
+  color: string;
+  title: string;
+  text: (username: string) => string;
+  confirm: string;
+  destructive: boolean;
+  send: (userId: string) => Promise<void>;
+}
+
+const ACTIONS: Record<Action, ActionLook> = {
+  suspend: {
+    label: '⊘  Suspend Account', color: colors.warning, title: 'Suspend Account',
+    text: (u) => `Suspend ${u}? They will lose access immediately.`, confirm: 'Suspend', destructive: true, send: suspendUser,
+  },
+  unsuspend: {
+    label: '↑  Unsuspend Account', color: colors.gold, title: 'Unsuspend Account',
+    text: (u) => `Restore ${u}'s access?`, confirm: 'Unsuspend', destructive: false, send: unsuspendUser,
+  },
+  delete: {
+    label: '✕  Delete Account', color: colors.danger, title: 'Delete Account',
+    text: (u) => `Permanently delete ${u}'s account? This cannot be undone.`, confirm: 'Delete', destructive: true, send: deleteUser,
+  },
+};
+
+/** The buttons that apply to the account, in their order: suspend or unsuspend, then delete. */
+function actionsFor(user: AdminUser): Action[] {
+  const actions: Action[] = [user.accountStatus === 'suspended' ? 'unsuspend' : 'suspend'];
+  if (!user.isAdmin) actions.push('delete');
+  return actions;
+}
+
+export function AdminUserDetailScreen() {
+  const router = useRouter();
+  const { userId } = useLocalSearchParams<{ userId: string }>();
+  const [user, setUser] = useState<AdminUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [running, setRunning] = useState<Action | null>(null);
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      setUser(await loadAdminUser(String(userId)));
+    } catch (e) {
+      setError(failureText(e, 'Failed to load user'));
+    }
+  }, [userId]);
+
+  const loadWithSpinner = useCallback(async () => {
+    setLoading(true);
+    await load();
+    setLoading(false);
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadWithSpinner();
+    }, [loadWithSpinner]),
+  );
+
+  async function refresh() {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  }
+
+  async function runAction(action: Action) {
+    setRunning(action);
+    try {
+      await ACTIONS[action].send(String(userId));
+      if (action === 'delete') router.back();
+      else await load();
+    } catch (e) {
+      showAlert('Error', failureText(e, 'Action failed'));
+    } finally {
+      setRunning(null);
+    }
+  }
+
+  function confirmAction(action: Action, username: string) {
+    const look = ACTIONS[action];
+    showAlert(look.title, look.text(username), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: look.confirm, style: look.destructive ? 'destructive' : 'default', onPress: () => void runAction(action) },
+    ]);
+  }
+
+  if (loading) return <CentredSpinner testID="admin-user-loading" />;
+  if (error || !user) return <LoadFailure message={error ?? 'User not found'} onRetry={() => void loadWithSpinner()} />;
+
+  return (
+    <SafeAreaView style={adminStyles.screen} edges={['top']}>
+      <AdminHeader title="User Detail" marked={user.isAdmin} />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.gold} />}
+      >
+        <View style={styles.card}>
+          <View style={styles.cardTop}>
+            <View style={styles.who}>
+              <Text style={styles.username}>@{user.username}</Text>
+              <Text style={styles.email}>{user.email}</Text>
+            </View>
+            <StatusBadge status={user.accountStatus} />
+          </View>
+          <DetailRow label="FX-ID" value={user.fowlixId ?? '—'} />
+          <DetailRow label="Joined" value={joinedDate(user.createdAt)} />
+        </View>
+        <Text style={adminStyles.sectionLabel}>Actions</Text>
+        {actionsFor(user).map((action) => {
+          const look = ACTIONS[action];
+          return (
+            <Pressable
+              key={action}
+              accessibilityRole="button"
+              accessibilityLabel={look.label}
+              disabled={running === action}
+              onPress={() => confirmAction(action, user.username)}
+              style={[styles.action, { backgroundColor: tint(look.color, '1A'), borderColor: tint(look.color, '55') }]}
+            >
+              {running === action ? <ActivityIndicator color={look.color} /> : <Text style={[styles.actionText, { color: look.color }]}>{look.label}</Text>}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue} numberOfLines={1}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 40 },
+  card: { backgroundColor: colors.surface, borderRadius: 14, padding: 16 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  who: { flex: 1, marginRight: 12 },
+  username: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  email: { color: colors.grey, fontSize: 13, marginTop: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  rowLabel: { color: colors.grey, fontSize: 14 },
+  rowValue: { color: colors.text, fontSize: 14, maxWidth: '60%', textAlign: 'right' },
+  action: { borderRadius: 999, borderWidth: 1, paddingVertical: 14, alignItems: 'center', marginBottom: 10 },
+  actionText: { fontSize: 15, fontWeight: '700' },
+});
