@@ -279,6 +279,34 @@ describe('deleting an account', () => {
     expect((await as(admin)('GET', `/admin/users/${doomed.id}`)).statusCode).toBe(404);
   });
 
+  it('takes the account’s posts, likes, comments and follows, and the counts others show follow', async () => {
+    const doomed = await createTestUser(ctx);
+    const author = await createTestUser(ctx);
+    const own = await sharePost(ctx, doomed);
+    const theirs = await sharePost(ctx, author);
+    const postFiles = [own.photoUrl, own.thumbnailUrl].filter((u): u is string => Boolean(u)).map(keyOf);
+    expect(postFiles.length).toBeGreaterThan(0);
+    expect(postFiles.every(stored)).toBe(true);
+    const byDoomed = as(doomed);
+    expect((await byDoomed('POST', `/posts/${theirs.id}/like`)).statusCode).toBe(200);
+    expect((await byDoomed('POST', `/posts/${theirs.id}/comments`, { text: 'Nice stag' })).statusCode).toBe(201);
+    expect((await byDoomed('POST', `/users/${author.id}/follow`)).statusCode).toBe(200);
+    expect((await as(author)('POST', `/users/${doomed.id}/follow`)).statusCode).toBe(200);
+    const seen = async () => {
+      const post = (await as(author)('GET', `/posts/${theirs.id}`)).json();
+      const profile = (await as(author)('GET', `/users/${author.id}`)).json();
+      return { likes: post.likeCount, comments: post.commentCount, followers: profile.followerCount, following: profile.followingCount };
+    };
+    expect(await seen()).toEqual({ likes: 1, comments: 1, followers: 1, following: 1 });
+
+    expect((await as(admin)('DELETE', `/admin/users/${doomed.id}`)).statusCode).toBe(204);
+
+    expect(await seen()).toEqual({ likes: 0, comments: 0, followers: 0, following: 0 });
+    expect((await as(author)('GET', `/posts/${own.id}`)).statusCode).toBe(404);
+    expect(postFiles.some(stored)).toBe(false);
+    expect((await as(author)('GET', `/posts/${theirs.id}`)).json().photoUrl).toBeTruthy();
+  });
+
   it('lowers the totals', async () => {
     const gone = await createTestUser(ctx);
     const before = (await as(admin)('GET', '/admin/stats')).json().users.total;

@@ -1,6 +1,7 @@
 // The administrator's requests: the account list and totals, one account, and the three actions.
-import { AdminStats, AdminUser, AdminUsersPage, User, type AccountStatus } from '@fowlix/contract';
-import { apiRequest } from './client';
+import { AdminStats, AdminUser, AdminUsersPage, type AccountStatus } from '@fowlix/contract';
+import { loadMe } from './auth';
+import { requestChecked, requestDone, segment } from './checked';
 
 /** The list's filter: nothing for "All", else the status asked for. */
 export type AdminStatusFilter = AccountStatus | '';
@@ -17,30 +18,21 @@ export function adminUsersPath(search: string, status: AdminStatusFilter): strin
 }
 
 /** Whether the signed-in account holds the administrator's right, as the service says now. */
-export async function loadIsAdmin(): Promise<boolean> {
-  return User.parse(await apiRequest('/auth/me')).isAdmin === true;
-}
+export const loadIsAdmin = async (): Promise<boolean> => (await loadMe()).isAdmin === true;
 
-export async function loadAdminStats(): Promise<AdminStats> {
-  return AdminStats.parse(await apiRequest('/admin/stats'));
-}
+export const loadAdminStats = (): Promise<AdminStats> => requestChecked(AdminStats, '/admin/stats');
 
-export async function loadAdminUsers(search: string, status: AdminStatusFilter): Promise<AdminUsersPage> {
-  return AdminUsersPage.parse(await apiRequest(adminUsersPath(search, status)));
-}
+export const loadAdminUsers = (search: string, status: AdminStatusFilter): Promise<AdminUsersPage> =>
+  requestChecked(AdminUsersPage, adminUsersPath(search, status));
 
-export async function loadAdminUser(userId: string): Promise<AdminUser> {
-  return AdminUser.parse(await apiRequest(`/admin/users/${encodeURIComponent(userId)}`));
-}
+export const loadAdminUser = (userId: string): Promise<AdminUser> =>
+  requestChecked(AdminUser, `/admin/users/${segment(userId)}`);
 
-export async function suspendUser(userId: string): Promise<void> {
-  await apiRequest(`/admin/suspend/${encodeURIComponent(userId)}`, { method: 'POST' });
-}
+export const suspendUser = (userId: string): Promise<void> =>
+  requestDone(`/admin/suspend/${segment(userId)}`, { method: 'POST' });
 
-export async function unsuspendUser(userId: string): Promise<void> {
-  await apiRequest(`/admin/unsuspend/${encodeURIComponent(userId)}`, { method: 'POST' });
-}
+export const unsuspendUser = (userId: string): Promise<void> =>
+  requestDone(`/admin/unsuspend/${segment(userId)}`, { method: 'POST' });
 
-export async function deleteUser(userId: string): Promise<void> {
-  await apiRequest(`/admin/users/${encodeURIComponent(userId)}`, { method: 'DELETE' });
-}
+export const deleteUser = (userId: string): Promise<void> =>
+  requestDone(`/admin/users/${segment(userId)}`, { method: 'DELETE' });

@@ -1,6 +1,6 @@
 // Accounts: the sign-in answers, the reset link, and adding a password. Renewal lives in the client.
 import {
-  SignInAnswer, type ForgotPasswordBody, type GoogleBody, type LoginBody, type RegisterBody,
+  SignInAnswer, User, type ForgotPasswordBody, type GoogleBody, type LoginBody, type RegisterBody,
   type ResetPasswordBody, type SetPasswordBody,
 } from '@fowlix/contract';
 import { requestChecked, requestDone } from './checked';
@@ -23,3 +23,6 @@ export const resetPassword = (body: ResetPasswordBody): Promise<void> =>
 
 export const setAccountPassword = (body: SetPasswordBody): Promise<void> =>
   requestDone('/auth/set-password', { method: 'POST', body });
+
+/** The signed-in account as the service holds it now. */
+export const loadMe = (): Promise<User> => requestChecked(User, '/auth/me');
