@@ -95,6 +95,17 @@ test('seasons, matings, counts, photos, hen names, duplicate and delete', async 
     await ui(page).text('Bella').waitFor();
     await ui(page).text('✕').click();
 
+    // A one-hen mating raised to two hens, saved without the same-marking answer: each hen on her own.
+    await addMating(page, 'Solo', ['Ruby'], null);
+    await ui(page).text('Solo').click();
+    await ui(page).text('Edit Mating').click();
+    await ui(page).text('Edit Mating').waitFor();
+    await ui(page).text('+').click();
+    await ui(page).field('Hen 2 — name, band no., or marking').fill('Jade');
+    await ui(page).text('Save Changes').click();
+    await ui(page).text('Mating updated').waitFor();
+    await waitUntil(async () => (await ui(page).count('2 hens · Diff')) === 2, 'Solo shows two hens marked apart');
+
     // Duplicate the season from the list, then delete it with the second tap.
     await ui(page).text('‹ Breeding Records').click();
     const options = ui(page).text('⋯');

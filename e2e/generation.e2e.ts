@@ -8,7 +8,7 @@ let browser: Browser;
 before(async () => { browser = await launchBrowser(); });
 after(async () => { await browser?.close(); });
 
-test('generate with an override, swap one hen, confirm, then reset', async () => {
+test('generate with an override, swap hens of both kinds of mating, confirm, then reset', async () => {
   const { page, api } = await signedInPage(browser);
   await journey(page, 'generation', async () => {
     const season = await api<Season>('POST', '/seasons', { name: 'Generation Run', year: new Date().getFullYear() });
@@ -37,6 +37,16 @@ test('generate with an override, swap one hen, confirm, then reset', async () =>
     await ui(page).text('Hen: Ava').waitFor();
     await ui(page).top('II').click();
     await ui(page).text('Apply Swap').click();
+
+    // A swap on one hen of Raptor's same-marking pen moves the whole pen, and confirms.
+    await ui(page).text('Hen: Ava').waitFor({ state: 'hidden' });
+    await swaps.nth(1).click();
+    await ui(page).text('Hen: Blue').waitFor();
+    await ui(page).top('RO').click();
+    await ui(page).top('LI').click();
+    await ui(page).text('Apply Swap').click();
+    await ui(page).text('Hen: Blue').waitFor({ state: 'hidden' });
+    assert.equal(await ui(page).count('RN-LI'), 3);
     await ui(page).text('Save & Confirm').click();
 
     await ui(page).text('Markings Generated').waitFor();
@@ -45,11 +55,11 @@ test('generate with an override, swap one hen, confirm, then reset', async () =>
     const matings = await api<Mating[]>('GET', `/seasons/${season._id}/matings`);
     const raptor = matings.find((m) => m.maleName === 'Raptor')!;
     const kelso = matings.find((m) => m.maleName === 'Kelso')!;
-    assert.deepEqual(raptor.hens.map((h) => h.marking), ['RN-RO', 'RN-RO', 'RN-RO']);
+    assert.deepEqual(raptor.hens.map((h) => h.marking), ['RN-LI', 'RN-LI', 'RN-LI']);
     assert.equal(raptor.noseGroup, 'RN');
     assert.match(kelso.hens[0].marking ?? '', /II/);
     assert.notEqual(kelso.hens[0].marking, kelso.hens[1].marking);
-    await ui(page).text('RN-RO').waitFor();
+    await ui(page).text('RN-LI').waitFor();
 
     await ui(page).text('Regenerate').click();
     await ui(page).text('Reset Markings').waitFor();

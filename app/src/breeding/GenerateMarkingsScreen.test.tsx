@@ -309,6 +309,24 @@ describe('review', () => {
     });
   });
 
+  test('a swap on a hen of a same-marking mating changes all its hens, and they are confirmed alike', async () => {
+    await openGeneration(freshSeason());
+    api.on('POST', GENERATE, { body: { preview: freshPreview() } });
+    await generate();
+    await openSwapFor('m1', 1);
+    fireEvent.press(screen.getByTestId('marking-feet-RI'));
+    fireEvent.press(screen.getByText('Apply Swap'));
+    await swapSheetClosed();
+    expect(reviewRow('m1', 0).getByText('LN-RI')).toBeTruthy();
+    expect(reviewRow('m1', 1).getByText('LN-RI')).toBeTruthy();
+
+    api.on('POST', CONFIRM, { status: 204 });
+    fireEvent.press(screen.getByText('Save & Confirm'));
+    expect(await screen.findByText('Season screen')).toBeTruthy();
+    const [sent] = api.sent('POST', CONFIRM);
+    expect((sent.body as { assignments: MarkingAssignment[] }).assignments[0].hens.map((h) => h.marking)).toEqual(['LN-RI', 'LN-RI']);
+  });
+
   test('"Apply Swap" with the picker cleared keeps the sheet open and the old marking', async () => {
     await openGeneration(freshSeason());
     api.on('POST', GENERATE, { body: { preview: freshPreview() } });

@@ -96,7 +96,8 @@ export function GenerateMarkingsScreen() {
 
   const openSwap = (assignment: MarkingAssignment, henIdx: number) => {
     const hen = assignment.hens[henIdx];
-    setSwapTarget({ matingId: assignment.matingId, henName: hen.henName, henIdx });
+    const sameMarking = matings.some((m) => m._id === assignment.matingId && m.sameMarking === true);
+    setSwapTarget({ matingId: assignment.matingId, henName: hen.henName, henIdx, sameMarking });
     setSwapMarking(hen.marking);
     setSwapOpenings((n) => n + 1);
     swapSheetRef.current?.expand();

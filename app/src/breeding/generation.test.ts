@@ -128,7 +128,7 @@ function aPreview(): MarkingAssignment[] {
 describe('applySwapToPreview', () => {
   it('replaces only the hen at the target position of the target mating, keeping her other fields', () => {
     const preview = aPreview();
-    const swapped = applySwapToPreview(preview, { matingId: 'm1', henName: 'Blue', henIdx: 1 }, 'LN-RI');
+    const swapped = applySwapToPreview(preview, { matingId: 'm1', henName: 'Blue', henIdx: 1, sameMarking: false }, 'LN-RI');
     expect(swapped).toEqual([
       { ...preview[0], hens: [preview[0].hens[0], { henName: 'Blue', marking: 'LN-RI', henId: 'h2' }] },
       preview[1],
@@ -137,16 +137,24 @@ describe('applySwapToPreview', () => {
     expect(preview[0].hens[1].marking).toBe('LN-LO');
   });
 
+  it('changes every hen of a same-marking mating, keeping their other fields', () => {
+    const swapped = applySwapToPreview(aPreview(), { matingId: 'm1', henName: 'Blue', henIdx: 1, sameMarking: true }, 'LN-RI');
+    expect(swapped?.[0].hens).toEqual([
+      { henName: 'Red', marking: 'LN-RI', henId: 'h1' },
+      { henName: 'Blue', marking: 'LN-RI', henId: 'h2' },
+    ]);
+  });
+
   it('goes by mating and position, not by the hen name', () => {
-    const swapped = applySwapToPreview(aPreview(), { matingId: 'm2', henName: 'Red', henIdx: 0 }, 'RN-OO');
+    const swapped = applySwapToPreview(aPreview(), { matingId: 'm2', henName: 'Red', henIdx: 0, sameMarking: false }, 'RN-OO');
     expect(swapped?.map((a) => a.hens.map((h) => h.marking))).toEqual([['LN', 'LN-LO'], ['RN-OO']]);
   });
 
   it.each([
-    ['no marking chosen', { matingId: 'm1', henName: 'Red', henIdx: 0 }, null],
+    ['no marking chosen', { matingId: 'm1', henName: 'Red', henIdx: 0, sameMarking: false }, null],
     ['no target', null, 'LN-RO'],
-    ['an unknown mating', { matingId: 'm9', henName: 'Red', henIdx: 0 }, 'LN-RO'],
-    ['a position past the hens', { matingId: 'm2', henName: 'Red', henIdx: 1 }, 'LN-RO'],
+    ['an unknown mating', { matingId: 'm9', henName: 'Red', henIdx: 0, sameMarking: false }, 'LN-RO'],
+    ['a position past the hens', { matingId: 'm2', henName: 'Red', henIdx: 1, sameMarking: false }, 'LN-RO'],
   ] as const)('does nothing with %s', (_label, target, marking) => {
     expect(applySwapToPreview(aPreview(), target, marking)).toBeNull();
   });
@@ -154,7 +162,7 @@ describe('applySwapToPreview', () => {
 
 describe('buildConfirmBody', () => {
   it('sends every assignment in order without the male name, hen entries as held', () => {
-    const preview = applySwapToPreview(aPreview(), { matingId: 'm1', henName: 'Red', henIdx: 0 }, 'LN-DL')!;
+    const preview = applySwapToPreview(aPreview(), { matingId: 'm1', henName: 'Red', henIdx: 0, sameMarking: false }, 'LN-DL')!;
     expect(buildConfirmBody(preview)).toEqual({
       assignments: [
         {

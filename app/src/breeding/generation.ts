@@ -19,6 +19,8 @@ export interface SwapTarget {
   henName: string;
   /** The hen's position in the assignment's hens. */
   henIdx: number;
+  /** The mating's hens share one marking, so the swap changes all of them. */
+  sameMarking: boolean;
 }
 
 export function buildPreviousMarks(matings: readonly Pick<Mating, '_id' | 'hens'>[]): PreviousMarks {
@@ -74,7 +76,8 @@ export function prevLine(
 }
 
 /**
- * The preview with one hen's marking replaced, or null when there is nothing to apply
+ * The preview with the target hen's marking replaced (every hen's, in a same-marking mating, which
+ * the service confirms only with one marking for all), or null when there is nothing to apply
  * (no target, no marking, or a target the preview does not hold).
  */
 export function applySwapToPreview(
@@ -90,7 +93,7 @@ export function applySwapToPreview(
       ? assignment
       : {
           ...assignment,
-          hens: assignment.hens.map((hen, h) => (h === target.henIdx ? { ...hen, marking } : hen)),
+          hens: assignment.hens.map((hen, h) => (target.sameMarking || h === target.henIdx ? { ...hen, marking } : hen)),
         },
   );
 }
