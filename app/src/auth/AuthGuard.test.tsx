@@ -60,9 +60,9 @@ describe('start-up', () => {
     expect(screen).toHavePathname('/login');
   });
 
-  test('storage that cannot be read counts as signed out, so the splash ends', async () => {
+  test.each(['auth_access_token', 'auth_refresh_token', 'auth_user_id'])('a failed read of %s counts as signed out, so the splash ends on the login page', async (key) => {
     storeTokens();
-    memorySecureStorage.fail('read', 'auth_access_token');
+    memorySecureStorage.fail('read', key);
     renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Login page')).toBeTruthy();
     expect(useAuthStore.getState()).toMatchObject({ hydrated: true, accessToken: null });
@@ -80,6 +80,18 @@ describe('the guard', () => {
     renderRouter(routes, { initialUrl });
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen).toHavePathname(pathname);
+  });
+
+  test.each([
+    ['signed in, pushing the reset route', true, '/', 'Home page', '/reset-password?token=abc', '/'],
+    ['signed out, pushing an app path', false, '/login', 'Login page', '/profile/u9', '/login'],
+  ])('%s moves back again', async (_case, withTokens, initialUrl, first, pushed, pathname) => {
+    if (withTokens) storeTokens();
+    renderRouter(routes, { initialUrl });
+    await screen.findByText(first);
+    act(() => router.push(pushed));
+    await waitFor(() => expect(screen).toHavePathname(pathname));
+    expect(screen.getByText(first)).toBeTruthy();
   });
 
   test('signing out in the app lands on the login screen; signing in leaves it', async () => {

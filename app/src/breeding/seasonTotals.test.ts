@@ -25,6 +25,7 @@ describe('season totals rows', () => {
     ['sexes added over matings', [[10, 8, 3, 4], [10, 6, null, 2], [null, null, null, null]], ['20', '14 (70%)', '3M / 6F']],
     ['a third rounds to one decimal', [[3, 1, null, null]], ['3', '1 (33.3%)', '—']],
     ['a half goes up', [[16, 1, null, null]], ['16', '1 (6.3%)', '—']],
+    ['an exact half goes up, not down with the float', [[400, 201, null, null]], ['400', '201 (50.3%)', '—']],
   ])('%s', (_name, rows, expected) => {
     expect(shown(...rows)).toEqual(expected);
   });

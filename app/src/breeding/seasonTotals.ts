@@ -23,9 +23,13 @@ function sumOf(values: (number | null)[]): { sum: number; seen: boolean } {
   return { sum, seen };
 }
 
-/** Hatched over eggs as a percentage, rounded half up to one decimal. */
-export function hatchRateOf(eggs: number, hatched: number): number {
-  return Math.round((hatched / eggs) * 1000) / 10;
+/**
+ * Hatched over eggs as a percentage, rounded half up to one decimal. Worked in whole tenths so an
+ * exact half (201 of 400 is 50.25%) is not lost to binary fractions.
+ */
+function hatchRateOf(eggs: number, hatched: number): number {
+  const tenths = Math.floor((2000 * hatched + eggs) / (2 * eggs));
+  return tenths / 10;
 }
 
 export function computeSeasonTotals(matings: readonly TotalsSource[]): SeasonTotals {
@@ -46,11 +50,6 @@ export function computeSeasonTotals(matings: readonly TotalsSource[]): SeasonTot
 
 const NONE = '—';
 
-/** The rate in its shortest decimal form: 48.3, 50, 100. */
-export function formatRate(rate: number): string {
-  return String(rate);
-}
-
 export interface TotalsRow {
   label: string;
   value: string;
@@ -61,7 +60,7 @@ export function totalsRows(totals: SeasonTotals): TotalsRow[] {
   const hatchedText =
     chicksHatched === null
       ? NONE
-      : `${chicksHatched}${hatchRate !== null ? ` (${formatRate(hatchRate)}%)` : ''}`;
+      : `${chicksHatched}${hatchRate !== null ? ` (${hatchRate}%)` : ''}`;
   return [
     { label: 'Eggs Incubated', value: eggsLaid === null ? NONE : String(eggsLaid) },
     { label: 'Chicks Hatched', value: hatchedText },

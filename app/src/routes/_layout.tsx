@@ -12,8 +12,8 @@ import { ToastOverlay } from '@/widgets/ToastOverlay';
 /** Reads the stored sign-in once; storage that cannot be read counts as signed out. */
 function useHydrateOnce() {
   useEffect(() => {
-    const { hydrate, hydrateReadable } = useAuthStore.getState();
-    hydrate().catch(() => hydrateReadable());
+    const { hydrate, hydrateSignedOut } = useAuthStore.getState();
+    hydrate().catch(() => hydrateSignedOut());
   }, []);
 }
 

@@ -67,14 +67,10 @@ test('a failing read makes hydrate reject and change nothing', async () => {
   expect(fields()).toEqual({ accessToken: null, refreshToken: null, userId: null, hydrated: false });
 });
 
-test.each([
-  ['the access token', 'auth_access_token', { accessToken: null, refreshToken: null, userId: null }],
-  ['the user id', 'auth_user_id', { accessToken: 'a1', refreshToken: 'r1', userId: null }],
-])('after a failed read of %s, hydrateReadable keeps what could be read and marks hydrated', async (_c, key, expected) => {
-  Object.entries(stored).forEach(([k, v]) => memorySecureStorage.items.set(k, v));
-  memorySecureStorage.fail('read', key);
-  await useAuthStore.getState().hydrateReadable();
-  expect(fields()).toEqual({ ...expected, hydrated: true });
+test('hydrateSignedOut marks the store hydrated and signed out', () => {
+  useAuthStore.setState({ accessToken: 'a1', refreshToken: 'r1', userId: 'u1' });
+  useAuthStore.getState().hydrateSignedOut();
+  expect(fields()).toEqual({ accessToken: null, refreshToken: null, userId: null, hydrated: true });
 });
 
 test('an absent refresh token or user id deletes its key instead of keeping an old one', async () => {

@@ -17,10 +17,10 @@ interface AuthState {
   /** Reads the stored values; if any read fails nothing changes and the failure is passed on. */
   hydrate: () => Promise<void>;
   /**
-   * Start-up fallback after `hydrate` failed: keeps whatever could be read and marks the store
-   * hydrated, so the splash never hangs. Without a readable access token the user is signed out.
+   * Start-up fallback after `hydrate` failed: signed out and hydrated, so the splash never hangs.
+   * A partial read is no sign-in: an access token without its refresh token could not be renewed.
    */
-  hydrateReadable: () => Promise<void>;
+  hydrateSignedOut: () => void;
 }
 
 function store(key: string, value: string | null | undefined): Promise<void> {
@@ -61,18 +61,7 @@ export const useAuthStore = create<AuthState>()((set) => ({
     set({ accessToken, refreshToken, userId, hydrated: true });
   },
 
-  async hydrateReadable() {
-    const [access, refresh, user] = await Promise.allSettled([
-      readSecureItem(ACCESS_TOKEN_KEY),
-      readSecureItem(REFRESH_TOKEN_KEY),
-      readSecureItem(USER_ID_KEY),
-    ]);
-    const value = (r: PromiseSettledResult<string | null>) => (r.status === 'fulfilled' ? r.value : null);
-    const accessToken = value(access);
-    if (accessToken == null) {
-      set({ accessToken: null, refreshToken: null, userId: null, hydrated: true });
-    } else {
-      set({ accessToken, refreshToken: value(refresh), userId: value(user), hydrated: true });
-    }
+  hydrateSignedOut() {
+    set({ accessToken: null, refreshToken: null, userId: null, hydrated: true });
   },
 }));
