@@ -6,6 +6,7 @@ import { YEAR_MAX, YEAR_MIN } from './breedingBodies';
 import { parseDateText } from './calendar';
 import { EXPENSE_CATEGORY_KEYS, expenseCategory } from './finance';
 import { hasAtMostDecimals } from './money';
+import { trimmedText } from './text';
 
 /** Ten million pesos: more than any one farm payment or purchase. */
 export const MONEY_MAX = 10_000_000;
@@ -20,17 +21,12 @@ const grouped = (n: number) => n.toLocaleString('en-US');
 /** A trimmed, non-empty text of at most `max` characters. */
 function requiredText(label: string, max: number) {
   const required = `${label} is required`;
-  return z.string({ error: required }).trim().min(1, required).max(max, `${label} is too long (max ${max} characters)`);
+  return z.string({ error: required }).pipe(trimmedText(label, max).min(1, required));
 }
 
 /** A trimmed text, or null when absent, null or blank. */
 function optionalText(label: string, max: number) {
-  return z
-    .string({ error: `${label} must be a text` })
-    .trim()
-    .max(max, `${label} is too long (max ${max} characters)`)
-    .nullish()
-    .transform((text) => (text ? text : null));
+  return trimmedText(label, max).nullish().transform((text) => (text ? text : null));
 }
 
 /** Pesos: a number from `min` (or above it) to the maximum, with at most two decimals. */

@@ -89,6 +89,43 @@ describe('GET /dashboard', () => {
   });
 });
 
+describe('the finance part', () => {
+  const worker = (name: string, monthlySalary: number, salaryDay: number | null) => ({ name, position: 'Handler', monthlySalary, salaryDay });
+
+  it('counts workers unpaid in their current pay period, their net pay due and this month\'s expenses', async () => {
+    // June 20 in Manila.
+    ctx.clock.set('2026-06-20T02:00:00.000Z');
+    const api = await newFarmer();
+    const paid = (await api('POST', '/workers', worker('Ana', 9000, 30))).json();
+    const advanced = (await api('POST', '/workers', worker('Ben', 12000, 15))).json();
+    const overdrawn = (await api('POST', '/workers', worker('Cas', 1000, null))).json();
+    await api('POST', `/workers/${paid.id}/pay`, { month: 6, year: 2026 });
+    // Pay day 15: June 20 lies in the period named July, which these two advances belong to.
+    await api('POST', `/workers/${advanced.id}/advances`, { amount: 2000.5, date: '2026-06-16', reason: null });
+    await api('POST', `/workers/${advanced.id}/advances`, { amount: 500, date: '2026-07-15', reason: null });
+    // In the June period, already over: not counted against July's pay.
+    await api('POST', `/workers/${advanced.id}/advances`, { amount: 3000, date: '2026-06-15', reason: null });
+    await api('POST', `/workers/${overdrawn.id}/advances`, { amount: 1500, date: '2026-06-01', reason: null });
+    await api('POST', '/expenses', { category: 'miscellaneous', date: '2026-06-01', description: 'Fuel', amount: 100.25 });
+    await api('POST', '/expenses', { category: 'feeds', date: '2026-06-30', name: 'Salto', unit: 'Sacks', quantity: 2, pricePerUnit: 1450 });
+    await api('POST', '/expenses', { category: 'miscellaneous', date: '2026-05-31', description: 'Old', amount: 999 });
+
+    expect((await dashboard(api)).finance).toEqual({
+      totalWorkers: 3,
+      unpaidWorkers: 2,
+      totalSalaryDue: 9499.5,
+      totalExpensesThisMonth: 3000.25,
+    });
+    ctx.clock.set('2026-06-01T08:00:00.000Z');
+  });
+
+  it('gives a farm with expenses but no workers a finance part', async () => {
+    const api = await newFarmer();
+    await api('POST', '/expenses', { category: 'miscellaneous', date: '2026-05-02', description: 'Fuel', amount: 10 });
+    expect((await dashboard(api)).finance).toEqual({ totalWorkers: 0, unpaidWorkers: 0, totalSalaryDue: 0, totalExpensesThisMonth: 0 });
+  });
+});
+
 describe('hatchRate', () => {
   it.each<[number | null, number | null, number | null]>([
     [null, null, null],

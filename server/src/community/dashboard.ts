@@ -1,9 +1,11 @@
 // The home dashboard: a summary of the caller's own farm records, worked out by the service.
-import { farmYear, type ActiveSeason, type Dashboard } from '@fowlix/contract';
+import type { ActiveSeason, Dashboard } from '@fowlix/contract';
 import { loadMatings } from '../breeding/queries';
 import { matingTotals, toSeason } from '../breeding/records';
 import { sumCounts } from '../breeding/counts';
 import type { Deps } from '../deps';
+import { farmToday } from '../farmTime';
+import { financeSummary } from '../finance/summary';
 import { breedingTotals, newestSeasonWithMatings } from './queries';
 
 /** Hatched over eggs in per cent, to one decimal; none without eggs or without a hatch count. */
@@ -12,12 +14,12 @@ export function hatchRate(eggsLaid: number | null, chicksHatched: number | null)
   return Math.round((chicksHatched / eggsLaid) * 1000) / 10;
 }
 
-export function createDashboardService(deps: Pick<Deps, 'db' | 'clock'>) {
-  const { db, clock } = deps;
+export function createDashboardService(deps: Pick<Deps, 'db' | 'clock' | 'settings'>) {
+  const { db, clock, settings } = deps;
 
   /** The running season: the newest of this year's seasons that has matings. */
   async function activeSeason(userId: string): Promise<ActiveSeason | null> {
-    const row = await newestSeasonWithMatings(db, userId, farmYear(clock.now()));
+    const row = await newestSeasonWithMatings(db, userId, farmToday(clock.now(), settings).year);
     if (!row) return null;
     const matingRows = await loadMatings(db, row.id);
     const season = toSeason(row, matingRows.length);
@@ -36,9 +38,12 @@ export function createDashboardService(deps: Pick<Deps, 'db' | 'clock'>) {
 
   return {
     async summary(userId: string): Promise<Dashboard> {
-      const [active, totals] = await Promise.all([activeSeason(userId), breedingTotals(db, userId)]);
-      // The farm-finance summary comes with the finance records.
-      return { breeding: { activeSeason: active, ...totals }, finance: null };
+      const [active, totals, finance] = await Promise.all([
+        activeSeason(userId),
+        breedingTotals(db, userId),
+        financeSummary(db, userId, farmToday(clock.now(), settings)),
+      ]);
+      return { breeding: { activeSeason: active, ...totals }, finance };
     },
   };
 }
