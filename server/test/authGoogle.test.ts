@@ -16,7 +16,7 @@ beforeAll(async () => {
     { googleClientIds: [WEB_CLIENT, ANDROID_CLIENT], googleTokenInfoUrl: google.tokenInfoUrl, googleUserInfoUrl: google.userInfoUrl },
     { timeoutMs: 300 },
   );
-  ctx = await startTestApp({ google: verifier, env: { ADMIN_EMAILS: 'owner@gmail.com' } });
+  ctx = await startTestApp({ google: verifier, env: { ADMIN_EMAILS: 'owner@gmail.com', GOOGLE_CLIENT_IDS: `${WEB_CLIENT},${ANDROID_CLIENT}` } });
 });
 afterAll(async () => { await ctx.close(); await google.close(); });
 afterEach(() => { google.mode = 'normal'; });
@@ -73,10 +73,33 @@ describe('POST /auth/google', () => {
     expect(user.email).toBe('sub-unverified@google.placeholder');
   });
 
-  it('joins a password account with the same verified email instead of making a second one', async () => {
-    const registered = (await ctx.app.inject({ method: 'POST', url: '/api/auth/register', payload: { username: 'has_both', email: 'both@gmail.com', password: 'long password' } })).json().user;
-    const viaGoogle = (await signIn(googleToken({ email: 'both@gmail.com' }))).json().user;
-    expect(viaGoogle).toMatchObject({ _id: registered._id, hasPassword: true });
+  it('joins a password account of the same verified email, ending its password and every other session', async () => {
+    // Someone registers the address first, with a password of their own.
+    const squatter = (await ctx.app.inject({ method: 'POST', url: '/api/auth/register', payload: { username: 'has_both', email: 'both@gmail.com', password: 'squatter password' } })).json();
+    ctx.clock.advance(1000);
+    const owner = await signIn(googleToken({ email: 'both@gmail.com' }));
+    expect(owner.statusCode).toBe(200);
+    expect(owner.json().user).toMatchObject({ _id: squatter.user._id, hasPassword: false });
+
+    const login = await ctx.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'both@gmail.com', password: 'squatter password' } });
+    expect(login.statusCode).toBe(401);
+    expect((await ctx.app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: squatter.refreshToken } })).statusCode).toBe(401);
+    const me = (token: string) => ctx.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+    expect((await me(squatter.accessToken)).statusCode).toBe(401);
+    expect((await me(owner.json().accessToken)).statusCode).toBe(200);
+    expect((await ctx.app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: owner.json().refreshToken } })).statusCode).toBe(200);
+
+    // Joined once: the next Google sign-in finds it by its subject and ends nothing.
+    const again = await signIn(googleToken({ sub: (await ctx.db.select().from(users).where(eq(users.id, squatter.user._id)))[0].googleSub!, email: 'both@gmail.com' }));
+    expect(again.json().user._id).toBe(squatter.user._id);
+    expect((await me(owner.json().accessToken)).statusCode).toBe(200);
+  });
+
+  it('does not join a password account to an unverified Google email', async () => {
+    const registered = (await ctx.app.inject({ method: 'POST', url: '/api/auth/register', payload: { username: 'kept_pass', email: 'kept@gmail.com', password: 'kept password' } })).json().user;
+    const other = (await signIn(googleToken({ email: 'kept@gmail.com', emailVerified: false }))).json().user;
+    expect(other._id).not.toBe(registered._id);
+    expect((await ctx.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'kept@gmail.com', password: 'kept password' } })).statusCode).toBe(200);
   });
 
   it('accepts tokens of each of our clients and makes ADMIN_EMAILS administrators', async () => {
@@ -109,5 +132,21 @@ describe('POST /auth/google', () => {
     await ctx.db.update(users).set({ accountStatus: 'suspended' }).where(eq(users.id, user._id));
     const res = await signIn(googleToken({ sub: 'sub-suspended' }));
     expect([res.statusCode, res.json().code]).toEqual([403, 'ACCOUNT_SUSPENDED']);
+  });
+});
+
+describe('POST /auth/google without client ids', () => {
+  it('answers at once, without asking Google', async () => {
+    const verifier = createGoogleVerifier({ googleClientIds: [], googleTokenInfoUrl: google.tokenInfoUrl, googleUserInfoUrl: google.userInfoUrl });
+    const bare = await startTestApp({ google: verifier });
+    try {
+      const before = google.requests;
+      const res = await bare.app.inject({ method: 'POST', url: '/api/auth/google', payload: { accessToken: googleToken() } });
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ message: 'Google sign-in is not set up on this server.', code: 'GOOGLE_NOT_SET_UP' });
+      expect(google.requests).toBe(before);
+    } finally {
+      await bare.close();
+    }
   });
 });

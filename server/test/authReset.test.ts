@@ -87,12 +87,28 @@ describe('POST /auth/reset-password', () => {
     const account = await signUp();
     const otherSignIn = (await post('/auth/login', { email: account.email, password: account.password })).json();
     const token = await requestLink(account.email);
+    ctx.clock.advance(1000);
     expect((await post('/auth/reset-password', { token, password: 'brand new password' })).statusCode).toBe(204);
     expect((await post('/auth/login', { email: account.email, password: account.password })).statusCode).toBe(401);
     expect((await post('/auth/login', { email: account.email, password: 'brand new password' })).statusCode).toBe(200);
     for (const refreshToken of [account.session.refreshToken, otherSignIn.refreshToken]) {
       expect((await post('/auth/refresh', { refreshToken })).statusCode).toBe(401);
     }
+    const me = await ctx.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${otherSignIn.accessToken}` } });
+    expect(me.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['the newer link', 'newer', 'older'],
+    ['the older link', 'older', 'newer'],
+  ])('ends every other unused link of the account once %s is used', async (_case, used, left) => {
+    const account = await signUp();
+    const links: Record<string, string> = { older: await requestLink(account.email) };
+    links.newer = await requestLink(account.email);
+    expect((await post('/auth/reset-password', { token: links[used], password: 'chosen password' })).statusCode).toBe(204);
+    const late = await post('/auth/reset-password', { token: links[left], password: 'another password' });
+    expect([late.statusCode, late.json().message]).toEqual([400, INVALID]);
+    expect((await post('/auth/login', { email: account.email, password: 'chosen password' })).statusCode).toBe(200);
   });
 
   it('takes each link once', async () => {

@@ -107,3 +107,28 @@ describe('POST /auth/refresh', () => {
     expect((await ctx.app.inject({ method: 'POST', url: '/api/auth/refresh', payload })).statusCode).toBe(status);
   });
 });
+
+describe('access tokens', () => {
+  /** A token signed with our own secret, with only the claims given. */
+  async function forged(claims: { sub?: string; exp?: boolean; iat?: boolean }) {
+    const { SignJWT } = await import('jose');
+    const now = Math.floor(ctx.clock.now().getTime() / 1000);
+    let jwt = new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setIssuer('fowlix');
+    if (claims.sub) jwt = jwt.setSubject(claims.sub);
+    if (claims.iat !== false) jwt = jwt.setIssuedAt(now);
+    if (claims.exp !== false) jwt = jwt.setExpirationTime(now + 900);
+    return jwt.sign(ctx.settings.jwtSecret);
+  }
+
+  it.each([
+    ['with every claim', { exp: true }, 200],
+    ['without an expiry', { exp: false }, 401],
+    ['without a subject', { sub: '' }, 401],
+    ['without an issue time', { iat: false }, 401],
+  ])('a token signed by us %s answers %i', async (_case, claims, status) => {
+    const session = await signUp();
+    const token = await forged({ sub: session.user._id, ...claims });
+    const me = await ctx.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+    expect(me.statusCode).toBe(status);
+  });
+});

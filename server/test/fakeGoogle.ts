@@ -19,6 +19,8 @@ export interface FakeGoogle {
   /** Makes `token` a valid access token for the account. */
   issue(token: string, account: FakeGoogleAccount): void;
   mode: FakeGoogleMode;
+  /** How many requests reached it. */
+  requests: number;
   close(): Promise<void>;
 }
 
@@ -29,9 +31,10 @@ function json(res: ServerResponse, status: number, body: unknown) {
 
 export async function startFakeGoogle(): Promise<FakeGoogle> {
   const tokens = new Map<string, FakeGoogleAccount>();
-  const fake = { mode: 'normal' as FakeGoogleMode };
+  const fake = { mode: 'normal' as FakeGoogleMode, requests: 0 };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    fake.requests += 1;
     if (fake.mode === 'hang') return;
     if (fake.mode === 'down') return json(res, 503, { error: 'backend_error' });
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');

@@ -28,15 +28,23 @@ export async function signAccessToken(userId: string, secret: Uint8Array, now: D
     .sign(await hmacKey(secret));
 }
 
-/** The user id the token was issued to, or null when it is not one of ours or has expired. */
-export async function verifyAccessToken(token: string, secret: Uint8Array, now: Date): Promise<string | null> {
+export interface AccessClaims {
+  userId: string;
+  issuedAt: Date;
+}
+
+/** Whom the token was issued to and when, or null when it is not one of ours, is incomplete or has expired. */
+export async function verifyAccessToken(token: string, secret: Uint8Array, now: Date): Promise<AccessClaims | null> {
   try {
     const { payload } = await jwtVerify(token, await hmacKey(secret), {
       algorithms: ['HS256'],
       issuer: ISSUER,
       currentDate: now,
+      // A token without an end would never expire; without a subject it names nobody.
+      requiredClaims: ['exp', 'sub', 'iat'],
     });
-    return typeof payload.sub === 'string' ? payload.sub : null;
+    if (typeof payload.sub !== 'string' || !payload.sub || typeof payload.iat !== 'number') return null;
+    return { userId: payload.sub, issuedAt: new Date(payload.iat * 1000) };
   } catch {
     return null;
   }

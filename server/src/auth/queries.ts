@@ -45,6 +45,13 @@ export async function updateUser(db: Executor, id: string, patch: Partial<NewUse
   return row;
 }
 
+/** Joins the Google subject to the account of the email, dropping its password; null when there is none free to join. */
+export async function joinGoogleByEmail(db: Executor, email: string, googleSub: string): Promise<UserRow | null> {
+  const [row] = await db.update(users).set({ googleSub, passwordHash: null })
+    .where(and(eq(users.email, email), isNull(users.googleSub))).returning();
+  return row ?? null;
+}
+
 export async function insertRefreshToken(db: Executor, values: typeof refreshTokens.$inferInsert): Promise<void> {
   await db.insert(refreshTokens).values(values);
 }
@@ -67,9 +74,16 @@ export async function revokeFamily(db: Executor, familyId: string, now: Date): P
     .where(and(eq(refreshTokens.familyId, familyId), isNull(refreshTokens.revokedAt)));
 }
 
+/** Ends every session of the account: no renewal, and no access token issued before now. */
 export async function revokeUserSessions(db: Executor, userId: string, now: Date): Promise<void> {
   await db.update(refreshTokens).set({ revokedAt: now })
     .where(and(eq(refreshTokens.userId, userId), isNull(refreshTokens.revokedAt)));
+  await db.update(users).set({ sessionsEndedAt: new Date(Math.floor(now.getTime() / 1000) * 1000) }).where(eq(users.id, userId));
+}
+
+/** Every link of the account that is still unused goes: a newer one was used, or the account changed hands. */
+export async function endPasswordResets(db: Executor, userId: string, now: Date): Promise<void> {
+  await db.update(passwordResets).set({ usedAt: now }).where(and(eq(passwordResets.userId, userId), isNull(passwordResets.usedAt)));
 }
 
 export async function insertPasswordReset(db: Executor, values: typeof passwordResets.$inferInsert): Promise<void> {

@@ -14,8 +14,8 @@ import { newFowlixId } from './fowlixId';
 import { GoogleUnavailableError } from './google';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import {
-  addPushToken, consumePasswordReset, emailTaken, findUserByEmail, findUserByGoogleSub, findUserById,
-  insertPasswordReset, insertUser, revokeUserSessions, updateUser, usernameTaken, violatedUniqueIndex,
+  addPushToken, consumePasswordReset, emailTaken, endPasswordResets, findUserByEmail, findUserByGoogleSub, findUserById,
+  insertPasswordReset, insertUser, joinGoogleByEmail, revokeUserSessions, updateUser, usernameTaken, violatedUniqueIndex,
   type NewUser, type UserRow,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
@@ -36,6 +36,7 @@ export const EMAIL_TAKEN = 'An account with this email already exists';
 export const INVALID_LOGIN = 'Invalid email or password';
 export const GOOGLE_REFUSED = 'Google sign-in failed. Please try again.';
 export const GOOGLE_UNAVAILABLE = 'Google sign-in is not available right now. Please try again later.';
+export const GOOGLE_NOT_SET_UP = 'Google sign-in is not set up on this server.';
 export const RESET_LINK_SENT = 'If an account exists for that email, a reset link has been sent.';
 export const RESET_LINK_INVALID = 'This reset link is invalid or has expired. Please request a new one.';
 export const ALREADY_HAS_PASSWORD = 'This account already has a password.';
@@ -118,13 +119,22 @@ export function createAccountService(deps: Deps) {
     throw new Error('no free username');
   }
 
-  /** The account of this Google subject; a password account with the same verified email is joined to it once. */
+  /**
+   * The account of this Google subject. A password account with the same verified email is joined
+   * to it once; nobody ever proved that account's email, so whoever chose its password may not be
+   * its owner: the password goes and every session of the account ends as it is joined.
+   */
   async function googleAccount(info: GoogleTokenInfo): Promise<UserRow> {
     const bySubject = await findUserByGoogleSub(db, info.sub);
     if (bySubject) return bySubject;
     if (info.email && info.emailVerified) {
-      const byEmail = await findUserByEmail(db, info.email);
-      if (byEmail && byEmail.googleSub === null) return updateUser(db, byEmail.id, { googleSub: info.sub });
+      const email = info.email;
+      const joined = await db.transaction(async (tx) => {
+        const row = await joinGoogleByEmail(tx, email, info.sub);
+        if (row) await revokeUserSessions(tx, row.id, clock.now());
+        return row;
+      });
+      if (joined) return joined;
     }
     return createGoogleAccount(info);
   }
@@ -172,6 +182,7 @@ export function createAccountService(deps: Deps) {
     },
 
     async google(accessToken: string, side: RequestSide): Promise<SignInAnswer> {
+      if (settings.googleClientIds.length === 0) throw new AppError(503, GOOGLE_NOT_SET_UP, 'GOOGLE_NOT_SET_UP');
       let info: GoogleTokenInfo | null;
       try {
         info = await deps.google.verifyAccessToken(accessToken);
@@ -218,6 +229,7 @@ export function createAccountService(deps: Deps) {
         if (!reset) return false;
         await updateUser(tx, reset.userId, { passwordHash });
         await revokeUserSessions(tx, reset.userId, now);
+        await endPasswordResets(tx, reset.userId, now);
         return true;
       });
       if (!done) throw badRequest(RESET_LINK_INVALID, 'RESET_LINK_INVALID');

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { TokenPair } from '@fowlix/contract';
 import type { Deps } from '../deps';
-import { AppError, accountSuspended } from '../http/errors';
+import { accountSuspended, sessionExpired } from '../http/errors';
 import { signAccessToken } from './accessTokens';
 import { findRefreshToken, findUserById, insertRefreshToken, markRotated, revokeFamily, type Executor, type RefreshTokenRow } from './queries';
 import { hashToken, randomToken } from './secrets';
@@ -12,8 +12,6 @@ import { hashToken, randomToken } from './secrets';
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Two renewals racing with the same token (two requests meeting a 401 together) both succeed within this. */
 export const ROTATION_GRACE_MS = 10_000;
-
-const sessionEnded = () => new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
 
 export function createSessions(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
   async function issue(db: Executor, userId: string, familyId: string, expiresAt: Date): Promise<TokenPair> {
@@ -38,18 +36,18 @@ export function createSessions(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
     async renew(refreshToken: string): Promise<TokenPair> {
       const now = deps.clock.now();
       let row = await findRefreshToken(deps.db, hashToken(refreshToken));
-      if (!row || row.revokedAt || row.expiresAt <= now) throw sessionEnded();
+      if (!row || row.revokedAt || row.expiresAt <= now) throw sessionExpired();
       if (row.rotatedAt && !withinGrace(row, now)) {
         await revokeFamily(deps.db, row.familyId, now);
-        throw sessionEnded();
+        throw sessionExpired();
       }
       const user = await findUserById(deps.db, row.userId);
-      if (!user) throw sessionEnded();
+      if (!user) throw sessionExpired();
       if (user.accountStatus === 'suspended') throw accountSuspended();
       if (!row.rotatedAt && !(await markRotated(deps.db, row.id, now))) {
         // Another renewal spent it a moment ago: the grace decides, as for any spent token.
         row = await findRefreshToken(deps.db, row.tokenHash);
-        if (!row || row.revokedAt || !withinGrace(row, now)) throw sessionEnded();
+        if (!row || row.revokedAt || !withinGrace(row, now)) throw sessionExpired();
       }
       return issue(deps.db, row.userId, row.familyId, row.expiresAt);
     },

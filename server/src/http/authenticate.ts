@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { verifyAccessToken } from '../auth/accessTokens';
 import { users } from '../db/schema/index';
 import type { Deps } from '../deps';
-import { AppError, accountSuspended } from './errors';
+import { AppError, accountSuspended, sessionExpired } from './errors';
 
 export interface Caller {
   id: string;
@@ -43,10 +43,10 @@ export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) 
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
     if (!token) throw new AppError(401, 'Not signed in', 'UNAUTHORIZED');
-    const userId = await verifyAccessToken(token, deps.settings.jwtSecret, deps.clock.now());
-    if (!userId) throw new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
-    const [user] = await findCaller.execute({ id: userId });
-    if (!user) throw new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
+    const claims = await verifyAccessToken(token, deps.settings.jwtSecret, deps.clock.now());
+    if (!claims) throw sessionExpired();
+    const [user] = await findCaller.execute({ id: claims.userId });
+    if (!user || (user.sessionsEndedAt && claims.issuedAt < user.sessionsEndedAt)) throw sessionExpired();
     if (user.accountStatus === 'suspended') throw accountSuspended();
     request.caller = { id: user.id, isAdmin: user.isAdmin };
     request.account = user;

@@ -20,6 +20,9 @@ export const notFound = (message = 'Not found') => new AppError(404, message);
 export const conflict = (message: string, code?: string) => new AppError(409, message, code);
 export const tooManyRequests = (message: string) => new AppError(429, message, 'RATE_LIMITED');
 
+/** A token that is no longer (or never was) good: the app signs in again. */
+export const sessionExpired = () => new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
+
 /** The one refusal a suspended account gets, wherever it is met. */
 export const accountSuspended = () => new AppError(403, 'Your account has been suspended.', ACCOUNT_SUSPENDED);
 

@@ -19,6 +19,8 @@ export const users = pgTable('users', {
   profilePhoto: text('profile_photo'),
   coverPhoto: text('cover_photo'),
   mobileNumber: text('mobile_number'),
+  /** Access tokens issued before this (whole seconds) are refused: every session was ended then. */
+  sessionsEndedAt: stamp('sessions_ended_at'),
 }, (t) => [
   uniqueIndex('users_username_key').on(t.username),
   uniqueIndex('users_email_key').on(t.email),
