@@ -2,7 +2,7 @@
 import { ACCOUNT_SUSPENDED, TokenPair } from '@fowlix/contract';
 import { useAccountNoticeStore } from '@/stores/useAccountNoticeStore';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { failureMessage, messageOf, postMultipart, readErrorBody } from './multipart';
+import { messageOf, postMultipartOk, readErrorBody } from './multipart';
 import { getApiBaseUrl } from './settings';
 
 export type ApiMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -96,9 +96,6 @@ async function signOutQuietly(): Promise<void> {
 
 /** Uploads the image at `uri` as the form field "file". Never renews and never raises the notice. */
 export async function apiUpload<T = unknown>(path: string, uri: string): Promise<T> {
-  const res = await postMultipart(path, [
-    { name: 'file', file: { uri, name: 'photo.jpg', type: 'image/jpeg' } },
-  ]);
-  if (!res.ok) throw new Error(await failureMessage(res));
+  const res = await postMultipartOk(path, [{ name: 'file', file: { uri, name: 'photo.jpg', type: 'image/jpeg' } }]);
   return (await res.json()) as T;
 }

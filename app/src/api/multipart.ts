@@ -41,3 +41,10 @@ export async function postMultipart(path: string, parts: MultipartPart[]): Promi
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   return fetch(`${getApiBaseUrl()}${path}`, { method: 'POST', headers, body: form });
 }
+
+/** A multipart POST that fails with the answer's message, or "HTTP {status}", unless it succeeds. */
+export async function postMultipartOk(path: string, parts: MultipartPart[]): Promise<Response> {
+  const res = await postMultipart(path, parts);
+  if (!res.ok) throw new Error(await failureMessage(res));
+  return res;
+}

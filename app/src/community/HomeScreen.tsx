@@ -1,20 +1,138 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The Home tab: the farm at a glance, quick ways into the records, the tip of the day, and the
+// offer to secure a password-less account.
+import { useCallback, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '@/theme';
+import { useFocusEffect, useRouter } from 'expo-router';
+import type { Dashboard } from '@fowlix/contract';
+import { getAccount, getDashboard } from '@/api/dashboard';
+import { failureText } from '@/api/failureText';
+import { Wordmark } from '@/auth/BrandArtwork';
+import { colors, tint } from '@/theme';
+import { SecureAccountSheet } from '@/widgets/SecureAccountSheet';
+import { needsSecuring } from './communityText';
+import { Jumbotron } from './Jumbotron';
+import { QuickActions } from './QuickActions';
+import { Skeleton } from './Skeleton';
+import { TipOfDay } from './TipOfDay';
+import { tipFor } from './tips';
 
-/** The Home tab until the dashboard arrives. */
+/** Chosen once, when the screen's code is first loaded, for the rest of the run. */
+const TIP = tipFor(new Date());
+
+export const SEASON_LIST_PATH = '/(app)/breeder/marking-generator';
+export const FINANCE_HUB_PATH = '/(app)/breeder/finance';
+
 export function HomeScreen() {
+  const router = useRouter();
+  const [dashboard, setDashboard] = useState<Dashboard | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [account, setAccount] = useState({ hasPassword: true, accountSecuredAt: null as string | null });
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const [summary, me] = await Promise.all([getDashboard(), getAccount()]);
+      setDashboard(summary);
+      setAccount({ hasPassword: me.hasPassword !== false, accountSecuredAt: me.accountSecuredAt ?? null });
+    } catch (e) {
+      setError(failureText(e, 'Failed to load'));
+    }
+  }, []);
+
+  const loadWith = useCallback(async (flag: (busy: boolean) => void) => {
+    flag(true);
+    await load();
+    flag(false);
+  }, [load]);
+
+  useFocusEffect(useCallback(() => { void loadWith(setLoading); }, [loadWith]));
+
+  const openSeasons = () => router.push(SEASON_LIST_PATH);
+  const openFinance = () => router.push(FINANCE_HUB_PATH);
+  const securing = needsSecuring(account);
+
+  function handleSecured() {
+    setSheetOpen(false);
+    setAccount({ hasPassword: true, accountSecuredAt: new Date().toISOString() });
+  }
+
+  let body;
+  if (loading && !dashboard) {
+    body = <Skeleton />;
+  } else if (error) {
+    body = (
+      <View style={styles.failure}>
+        <Text style={styles.failureText}>{error}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void loadWith(setLoading)} style={styles.retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void loadWith(setRefreshing)} tintColor={colors.gold} colors={[colors.gold]} />}
+      >
+        {dashboard && (
+          <>
+            {securing && (
+              <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={styles.banner}>
+                <Text style={styles.bannerIcon}>🔐</Text>
+                <View style={styles.bannerBody}>
+                  <Text style={styles.bannerTitle}>Secure your account</Text>
+                  <Text style={styles.bannerText}>Add a password so you can always log in · Tap to set up</Text>
+                </View>
+                <Text style={styles.bannerTitle}>›</Text>
+              </Pressable>
+            )}
+            <Jumbotron dashboard={dashboard} onBreeding={openSeasons} onFinance={openFinance} />
+            <QuickActions onMating={openSeasons} onExpense={openFinance} />
+            <TipOfDay tip={TIP} />
+          </>
+        )}
+      </ScrollView>
+    );
+  }
+
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.body}>
-        <Text style={styles.title}>Welcome to FOWLIX</Text>
+      <View style={styles.header}>
+        <Wordmark width={120} height={33} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={() => router.push('/(app)/notifications')}>
+          <Text style={styles.bell}>🔔</Text>
+        </Pressable>
       </View>
+      {body}
+      <SecureAccountSheet
+        visible={sheetOpen}
+        hasPlaceholderEmail={securing}
+        onClose={() => setSheetOpen(false)}
+        onSecured={handleSecured}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
+  bell: { fontSize: 22 },
+  content: { paddingBottom: 32, gap: 20 },
+  banner: {
+    flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, padding: 14, borderRadius: 14,
+    backgroundColor: tint(colors.info, '22'), borderWidth: 1, borderColor: tint(colors.info, '66'),
+  },
+  bannerIcon: { fontSize: 22 },
+  bannerBody: { flex: 1, gap: 2 },
+  bannerTitle: { color: colors.info, fontSize: 15, fontWeight: '800' },
+  bannerText: { color: colors.info, fontSize: 12 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failureText: { color: colors.danger, fontSize: 15, textAlign: 'center' },
+  retry: { borderRadius: 999, borderWidth: 1, borderColor: colors.gold, paddingHorizontal: 28, paddingVertical: 10 },
+  retryText: { color: colors.gold, fontWeight: '700' },
 });

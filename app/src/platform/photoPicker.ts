@@ -1,18 +1,33 @@
-// Picks one photo from the library, cropped square. On the web expo-image-picker opens a file input
-// and grants the permission by itself, so one module serves both.
+// Picks one photo from the library with a fixed crop. On the web expo-image-picker opens a file
+// input and grants the permission by itself, so one module serves both.
 import * as ImagePicker from 'expo-image-picker';
 
+/** A picked image: its local address, and its file name and media type when the picker tells them. */
+export interface PickedFile {
+  uri: string;
+  fileName: string | null;
+  mimeType: string | null;
+}
+
+export type PickedImage = { status: 'picked'; file: PickedFile } | { status: 'denied' } | { status: 'cancelled' };
 export type PickedPhoto = { status: 'picked'; uri: string } | { status: 'denied' } | { status: 'cancelled' };
 
-export async function pickSquarePhoto(): Promise<PickedPhoto> {
+export interface PickOptions {
+  aspect: [number, number];
+  quality: number;
+}
+
+export async function pickImage({ aspect, quality }: PickOptions): Promise<PickedImage> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return { status: 'denied' };
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    aspect: [1, 1],
-    quality: 0.8,
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? { status: 'picked', uri: asset.uri } : { status: 'cancelled' };
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, aspect, quality });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return { status: 'cancelled' };
+  return { status: 'picked', file: { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null } };
+}
+
+/** A square photo for a farm record. */
+export async function pickSquarePhoto(): Promise<PickedPhoto> {
+  const picked = await pickImage({ aspect: [1, 1], quality: 0.8 });
+  return picked.status === 'picked' ? { status: 'picked', uri: picked.file.uri } : picked;
 }

@@ -1,0 +1,46 @@
+// Posts: one post, its likes and comments, deleting it, and sharing a new one (a direct multipart post).
+import {
+  Comment, CommentPage, Post, type Bloodline, type CommentBody, type FightType, type Visibility,
+} from '@fowlix/contract';
+import { requestChecked, requestDone, segment } from './checked';
+import { postMultipartOk, type LocalFile, type MultipartPart } from './multipart';
+
+const postPath = (postId: string) => `/posts/${segment(postId)}`;
+
+export const getPost = (postId: string): Promise<Post> => requestChecked(Post, postPath(postId));
+
+export const deletePost = (postId: string): Promise<void> => requestDone(postPath(postId), { method: 'DELETE' });
+
+/** Likes or unlikes; the answer is not read. */
+export const setLiked = (postId: string, liked: boolean): Promise<void> =>
+  requestDone(`${postPath(postId)}/${liked ? 'like' : 'unlike'}`, { method: 'POST' });
+
+/** A page of comments, newest first; the cursor goes back exactly as it came. */
+export const listComments = (postId: string, cursor?: string): Promise<CommentPage> =>
+  requestChecked(CommentPage, `${postPath(postId)}/comments${cursor ? `?cursor=${cursor}` : ''}`);
+
+export const addComment = (postId: string, body: CommentBody): Promise<Comment> =>
+  requestChecked(Comment, `${postPath(postId)}/comments`, { method: 'POST', body });
+
+export interface NewPost {
+  photo: LocalFile;
+  /** Sent exactly as typed. */
+  caption: string;
+  visibility: Visibility;
+  bloodline: Bloodline;
+  derbyType: FightType | null;
+  hashtags: string[];
+}
+
+/** Shares a photo post; the answer is not read. Never renews the token nor raises the account notice. */
+export async function sharePost(post: NewPost): Promise<void> {
+  const parts: MultipartPart[] = [
+    { name: 'file', file: post.photo },
+    { name: 'caption', value: post.caption },
+    { name: 'visibility', value: post.visibility },
+    { name: 'bloodline', value: post.bloodline },
+  ];
+  if (post.derbyType) parts.push({ name: 'derbyType', value: post.derbyType });
+  parts.push({ name: 'hashtags', value: JSON.stringify(post.hashtags) });
+  await postMultipartOk('/posts', parts);
+}

@@ -1,0 +1,33 @@
+// People: profiles, their posts, follows and connection lists, and editing one's own profile.
+import {
+  ConnectionList, PostList, Profile, type ConnectionRow, type ConnectionType, type Post, type UpdateProfileBody,
+} from '@fowlix/contract';
+import { checkAnswer, requestChecked, requestDone, segment } from './checked';
+import { postMultipartOk, type LocalFile } from './multipart';
+
+const userPath = (userId: string) => `/users/${segment(userId)}`;
+
+export const getProfile = (userId: string): Promise<Profile> => requestChecked(Profile, userPath(userId));
+
+export async function listUserPosts(userId: string): Promise<Post[]> {
+  return (await requestChecked(PostList, `${userPath(userId)}/posts`)).posts;
+}
+
+export async function listConnections(userId: string, type: ConnectionType | string): Promise<ConnectionRow[]> {
+  return (await requestChecked(ConnectionList, `${userPath(userId)}/${segment(type)}`)).users;
+}
+
+/** Follows or unfollows; the answer is not read. */
+export const setFollowing = (userId: string, following: boolean): Promise<void> =>
+  requestDone(`${userPath(userId)}/${following ? 'follow' : 'unfollow'}`, { method: 'POST' });
+
+export const updateProfile = (body: UpdateProfileBody): Promise<void> =>
+  requestDone('/users/me', { method: 'PATCH', body });
+
+export type ProfileImageKind = 'avatar' | 'cover';
+
+/** Uploads a new avatar or cover (a direct multipart post) and gives the updated profile. */
+export async function uploadProfileImage(kind: ProfileImageKind, file: LocalFile): Promise<Profile> {
+  const res = await postMultipartOk(`/users/me/${kind}`, [{ name: 'file', file }]);
+  return checkAnswer(Profile, await res.json());
+}

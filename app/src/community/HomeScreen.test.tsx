@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { signedIn } from '@/testing/authState';
+import { aDashboard, anAccount } from '@/testing/communityFixtures';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { renderScreen } from '@/testing/renderScreen';
+import { HomeScreen } from './HomeScreen';
+import { CARD_STEP } from './homeStyles';
+import { Jumbotron, TURN_MS } from './Jumbotron';
+import { TIPS } from './tips';
+
+jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+
+const api = fakeApiPerTest(() => signedIn('access-1'));
+
+const running = { name: 'Early Bird', year: 2026, matingCount: 4, chicksHatched: 8, hatchRate: 66.7, markingsGenerated: false, eggsLaid: 12, expectedHatchDate: null };
+const payroll = { totalWorkers: 3, unpaidWorkers: 2, totalSalaryDue: 24000, totalExpensesThisMonth: 1500.5 };
+
+function showHome() {
+  renderScreen('(app)/index', HomeScreen, {
+    initialUrl: '/',
+    routes: {
+      '(app)/notifications': () => null,
+      '(app)/breeder/marking-generator/index': () => null,
+      '(app)/breeder/finance/index': () => null,
+    },
+  });
+}
+
+test('shows the farm from the two loads, each sent with the bearer token', async () => {
+  api.on('GET', '/dashboard', { body: aDashboard({ activeSeason: running, totalSeasons: 2, totalMatings: 9 }, payroll) });
+  api.on('GET', '/auth/me', { body: anAccount() });
+  showHome();
+  expect(await screen.findByText('Early Bird 2026')).toBeTruthy();
+  expect(screen.getByText('Active')).toBeTruthy();
+  expect(screen.getByText('66.7%')).toBeTruthy();
+  expect(screen.getByText('₱24,000.00')).toBeTruthy();
+  expect(screen.getByText('2 Unpaid')).toBeTruthy();
+  expect(screen.getByText('Total salary due · 3 workers')).toBeTruthy();
+  expect(screen.getByText('+ ₱1,500.50 expenses this month')).toBeTruthy();
+  expect(screen.getByText('Eggs Incubating')).toBeTruthy();
+  expect(screen.getByText('12 eggs · Early Bird 2026')).toBeTruthy();
+  expect(screen.getByText('Tip of the Day')).toBeTruthy();
+  expect(screen.getByText(TIPS[new Date().getDate() % 10].title)).toBeTruthy();
+  expect(screen.queryByText('Secure your account')).toBeNull();
+  for (const path of ['/dashboard', '/auth/me']) expect(api.sent('GET', path)[0].headers.authorization).toBe('Bearer access-1');
+});
+
+test('without an active season the card counts seasons and matings', async () => {
+  api.on('GET', '/dashboard', { body: aDashboard({ totalSeasons: 1, totalMatings: 4 }) });
+  api.on('GET', '/auth/me', { body: anAccount() });
+  showHome();
+  expect(await screen.findByText('1 Season · 4 Matings')).toBeTruthy();
+  expect(screen.getByText('No Season')).toBeTruthy();
+  expect(screen.getByText('No active season running')).toBeTruthy();
+  expect(screen.queryByLabelText('Card 1')).toBeNull();
+});
+
+test('a failure of the account load alone shows the error view; Retry brings the content', async () => {
+  api.on('GET', '/dashboard', { body: aDashboard() });
+  api.on('GET', '/auth/me', { status: 500, body: { message: 'Account service is resting' } });
+  showHome();
+  expect(await screen.findByText('Account service is resting')).toBeTruthy();
+  api.on('GET', '/auth/me', { body: anAccount() });
+  fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('0 Seasons · 0 Matings')).toBeTruthy();
+  expect(screen.queryByText('Account service is resting')).toBeNull();
+});
+
+test('the secure banner opens the sheet, which asks for the email, and goes once the account is secured', async () => {
+  api.on('GET', '/dashboard', { body: aDashboard() });
+  api.on('GET', '/auth/me', { body: anAccount({ hasPassword: false }) });
+  api.on('POST', '/auth/set-password', { body: { user: anAccount() } });
+  showHome();
+  fireEvent.press(await screen.findByText('Secure your account'));
+  fireEvent.changeText(screen.getByPlaceholderText('Email address'), ' Me@Example.com ');
+  fireEvent.changeText(screen.getByPlaceholderText('New password (8+ characters)'), 'long enough');
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'long enough');
+  fireEvent.press(screen.getByText('Save & Secure Account'));
+  await act(async () => { await new Promise((r) => setTimeout(r, 200)); });
+  expect(api.sent('POST', '/auth/set-password')[0].body).toEqual({ password: 'long enough', email: 'me@example.com' });
+  expect(screen.queryByText('Secure your account')).toBeNull();
+  expect(api.sent('GET', '/auth/me')).toHaveLength(1);
+});
+
+test.each([
+  ['🔔', '/notifications'],
+  ['Breeding Records', '/breeder/marking-generator'],
+  ['Log Expense', '/breeder/finance'],
+  ['Open Breeding →', '/breeder/marking-generator'],
+])('%s opens %s', async (control, path) => {
+  api.on('GET', '/dashboard', { body: aDashboard() });
+  api.on('GET', '/auth/me', { body: anAccount() });
+  showHome();
+  fireEvent.press(await screen.findByText(control));
+  expect(screen).toHavePathname(path);
+});
+
+describe('the card strip', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const current = () => [1, 2, 3].find((n) => screen.getByLabelText(`Card ${n}`).props.accessibilityState.selected);
+
+  test('turns 0, 1, 2, 0 every 4 seconds, and a tapped mark makes its card current', () => {
+    render(<Jumbotron dashboard={aDashboard({ activeSeason: running }, payroll)} onBreeding={() => {}} onFinance={() => {}} />);
+    const turns = [current()];
+    for (let i = 0; i < 3; i++) {
+      act(() => { jest.advanceTimersByTime(TURN_MS); });
+      turns.push(current());
+    }
+    expect(turns).toEqual([1, 2, 3, 1]);
+    fireEvent.press(screen.getByLabelText('Card 3'));
+    expect(current()).toBe(3);
+  });
+
+  test('a swipe makes the next turn come a whole period after it', () => {
+    render(<Jumbotron dashboard={aDashboard({ activeSeason: running }, payroll)} onBreeding={() => {}} onFinance={() => {}} />);
+    act(() => { jest.advanceTimersByTime(3000); });
+    const strip = screen.getByTestId('home-card-strip');
+    fireEvent(strip, 'scrollBeginDrag');
+    fireEvent(strip, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 2 * CARD_STEP, y: 0 } } });
+    expect(current()).toBe(3);
+    act(() => { jest.advanceTimersByTime(3000); });
+    expect(current()).toBe(3);
+    act(() => { jest.advanceTimersByTime(1000); });
+    expect(current()).toBe(1);
+  });
+
+  test('a lone season card shows no marks and never turns', () => {
+    render(<Jumbotron dashboard={aDashboard({ activeSeason: { ...running, eggsLaid: 0 } })} onBreeding={() => {}} onFinance={() => {}} />);
+    expect(screen.queryByLabelText('Card 1')).toBeNull();
+  });
+});
