@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { AccountStatus } from './auth';
+import { inputText } from './text';
 
 /** One account as the administrator's list and detail show it. */
 export const AdminUser = z.object({
@@ -26,7 +27,7 @@ export const ADMIN_SEARCH_MAX = 254;
 
 export const AdminUsersQuery = z.object({
   status: AccountStatus.optional(),
-  search: z.string().max(ADMIN_SEARCH_MAX, 'Search text is too long').optional(),
+  search: inputText().max(ADMIN_SEARCH_MAX, 'Search text is too long').optional(),
   limit: z.coerce.number().int().min(1).max(ADMIN_PAGE_MAX).default(ADMIN_PAGE_DEFAULT),
   offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
 });

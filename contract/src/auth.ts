@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { inputText } from './text';
 
 export const USERNAME_PATTERN = /^[a-z0-9_]+$/;
 export const USERNAME_MIN = 3;
@@ -39,13 +40,13 @@ export type TokenPair = z.infer<typeof TokenPair>;
 export const SignInAnswer = TokenPair.extend({ user: User });
 export type SignInAnswer = z.infer<typeof SignInAnswer>;
 
-const email = z.string().trim().toLowerCase().min(1, 'Email is required').max(254, 'Email is too long')
+const email = inputText().trim().toLowerCase().min(1, 'Email is required').max(254, 'Email is too long')
   .pipe(z.email({ message: 'Enter a valid email address' }));
-const password = z.string()
+const password = inputText()
   .min(PASSWORD_MIN, `Password must be at least ${PASSWORD_MIN} characters`)
   .max(PASSWORD_MAX, `Password must be at most ${PASSWORD_MAX} characters`);
 /** The registration rule for handles: trimmed, lower-cased, 3 to 30 of a-z, 0-9 and _. */
-export const Username = z.string().trim().toLowerCase()
+export const Username = inputText().trim().toLowerCase()
   .min(1, 'Username is required')
   .regex(USERNAME_PATTERN, 'Username: lowercase, numbers, underscores only')
   .min(USERNAME_MIN, `Username must be at least ${USERNAME_MIN} characters`)
@@ -58,19 +59,19 @@ export const RegisterBody = z.object({
   isBreeder: z.boolean().optional().default(false),
 });
 export const LoginBody = z.object({
-  email: z.string().trim().toLowerCase().min(1, 'Email is required'),
-  password: z.string().min(1, 'Password is required'),
+  email: inputText().trim().toLowerCase().min(1, 'Email is required'),
+  password: inputText().min(1, 'Password is required'),
 });
-export const GoogleBody = z.object({ accessToken: z.string().min(1, 'accessToken is required') });
-export const RefreshBody = z.object({ refreshToken: z.string().min(1, 'refreshToken is required') });
-export const ForgotPasswordBody = z.object({ email: z.string().trim().toLowerCase().min(1, 'Email is required') });
-export const ResetPasswordBody = z.object({ token: z.string().min(1, 'Invalid reset link. Please request a new one.'), password });
+export const GoogleBody = z.object({ accessToken: inputText().min(1, 'accessToken is required') });
+export const RefreshBody = z.object({ refreshToken: inputText().min(1, 'refreshToken is required') });
+export const ForgotPasswordBody = z.object({ email: inputText().trim().toLowerCase().min(1, 'Email is required') });
+export const ResetPasswordBody = z.object({ token: inputText().min(1, 'Invalid reset link. Please request a new one.'), password });
 export const SetPasswordBody = z.object({
   password,
   email: email.optional(),
-  mobileNumber: z.string().trim().max(20, 'Mobile number is too long').optional(),
+  mobileNumber: inputText().trim().max(20, 'Mobile number is too long').optional(),
 });
-export const PushTokenBody = z.object({ token: z.string().trim().min(1, 'token is required').max(512) });
+export const PushTokenBody = z.object({ token: inputText().trim().min(1, 'token is required').max(512) });
 
 /** Answer of requests that only report, such as the reset-link request. */
 export const MessageAnswer = z.object({ message: z.string() });

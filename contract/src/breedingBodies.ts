@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { MarkingAssignment, MarkingOverride, Mating, NAME_MAX, Season } from './breeding';
 import { normalizeMarking } from './markingCodes';
+import { inputText } from './text';
 
 export const YEAR_MIN = 2000;
 export const YEAR_MAX = 2100;
@@ -10,16 +11,14 @@ export const HENS_MAX = 64;
 export const COUNT_MAX = 100_000;
 
 function name(label: string, required = `${label} is required`) {
-  return z
-    .string({ error: required })
+  return inputText({ error: required })
     .trim()
     .min(1, required)
     .max(NAME_MAX, `${label} is too long (max ${NAME_MAX} characters)`);
 }
 
 /** A marking text stored in its canonical written form; blank or null means none. */
-export const markingText = z
-  .string({ error: 'A marking must be a text such as LN-LO-RI' })
+export const markingText = inputText({ error: 'A marking must be a text such as LN-LO-RI' })
   .nullable()
   .transform((text, ctx) => {
     if (text === null || text.trim() === '') return null;
@@ -80,7 +79,7 @@ const count = z
   .nullable();
 
 const HenCounts = z.object({
-  henId: z.string({ error: 'Each hen entry needs its henId' }),
+  henId: inputText({ error: 'Each hen entry needs its henId' }),
   eggsLaid: count,
   chicksHatched: count,
   maleCount: count,

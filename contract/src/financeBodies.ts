@@ -6,7 +6,7 @@ import { YEAR_MAX, YEAR_MIN } from './breedingBodies';
 import { parseDateText } from './calendar';
 import { EXPENSE_CATEGORY_KEYS, expenseCategory } from './finance';
 import { hasAtMostDecimals } from './money';
-import { trimmedText } from './text';
+import { inputText, trimmedText } from './text';
 
 /** Ten million pesos: more than any one farm payment or purchase. */
 export const MONEY_MAX = 10_000_000;
@@ -21,7 +21,7 @@ const grouped = (n: number) => n.toLocaleString('en-US');
 /** A trimmed, non-empty text of at most `max` characters. */
 function requiredText(label: string, max: number) {
   const required = `${label} is required`;
-  return z.string({ error: required }).pipe(trimmedText(label, max).min(1, required));
+  return inputText({ error: required }).pipe(trimmedText(label, max).min(1, required));
 }
 
 /** A trimmed text, or null when absent, null or blank. */
@@ -45,8 +45,7 @@ const quantity = (() => {
 export const DATE_MESSAGE = 'Date must be a real calendar date written YYYY-MM-DD';
 
 /** A "YYYY-MM-DD" text naming a real day. */
-export const DateText = z
-  .string({ error: DATE_MESSAGE })
+export const DateText = inputText({ error: DATE_MESSAGE })
   .refine((text) => parseDateText(text) !== null, DATE_MESSAGE);
 
 const salaryDay = (() => {

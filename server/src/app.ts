@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Deps } from './deps';
 import { installErrorHandling } from './http/errors';
+import { refuseNulCharacters } from './http/nulCharacters';
 import { makeAuthenticate } from './http/authenticate';
 import { serveWebApp } from './http/webApp';
 import { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits';
@@ -30,6 +31,7 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandling(app);
+  refuseNulCharacters(app);
 
   await app.register(helmet, {
     // The web app is one script of our own; react-native-web writes its styles inline at run time.
