@@ -139,6 +139,61 @@ describe('SimpleBottomSheet', () => {
     expect(followUp).toHaveBeenCalledTimes(1);
   });
 
+  describe('a close still falling', () => {
+    const spyBackKey = () => {
+      type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+      const handlers: BackPress[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+      return () => handlers[handlers.length - 1]({ type: 'hardwareBackPress', timeStamp: 0 });
+    };
+
+    it.each([
+      ['the backdrop', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+      ['the back key', (pressBack: () => unknown) => act(() => void pressBack())],
+    ])('keeps its follow-up when %s closes it again, and ends on time', (_case, closeAgain) => {
+      const pressBack = spyBackKey();
+      const { ref, onChange } = renderSheet();
+      const followUp = jest.fn();
+      act(() => ref.current!.expand());
+      act(() => ref.current!.close(followUp));
+      act(() => jest.advanceTimersByTime(100));
+      closeAgain(pressBack);
+      act(() => jest.advanceTimersByTime(120));
+      expect(followUp).toHaveBeenCalledTimes(1);
+      expect(onChange.mock.calls.filter(([i]) => i === -1)).toHaveLength(1);
+      expect(screen.queryByText('Sheet content')).toBeNull();
+    });
+
+    it('runs every follow-up it was given, in order, once', () => {
+      const { ref } = renderSheet();
+      const ran: string[] = [];
+      act(() => ref.current!.expand());
+      act(() => ref.current!.close(() => ran.push('first')));
+      act(() => ref.current!.close(() => ran.push('second')));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(ran).toEqual(['first', 'second']);
+    });
+
+    it('is cancelled with its follow-ups by an expand', () => {
+      const { ref, onChange } = renderSheet();
+      const followUp = jest.fn();
+      act(() => ref.current!.expand());
+      act(() => ref.current!.close(followUp));
+      act(() => jest.advanceTimersByTime(100));
+      act(() => ref.current!.expand());
+      act(() => jest.advanceTimersByTime(1000));
+      expect(followUp).not.toHaveBeenCalled();
+      expect(onChange).not.toHaveBeenCalledWith(-1);
+      expect(screen.getByText('Sheet content')).toBeTruthy();
+      act(() => ref.current!.close());
+      act(() => jest.advanceTimersByTime(300));
+      expect(followUp).not.toHaveBeenCalled();
+    });
+  });
+
   it('closes on the backdrop when pan-to-close is on', () => {
     const { ref, onChange } = renderSheet();
     act(() => ref.current!.expand());

@@ -77,6 +77,9 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
     const offset = useRef(new Animated.Value(height)).current;
     const lastDragOffset = useRef(0);
     const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+    // Every follow-up given to the close under way, in order; a second close during the fall
+    // (back key, backdrop) adds its own and drops none.
+    const followUps = useRef<(() => void)[]>([]);
 
     // Handlers created once read the latest settings through this ref.
     const latest = useRef({ height, enablePanDownToClose, onChange });
@@ -87,11 +90,12 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
     }, [offset]);
 
     const openSheet = useCallback(() => {
-      // An expand during the fall cancels the pending close.
+      // An expand during the fall cancels the pending close and its follow-ups.
       if (closeTimer.current) {
         clearTimeout(closeTimer.current);
         closeTimer.current = null;
       }
+      followUps.current = [];
       offset.stopAnimation();
       offset.setValue(latest.current.height);
       openRef.current = true;
@@ -106,6 +110,9 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
 
     const closeSheet = useCallback(
       (followUp?: () => void) => {
+        if (followUp) followUps.current.push(followUp);
+        // A close during the fall only adds its follow-up: the fall already under way ends it.
+        if (closeTimer.current) return;
         if (openRef.current) {
           Animated.timing(offset, {
             toValue: latest.current.height,
@@ -115,13 +122,14 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
         }
         // The fall's end is kept on our own clock: native-driven callbacks arrive late or early
         // depending on the platform, and a closed sheet must wait the same time.
-        if (closeTimer.current) clearTimeout(closeTimer.current);
         closeTimer.current = setTimeout(() => {
           closeTimer.current = null;
           openRef.current = false;
           setOpen(false);
           latest.current.onChange?.(-1);
-          followUp?.();
+          const due = followUps.current;
+          followUps.current = [];
+          for (const run of due) run();
         }, CLOSE_DURATION_MS);
       },
       [offset],
