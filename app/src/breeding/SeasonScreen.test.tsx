@@ -2,6 +2,7 @@ import { Alert, Animated, Text } from 'react-native';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { Mating, Season } from '@fowlix/contract';
+import * as actionSheet from '@/platform/actionSheet';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import { signedIn } from '@/testing/authState';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
@@ -19,6 +20,7 @@ const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 
 let api: FakeApi;
 let alertSpy: jest.SpyInstance;
+let sheetSpy: jest.SpyInstance;
 
 /**
  * The sheet's spring, run on the test clock, redraws the tree on every zero-length frame and keeps
@@ -43,6 +45,7 @@ beforeEach(async () => {
   signedIn('access-1');
   api = await startFakeApi();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  sheetSpy = jest.spyOn(actionSheet, 'showActionSheet').mockImplementation(() => {});
   pick.mockReset();
 });
 afterEach(async () => {
@@ -78,10 +81,11 @@ async function openSeason(season: Season = aSeason(), matings: Mating[] = []) {
   await screen.findByText(season.name);
 }
 
-/** The last alert raised with this title: its message and button texts. */
+/** The last alert or option sheet raised with this title: its message and button texts. */
 function lastAlert(title: string) {
-  const call = [...alertSpy.mock.calls].reverse().find((c) => c[0] === title);
-  if (!call) throw new Error(`No alert "${title}"; alerts: ${alertSpy.mock.calls.map((c) => c[0]).join(', ')}`);
+  const calls = [...alertSpy.mock.calls, ...sheetSpy.mock.calls];
+  const call = calls.reverse().find((c) => c[0] === title);
+  if (!call) throw new Error(`No alert "${title}"; alerts: ${calls.map((c) => c[0]).join(', ')}`);
   const buttons = (call[2] ?? []) as { text: string; style?: string; onPress?: () => void }[];
   return { message: call[1] as string | undefined, buttons };
 }
@@ -560,6 +564,7 @@ describe('photos', () => {
     await openMating('Kelso 101');
     const sheetPhoto = screen.getAllByLabelText('Photo of Kelso 101').at(-1)!;
     fireEvent.press(sheetPhoto);
+    expect(sheetSpy).toHaveBeenCalledWith('Kelso 101', 'Photo options', expect.any(Array));
     const alert = lastAlert('Kelso 101');
     expect(alert.message).toBe('Photo options');
     expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([

@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 import type { Hen, Mating } from '@fowlix/contract';
 import { removePhoto as removeStoredPhoto, uploadPhoto, type PhotoOwner } from '@/api/matings';
+import { showActionSheet } from '@/platform/actionSheet';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import type { ViewedPhoto } from './PhotoViewer';
@@ -58,7 +59,7 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
         void pickAndUpload(matingId, owner);
         return;
       }
-      showAlert(title, 'Photo options', [
+      showActionSheet(title, 'Photo options', [
         { text: 'View Photo', onPress: () => onView({ uri: photo, title }) },
         { text: 'Change Photo', onPress: () => void pickAndUpload(matingId, owner) },
         { text: 'Remove Photo', style: 'destructive', onPress: () => void removePhoto(matingId, owner) },

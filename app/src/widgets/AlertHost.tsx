@@ -1,14 +1,59 @@
-// The browser's alert dialog. Native alerts are the system's own, so on a phone the queue stays
-// empty and this draws nothing.
+// The alerts and option sheets the app draws itself (see alertQueue): one at a time, in order.
+// Native alerts are the system's own and never reach the queue.
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAlertQueue } from '@/platform/alertQueue';
+import { useAlertQueue, type QueuedAlert } from '@/platform/alertQueue';
+import type { AlertButton } from '@/platform/alerts';
 import { colors } from '@/theme';
 
 export function AlertHost() {
   const current = useAlertQueue((s) => s.alerts[0]);
   const press = useAlertQueue((s) => s.press);
   if (!current) return null;
+  return current.kind === 'sheet' ? <OptionSheet sheet={current} press={press} /> : <AlertDialog alert={current} press={press} />;
+}
 
+type Press = (id: number, button: AlertButton) => void;
+
+const buttonTone = (button: AlertButton) => [
+  button.style === 'destructive' && { color: colors.danger },
+  button.style === 'cancel' && { color: colors.textMuted },
+];
+
+/** Every option as a full-width row, "Cancel" set apart below; the back key and the backdrop cancel. */
+function OptionSheet({ sheet, press }: { sheet: QueuedAlert; press: Press }) {
+  const cancel = sheet.buttons.find((b) => b.style === 'cancel');
+  const options = sheet.buttons.filter((b) => b !== cancel);
+  const dismiss = () => cancel && press(sheet.id, cancel);
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
+      <Pressable testID="option-sheet-backdrop" accessibilityLabel="Cancel" style={styles.sheetBackdrop} onPress={dismiss}>
+        <Pressable style={styles.sheet} accessibilityRole="menu" onPress={() => {}}>
+          <View style={styles.sheetGroup}>
+            <Text style={styles.sheetTitle}>{sheet.title}</Text>
+            {sheet.message ? <Text style={styles.sheetMessage}>{sheet.message}</Text> : null}
+            {options.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => press(sheet.id, button)}
+                style={styles.sheetRow}
+              >
+                <Text style={[styles.sheetRowText, ...buttonTone(button)]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+          {cancel ? (
+            <Pressable accessibilityRole="button" onPress={dismiss} style={[styles.sheetGroup, styles.sheetCancel]}>
+              <Text style={[styles.sheetRowText, styles.sheetCancelText]}>{cancel.text}</Text>
+            </Pressable>
+          ) : null}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function AlertDialog({ alert: current, press }: { alert: QueuedAlert; press: Press }) {
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(current.id, cancel)}>
@@ -24,13 +69,7 @@ export function AlertHost() {
                 onPress={() => press(current.id, button)}
                 style={styles.button}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && { color: colors.danger },
-                    button.style === 'cancel' && { color: colors.textMuted },
-                  ]}
-                >
+                <Text style={[styles.buttonText, ...buttonTone(button)]}>
                   {button.text}
                 </Text>
               </Pressable>
@@ -50,4 +89,13 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { color: colors.gold, fontSize: 15, fontWeight: '600' },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end', padding: 10 },
+  sheet: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 8 },
+  sheetGroup: { backgroundColor: colors.surfaceRaised, borderRadius: 14, overflow: 'hidden' },
+  sheetTitle: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center', paddingTop: 14 },
+  sheetMessage: { color: colors.textMuted, fontSize: 13, textAlign: 'center', paddingTop: 4, paddingBottom: 10 },
+  sheetRow: { paddingVertical: 15, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  sheetRowText: { color: colors.gold, fontSize: 16, fontWeight: '600' },
+  sheetCancel: { paddingVertical: 15, alignItems: 'center' },
+  sheetCancelText: { fontWeight: '700' },
 });
