@@ -40,7 +40,7 @@ test('seasons, matings, counts, photos, hen names, duplicate and delete', async 
   await journey(page, 'breeding-records', async () => {
     await page.goto(baseUrl);
     await ui(page).text('Vevo VO').click();
-    await ui(page).text('Breeding Records').click();
+    await ui(page).top('Breeding Records').click(); // the hub's entry, over the Home tab's own
     await ui(page).text('Start Your First Season').waitFor();
 
     await createSeason(page, 'Early Bird');
