@@ -371,14 +371,18 @@ describe('egg and hatch counts', () => {
     expect(res.json().message).toMatch(/Counts must be whole numbers from 0 to 100000/);
   });
 
-  it("refuses a hen of another mating with 404 and stores nothing", async () => {
+  it.each([
+    ['a hen of another mating', 404, 'Hen not found', (red: string, other: string) => [red, other]],
+    ['the counts of one hen twice in one save', 400, 'Red: counts given twice', (red: string) => [red, red]],
+  ])('refuses %s and stores nothing', async (_case, status, message, henIds) => {
     const { season, url, red } = await setUp();
     const other = await newMating(api, season._id);
     const res = await api('PATCH', url, {
       useIndividualHenCount: true,
-      hens: [{ henId: red._id, ...counts(5, 5, null, null) }, { henId: other.hens[0]._id, ...counts(1, 1, null, null) }],
+      hens: henIds(red._id, other.hens[0]._id).map((henId, i) => ({ henId, ...counts(5 + i, 5, null, null) })),
     });
-    expect(res.statusCode).toBe(404);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBe(message);
     expect((await api('GET', url.replace('/lifecycle', ''))).json().hens[0].eggsLaid).toBeNull();
   });
 });
@@ -459,6 +463,15 @@ describe('duplicating a season', () => {
     const owner = await signedInAt(now);
     const source = await newSeason(owner, 'Off Season', 2025);
     expect((await owner('POST', `/seasons/${source._id}/duplicate`)).json().season.year).toBe(year);
+  });
+
+  it("numbers only among the owner's own seasons: a stranger's Local and Local 2 change nothing", async () => {
+    const owner = await signedInAt('2027-02-01T00:00:00.000Z');
+    const other = await signedInAt('2027-02-01T00:00:00.000Z');
+    await newSeason(other, 'Local', 2027);
+    await newSeason(other, 'Local 2', 2027);
+    const mine = await newSeason(owner, 'Local', 2026);
+    expect((await owner('POST', `/seasons/${mine._id}/duplicate`)).json().season.name).toBe('Local');
   });
 
   it('fills a gap in the numbers and gives last year\'s name back when this year has none', async () => {
