@@ -1,8 +1,8 @@
 // Marking generation: speed on full seasons, the refusal of an oversized one, and the quality of the
 // proposals against the exhaustive optimum (tiny seasons) and a lower bound on punches (large ones).
 import { solveMarkings, type SolveInput } from '../server/src/breeding/markings/solver';
-import { randomSeason, seededRandom, unitsOf, fixedOf } from '../server/src/breeding/markings/seasonFixtures';
-import { referenceBest } from '../server/src/breeding/markings/exhaustiveReference';
+import { randomSeason, seasonOfUnits, seededRandom, unitsOf, fixedOf } from '../server/test/markings/seasonFixtures';
+import { referenceBest } from '../server/test/markings/exhaustiveReference';
 import { WEB_SETS_BY_COST, birdKey, punches, readMarking, type BirdMarking } from '../server/src/breeding/markings/webPatterns';
 import type { BenchResult } from './run';
 
@@ -17,25 +17,6 @@ function timed<T>(fn: () => T): { ms: number; value: T } {
 
 function unitTotal(input: SolveInput) {
   return input.matings.reduce((n, m) => n + unitsOf(m).length, 0);
-}
-
-/** A season of exactly `units` units: different-marking, same-marking and single-hen matings. */
-function seasonOfUnits(rand: () => number, units: number, previousRate: number, fixedRate: number): SolveInput {
-  for (;;) {
-    const input = randomSeason(rand, { matings: 40, maxHens: 4, fixedRate, previousRate, sameRate: 0.35 });
-    const matings = [];
-    let total = 0;
-    for (const m of input.matings) {
-      const n = unitsOf(m).length;
-      if (total + n > units) continue;
-      matings.push(m);
-      total += n;
-    }
-    if (total !== units) continue;
-    const candidate = { matings, overrides: [] };
-    const result = solveMarkings(candidate);
-    if (result.ok || result.status !== 409) return candidate;
-  }
 }
 
 /**

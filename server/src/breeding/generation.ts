@@ -6,16 +6,16 @@ import type { Deps } from '../deps';
 import { AppError } from '../http/errors';
 import { confirmCheck, type ConfirmAssignment } from './markings/confirmCheck';
 import { solveMarkings } from './markings/solver';
-import { loadMatings } from './queries';
+import { breedingReads, lockSeason, lockSeasonWithMatings, updateHenTexts, updateNoseGroups } from './queries';
 import { requireSeason } from './service';
 
 export function createGenerationService(deps: Pick<Deps, 'db'>) {
   const { db } = deps;
+  const reads = breedingReads(db);
 
   return {
     async propose(userId: string, seasonId: string, overrides: MarkingOverride[]): Promise<MarkingAssignment[]> {
-      const season = await requireSeason(db, userId, seasonId);
-      const all = await loadMatings(db, season.id);
+      const { matings: all } = requireSeason(await reads.matings(userId, seasonId));
       const result = solveMarkings({
         overrides,
         matings: all.map((m) => ({
@@ -34,8 +34,7 @@ export function createGenerationService(deps: Pick<Deps, 'db'>) {
     /** Stores the reviewed markings and nose groups and marks the season generated, all or nothing. */
     async confirm(userId: string, seasonId: string, assignments: ConfirmAssignment[]): Promise<void> {
       await db.transaction(async (tx) => {
-        const season = await requireSeason(tx, userId, seasonId);
-        const all = await loadMatings(tx, season.id);
+        const { season, matings: all } = requireSeason(await lockSeasonWithMatings(tx, userId, seasonId));
         const checked = confirmCheck(
           all.map((m) => ({
             matingId: m.id,
@@ -47,13 +46,9 @@ export function createGenerationService(deps: Pick<Deps, 'db'>) {
         );
         if (!checked.ok) throw new AppError(checked.status, checked.message);
         const byId = new Map(all.map((m) => [m.id, m]));
-        for (const confirmed of checked.matings) {
-          const mating = byId.get(confirmed.matingId)!;
-          await tx.update(matings).set({ noseGroup: confirmed.noseGroup }).where(eq(matings.id, mating.id));
-          for (const [position, hen] of mating.hens.entries()) {
-            await tx.update(hens).set({ marking: confirmed.markings[position] }).where(eq(hens.id, hen.id));
-          }
-        }
+        await updateNoseGroups(tx, checked.matings.map(({ matingId, noseGroup }) => ({ matingId, noseGroup })));
+        await updateHenTexts(tx, 'marking', checked.matings.flatMap((confirmed) =>
+          byId.get(confirmed.matingId)!.hens.map((hen, position) => ({ henId: hen.id, value: confirmed.markings[position]! }))));
         await tx.update(seasons).set({ markingsGenerated: true }).where(eq(seasons.id, season.id));
       });
     },
@@ -61,12 +56,10 @@ export function createGenerationService(deps: Pick<Deps, 'db'>) {
     /** Clears the generated markings and nose groups; preferred and previous markings stay. */
     async reset(userId: string, seasonId: string): Promise<void> {
       await db.transaction(async (tx) => {
-        const season = await requireSeason(tx, userId, seasonId);
-        const ids = (await tx.select({ id: matings.id }).from(matings).where(eq(matings.seasonId, season.id))).map((r) => r.id);
-        if (ids.length > 0) {
-          await tx.update(matings).set({ noseGroup: null }).where(inArray(matings.id, ids));
-          await tx.update(hens).set({ marking: null }).where(inArray(hens.matingId, ids));
-        }
+        const season = requireSeason(await lockSeason(tx, userId, seasonId));
+        const ids = tx.select({ id: matings.id }).from(matings).where(eq(matings.seasonId, season.id));
+        await tx.update(matings).set({ noseGroup: null }).where(eq(matings.seasonId, season.id));
+        await tx.update(hens).set({ marking: null }).where(inArray(hens.matingId, ids));
         await tx.update(seasons).set({ markingsGenerated: false }).where(eq(seasons.id, season.id));
       });
     },

@@ -6,7 +6,7 @@ import { hens, matings } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { notFound } from '../http/errors';
 import { removeStoredFiles, storeImage } from '../files/images';
-import { findMating } from './queries';
+import { breedingReads, lockSeason } from './queries';
 import type { FileUrl } from '../files/fileUrls';
 import { PHOTO_ACCESS, toMating } from './records';
 import { HEN_NOT_FOUND, MATING_NOT_FOUND, requireMating } from './service';
@@ -16,16 +16,18 @@ export type PhotoOwner = { kind: 'male' } | { kind: 'hen'; henId: string };
 
 export function createPhotoService(deps: Pick<Deps, 'db' | 'storage'>) {
   const { db, storage } = deps;
+  const reads = breedingReads(db);
 
   async function locate(userId: string, seasonId: string, matingId: string, owner: PhotoOwner) {
-    const { season, mating } = await requireMating(db, userId, seasonId, matingId);
+    const { season, mating } = requireMating(await reads.mating(userId, seasonId, matingId));
     if (owner.kind === 'hen' && !mating.hens.some((h) => h.id === owner.henId)) throw notFound(HEN_NOT_FOUND);
     return { season, mating };
   }
 
   /** Points the owner at the new key (or none) and gives the key it held before; null when the record is gone. */
-  async function swapKey(matingId: string, owner: PhotoOwner, key: string | null): Promise<{ previous: string | null } | null> {
+  async function swapKey(userId: string, seasonId: string, matingId: string, owner: PhotoOwner, key: string | null): Promise<{ previous: string | null } | null> {
     return db.transaction(async (tx) => {
+      if (!(await lockSeason(tx, userId, seasonId))) return null;
       if (owner.kind === 'male') {
         const [row] = await tx.select({ photo: matings.malePhoto }).from(matings).where(eq(matings.id, matingId)).for('update');
         if (!row) return null;
@@ -40,30 +42,28 @@ export function createPhotoService(deps: Pick<Deps, 'db' | 'storage'>) {
     });
   }
 
-  async function answer(seasonId: string, matingId: string, fileUrl: FileUrl): Promise<Mating> {
-    const mating = await findMating(db, seasonId, matingId);
-    if (!mating) throw notFound(MATING_NOT_FOUND);
-    return toMating(mating, fileUrl);
+  async function answer(userId: string, seasonId: string, matingId: string, fileUrl: FileUrl): Promise<Mating> {
+    return toMating(requireMating(await reads.mating(userId, seasonId, matingId)).mating, fileUrl);
   }
 
   return {
     async setPhoto(userId: string, seasonId: string, matingId: string, owner: PhotoOwner, receive: () => Promise<Buffer>, fileUrl: FileUrl): Promise<Mating> {
       const { season, mating } = await locate(userId, seasonId, matingId, owner);
       const key = await storeImage(storage, await receive(), PHOTO_ACCESS);
-      const swapped = await swapKey(mating.id, owner, key);
+      const swapped = await swapKey(userId, season.id, mating.id, owner, key);
       if (!swapped) {
         await removeStoredFiles(storage, [key], PHOTO_ACCESS);
         throw notFound(owner.kind === 'hen' ? HEN_NOT_FOUND : MATING_NOT_FOUND);
       }
       if (swapped.previous) await removeStoredFiles(storage, [swapped.previous], PHOTO_ACCESS);
-      return answer(season.id, mating.id, fileUrl);
+      return answer(userId, season.id, mating.id, fileUrl);
     },
 
     async removePhoto(userId: string, seasonId: string, matingId: string, owner: PhotoOwner, fileUrl: FileUrl): Promise<Mating> {
       const { season, mating } = await locate(userId, seasonId, matingId, owner);
-      const swapped = await swapKey(mating.id, owner, null);
+      const swapped = await swapKey(userId, season.id, mating.id, owner, null);
       if (swapped?.previous) await removeStoredFiles(storage, [swapped.previous], PHOTO_ACCESS);
-      return answer(season.id, mating.id, fileUrl);
+      return answer(userId, season.id, mating.id, fileUrl);
     },
   };
 }

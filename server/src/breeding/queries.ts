@@ -1,5 +1,7 @@
 // Reads and writes of the breeding tables; every read that takes an id is scoped to its owner.
-import { and, asc, count, desc, eq, inArray, isNotNull, type SQL } from 'drizzle-orm';
+// The reads a screen makes are one prepared statement each: the owner check, the matings and their
+// hens (gathered per mating by the database) come back in one round trip.
+import { and, asc, desc, eq, getTableColumns, getTableName, isNotNull, sql, type Column, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/connection';
 import { hens, matings, seasons } from '../db/schema/index';
 import type { HenRow, MatingWithHens, SeasonRow } from './records';
@@ -14,26 +16,138 @@ export function isRecordId(id: string): boolean {
   return RECORD_ID.test(id);
 }
 
-export async function findSeason(db: Executor, userId: string, seasonId: string): Promise<SeasonRow | null> {
+/** Stands in for an id that cannot be ours, so the statement still checks the season. */
+const NO_RECORD = '';
+
+/** A column with its table's name: drizzle leaves names bare in one-table statements, which a subquery would misread. */
+const q = (column: Column) => sql`${sql.identifier(getTableName(column.table))}.${sql.identifier(column.name)}`;
+
+/** `json_build_object` of a table's columns, keyed by their field names, plus any extra pairs. */
+function jsonObject(table: typeof hens | typeof matings, extra: SQL[] = []): SQL {
+  const pairs = Object.entries(getTableColumns(table)).map(([key, column]) => sql`${sql.raw(`'${key}'`)}, ${q(column)}`);
+  return sql`json_build_object(${sql.join([...pairs, ...extra], sql`, `)})`;
+}
+
+const hensOfMating = sql`(select coalesce(json_agg(${jsonObject(hens)} order by ${q(hens.position)}), '[]'::json)
+  from ${hens} where ${q(hens.matingId)} = ${q(matings.id)})`;
+
+/** The season's matings (or only the one named) in creation order, each with its hens, as one JSON array. */
+function matingsOfSeason(one: boolean): SQL<StoredMating[]> {
+  const which = one
+    ? sql`${q(matings.seasonId)} = ${q(seasons.id)} and ${q(matings.id)} = ${sql.placeholder('matingId')}`
+    : sql`${q(matings.seasonId)} = ${q(seasons.id)}`;
+  const order = sql`${q(matings.position)}, ${q(matings.createdAt)}, ${q(matings.id)}`;
+  return sql<StoredMating[]>`(select coalesce(json_agg(${jsonObject(matings, [sql`'hens', ${hensOfMating}`])} order by ${order}), '[]'::json)
+    from ${matings} where ${which})`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as StoredMating[]);
+}
+
+/** A mating as JSON carries its moment as text. */
+type StoredMating = Omit<MatingWithHens, 'createdAt'> & { createdAt: string };
+
+const matingCount = sql<number>`(select count(*) from ${matings} where ${q(matings.seasonId)} = ${q(seasons.id)})`.mapWith(Number);
+
+const ownedSeason = and(eq(seasons.id, sql.placeholder('seasonId')), eq(seasons.userId, sql.placeholder('userId')));
+
+/** One row: the season, when the caller owns it, with its matings (or only the one named); locked when asked. */
+function seasonWithMatings(db: Executor, one: boolean, lock: boolean) {
+  const query = db.select({ season: seasons, matings: matingsOfSeason(one) }).from(seasons).where(ownedSeason);
+  return lock ? query.for('update') : query;
+}
+
+function gather(rows: Array<{ season: SeasonRow; matings: StoredMating[] }>): { season: SeasonRow; matings: MatingWithHens[] } | null {
+  const [row] = rows;
+  if (!row) return null;
+  return { season: row.season, matings: row.matings.map((m) => ({ ...m, createdAt: new Date(m.createdAt) })) };
+}
+
+const matingParams = (userId: string, seasonId: string, matingId: string) => ({
+  userId, seasonId, matingId: isRecordId(matingId) ? matingId : NO_RECORD,
+});
+
+const preparedByDb = new WeakMap<Executor, ReturnType<typeof prepareReads>>();
+
+function prepareReads(db: Executor) {
+  return {
+    season: db
+      .select({ season: seasons, matingCount })
+      .from(seasons)
+      .where(ownedSeason)
+      .prepare('breeding_season'),
+    seasons: db
+      .select({ season: seasons, matingCount })
+      .from(seasons)
+      .where(eq(seasons.userId, sql.placeholder('userId')))
+      .orderBy(desc(seasons.year), desc(seasons.createdAt), asc(seasons.id))
+      .prepare('breeding_seasons'),
+    matings: seasonWithMatings(db, false, false).prepare('breeding_matings'),
+    mating: seasonWithMatings(db, true, false).prepare('breeding_mating'),
+  };
+}
+
+/** The reads a screen makes, prepared once per database. */
+export function breedingReads(db: Db) {
+  let prepared = preparedByDb.get(db);
+  if (!prepared) preparedByDb.set(db, (prepared = prepareReads(db)));
+  const statements = prepared;
+  return {
+    async season(userId: string, seasonId: string): Promise<{ season: SeasonRow; matingCount: number } | null> {
+      if (!isRecordId(seasonId)) return null;
+      const [row] = await statements.season.execute({ userId, seasonId });
+      return row ?? null;
+    },
+
+    seasons(userId: string): Promise<Array<{ season: SeasonRow; matingCount: number }>> {
+      return statements.seasons.execute({ userId });
+    },
+
+    async matings(userId: string, seasonId: string) {
+      if (!isRecordId(seasonId)) return null;
+      return gather(await statements.matings.execute({ userId, seasonId }));
+    },
+
+    async mating(userId: string, seasonId: string, matingId: string) {
+      if (!isRecordId(seasonId)) return null;
+      const found = gather(await statements.mating.execute(matingParams(userId, seasonId, matingId)));
+      return found && { season: found.season, mating: found.matings[0] ?? null };
+    },
+  };
+}
+
+/** A season's matings in creation order, each with its hens, for a caller that has checked the season is theirs. */
+export async function loadMatings(db: Executor, seasonId: string): Promise<MatingWithHens[]> {
+  const rows = await db.select({ season: seasons, matings: matingsOfSeason(false) }).from(seasons).where(eq(seasons.id, seasonId));
+  return gather(rows)?.matings ?? [];
+}
+
+/**
+ * Every change to a season's matings, their hens or its first-eggs moment starts here: the season's
+ * row is locked first, so two changes of one season run one after the other and never deadlock.
+ */
+export async function lockSeason(tx: Executor, userId: string, seasonId: string): Promise<SeasonRow | null> {
   if (!isRecordId(seasonId)) return null;
-  const [row] = await db.select().from(seasons).where(and(eq(seasons.id, seasonId), eq(seasons.userId, userId))).limit(1);
+  const [row] = await tx.select().from(seasons).where(ownedSeason).for('update').prepare('breeding_lock_season').execute({ userId, seasonId });
   return row ?? null;
 }
 
-export async function listSeasonsWithCounts(db: Executor, userId: string): Promise<Array<{ season: SeasonRow; matingCount: number }>> {
-  const rows = await db
-    .select({ season: seasons, matingCount: count(matings.id) })
-    .from(seasons)
-    .leftJoin(matings, eq(matings.seasonId, seasons.id))
-    .where(eq(seasons.userId, userId))
-    .groupBy(seasons.id)
-    .orderBy(desc(seasons.year), desc(seasons.createdAt), asc(seasons.id));
-  return rows.map((r) => ({ season: r.season, matingCount: Number(r.matingCount) }));
+/** Locks the season as `lockSeason` does and reads all its matings with their hens. */
+export async function lockSeasonWithMatings(tx: Executor, userId: string, seasonId: string) {
+  if (!isRecordId(seasonId)) return null;
+  return gather(await seasonWithMatings(tx, false, true).prepare('breeding_lock_matings').execute({ userId, seasonId }));
 }
 
-export async function countMatings(db: Executor, seasonId: string): Promise<number> {
-  const [row] = await db.select({ n: count() }).from(matings).where(eq(matings.seasonId, seasonId));
-  return Number(row?.n ?? 0);
+/** Locks the season as `lockSeason` does and reads one of its matings with its hens. */
+export async function lockSeasonWithMating(tx: Executor, userId: string, seasonId: string, matingId: string) {
+  if (!isRecordId(seasonId)) return null;
+  const found = gather(await seasonWithMatings(tx, true, true).prepare('breeding_lock_mating').execute(matingParams(userId, seasonId, matingId)));
+  return found && { season: found.season, mating: found.matings[0] ?? null };
+}
+
+export async function nextMatingPosition(tx: Executor, seasonId: string): Promise<number> {
+  const [row] = await tx
+    .select({ next: sql<number>`coalesce(max(${matings.position}) + 1, 0)`.mapWith(Number) })
+    .from(matings)
+    .where(eq(matings.seasonId, seasonId));
+  return row?.next ?? 0;
 }
 
 export async function seasonNamesInYear(db: Executor, userId: string, year: number): Promise<string[]> {
@@ -41,42 +155,57 @@ export async function seasonNamesInYear(db: Executor, userId: string, year: numb
   return rows.map((r) => r.name);
 }
 
-/** A season's matings in creation order, each with its hens in their fixed order. */
-export async function loadMatings(db: Executor, seasonId: string, matingId?: string): Promise<MatingWithHens[]> {
-  if (matingId !== undefined && !isRecordId(matingId)) return [];
-  const matingRows = await db
-    .select()
-    .from(matings)
-    .where(matingId === undefined ? eq(matings.seasonId, seasonId) : and(eq(matings.seasonId, seasonId), eq(matings.id, matingId)))
-    .orderBy(asc(matings.position), asc(matings.createdAt), asc(matings.id));
-  if (matingRows.length === 0) return [];
-  const henRows = await db
-    .select()
-    .from(hens)
-    .where(inArray(hens.matingId, matingRows.map((m) => m.id)))
-    .orderBy(asc(hens.position));
-  const byMating = new Map<string, HenRow[]>();
-  for (const hen of henRows) {
-    const list = byMating.get(hen.matingId) ?? [];
-    list.push(hen);
-    byMating.set(hen.matingId, list);
-  }
-  return matingRows.map((m) => ({ ...m, hens: byMating.get(m.id) ?? [] }));
+export type HenCounts = Pick<HenRow, 'eggsLaid' | 'chicksHatched' | 'maleCount' | 'femaleCount'> & { henId: string };
+
+/** One statement for the counts of any number of the mating's hens; gives the changed hen rows. */
+export function updateHenCounts(tx: Executor, matingId: string, entries: HenCounts[]): Promise<HenRow[]> {
+  const given = sql`json_to_recordset(${JSON.stringify(entries)}::json)
+    as given("henId" text, "eggsLaid" integer, "chicksHatched" integer, "maleCount" integer, "femaleCount" integer)`;
+  return tx
+    .update(hens)
+    .set({
+      eggsLaid: sql`given."eggsLaid"`,
+      chicksHatched: sql`given."chicksHatched"`,
+      maleCount: sql`given."maleCount"`,
+      femaleCount: sql`given."femaleCount"`,
+    })
+    .from(given)
+    .where(and(eq(hens.id, sql`given."henId"`), eq(hens.matingId, matingId)))
+    .returning(getTableColumns(hens));
 }
 
-export async function findMating(db: Executor, seasonId: string, matingId: string): Promise<MatingWithHens | null> {
-  const [mating] = await loadMatings(db, seasonId, matingId);
-  return mating ?? null;
+/** One statement for a text field of many hens, each to its own value (null clears). */
+export async function updateHenTexts(tx: Executor, field: 'henName' | 'marking', entries: Array<{ henId: string; value: string | null }>): Promise<void> {
+  if (entries.length === 0) return;
+  const given = sql`json_to_recordset(${JSON.stringify(entries)}::json) as given("henId" text, "value" text)`;
+  await tx.update(hens).set({ [field]: sql`given."value"` }).from(given).where(eq(hens.id, sql`given."henId"`));
 }
 
-export async function nextMatingPosition(db: Executor, seasonId: string): Promise<number> {
-  const [last] = await db
-    .select({ position: matings.position })
-    .from(matings)
-    .where(eq(matings.seasonId, seasonId))
-    .orderBy(desc(matings.position))
-    .limit(1);
-  return last ? last.position + 1 : 0;
+/** One statement for the nose groups of many matings. */
+export async function updateNoseGroups(tx: Executor, entries: Array<{ matingId: string; noseGroup: string | null }>): Promise<void> {
+  if (entries.length === 0) return;
+  const given = sql`json_to_recordset(${JSON.stringify(entries)}::json) as given("matingId" text, "noseGroup" text)`;
+  await tx.update(matings).set({ noseGroup: sql`given."noseGroup"` }).from(given).where(eq(matings.id, sql`given."matingId"`));
+}
+
+/** Whether a mating's totals hold eggs: its hens' sum or its pen's own, whichever was entered last. */
+const matingHoldsEggs = sql`(case
+  when ${q(matings.useIndividualHenCount)} then (select sum(${q(hens.eggsLaid)}) from ${hens} where ${q(hens.matingId)} = ${q(matings.id)})
+  when not ${q(matings.useIndividualHenCount)} then ${q(matings.penEggsLaid)}
+end) > 0`;
+
+/**
+ * Keeps the season's first-eggs moment in step with its counts: set to `now` when a change first
+ * leaves the season holding eggs, cleared when no mating holds any. Run after the change, with the
+ * season locked.
+ */
+export async function syncFirstEggs(tx: Executor, seasonId: string, now: Date): Promise<void> {
+  const holdsEggs = sql`exists (select 1 from ${matings} where ${q(matings.seasonId)} = ${q(seasons.id)} and ${matingHoldsEggs})`;
+  const moment = sql`case when ${holdsEggs} then coalesce(${q(seasons.firstEggsAt)}, ${now.toISOString()}::timestamptz) end`;
+  await tx
+    .update(seasons)
+    .set({ firstEggsAt: moment })
+    .where(and(eq(seasons.id, seasonId), sql`${q(seasons.firstEggsAt)} is distinct from ${moment}`));
 }
 
 /** Every stored photo key of the males and hens in the seasons that match. */

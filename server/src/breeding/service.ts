@@ -13,11 +13,11 @@ import { removeStoredFiles } from '../files/images';
 import { countsProblem } from './counts';
 import { nextFreeSeasonName } from './naming';
 import {
-  countMatings, findMating, findSeason, listSeasonsWithCounts, loadMatings, matingPhotoKeys,
-  nextMatingPosition, seasonNamesInYear, seasonPhotoKeys, type Executor,
+  breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, seasonNamesInYear,
+  seasonPhotoKeys, syncFirstEggs, updateHenCounts, updateHenTexts, type Executor,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
-import { matingTotals, PHOTO_ACCESS, toMating, toSeason, type MatingWithHens, type SeasonRow } from './records';
+import { PHOTO_ACCESS, toMating, toSeason, type MatingRow, type MatingWithHens, type SeasonRow } from './records';
 import { storedSameMarking } from './sameMarking';
 
 type CreateMating = z.output<typeof CreateMatingBody>;
@@ -28,54 +28,32 @@ export const SEASON_NOT_FOUND = 'Season not found';
 export const MATING_NOT_FOUND = 'Mating not found';
 export const HEN_NOT_FOUND = 'Hen not found';
 
-export async function requireSeason(db: Executor, userId: string, seasonId: string): Promise<SeasonRow> {
-  const season = await findSeason(db, userId, seasonId);
-  if (!season) throw notFound(SEASON_NOT_FOUND);
-  return season;
+/** The caller's season as a read or lock found it, or 404. */
+export function requireSeason<T>(found: T | null): T {
+  if (!found) throw notFound(SEASON_NOT_FOUND);
+  return found;
 }
 
-export async function requireMating(db: Executor, userId: string, seasonId: string, matingId: string) {
-  const season = await requireSeason(db, userId, seasonId);
-  const mating = await findMating(db, season.id, matingId);
+/** The caller's mating as a read or lock found it, or 404 for the season or the mating. */
+export function requireMating(found: { season: SeasonRow; mating: MatingWithHens | null } | null): { season: SeasonRow; mating: MatingWithHens } {
+  const { season, mating } = requireSeason(found);
   if (!mating) throw notFound(MATING_NOT_FOUND);
   return { season, mating };
 }
 
-/**
- * Keeps the season's first-eggs moment in step with its counts: set when a change first leaves
- * the season holding eggs (some mating's egg total above 0), cleared when no mating holds any.
- */
-export async function syncFirstEggs(tx: Executor, season: SeasonRow, now: Date): Promise<void> {
-  const all = await loadMatings(tx, season.id);
-  const holdsEggs = all.some((m) => (matingTotals(m).eggsLaid ?? 0) > 0);
-  if (holdsEggs && !season.firstEggsAt) {
-    await tx.update(seasons).set({ firstEggsAt: now }).where(eq(seasons.id, season.id));
-  } else if (!holdsEggs && season.firstEggsAt) {
-    await tx.update(seasons).set({ firstEggsAt: null }).where(eq(seasons.id, season.id));
-  }
-}
-
 export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage' | 'settings'>) {
   const { db, clock, storage } = deps;
-
-  async function seasonRecord(executor: Executor, row: SeasonRow): Promise<Season> {
-    return toSeason(row, await countMatings(executor, row.id));
-  }
-
-  async function matingRecord(seasonId: string, matingId: string, fileUrl: FileUrl): Promise<Mating> {
-    const mating = await findMating(db, seasonId, matingId);
-    if (!mating) throw notFound(MATING_NOT_FOUND);
-    return toMating(mating, fileUrl);
-  }
+  const reads = breedingReads(db);
 
   return {
     async listSeasons(userId: string): Promise<Season[]> {
-      const rows = await listSeasonsWithCounts(db, userId);
+      const rows = await reads.seasons(userId);
       return rows.map((r) => toSeason(r.season, r.matingCount));
     },
 
     async getSeason(userId: string, seasonId: string): Promise<Season> {
-      return seasonRecord(db, await requireSeason(db, userId, seasonId));
+      const { season, matingCount } = requireSeason(await reads.season(userId, seasonId));
+      return toSeason(season, matingCount);
     },
 
     async createSeason(userId: string, body: { name: string; year: number }): Promise<Season> {
@@ -91,42 +69,38 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
       const now = clock.now();
       // Seasons are named and numbered by the farm's calendar year.
       const { year } = farmToday(now, deps.settings);
+      const source = requireSeason(await reads.matings(userId, seasonId));
       return db.transaction(async (tx) => {
-        const source = await requireSeason(tx, userId, seasonId);
-        const sourceMatings = await loadMatings(tx, source.id);
-        const name = nextFreeSeasonName(source.name, await seasonNamesInYear(tx, userId, year));
+        const name = nextFreeSeasonName(source.season.name, await seasonNamesInYear(tx, userId, year));
         const [copy] = await tx
           .insert(seasons)
           .values({ id: randomUUID(), userId, name, year, createdAt: now })
           .returning();
-        for (const [position, mating] of sourceMatings.entries()) {
-          const matingId = randomUUID();
-          await tx.insert(matings).values({
-            id: matingId,
-            seasonId: copy.id,
-            position,
-            maleName: mating.maleName,
-            sameMarking: mating.sameMarking,
-            mandatoryMarking: mating.mandatoryMarking,
-            createdAt: now,
-          });
-          if (mating.hens.length > 0) {
-            await tx.insert(hens).values(mating.hens.map((hen, henPosition) => ({
-              id: randomUUID(),
-              matingId,
-              position: henPosition,
-              henName: hen.henName,
-              previousMarking: hen.marking,
-            })));
-          }
-        }
-        return toSeason(copy, sourceMatings.length);
+        const copies = source.matings.map((mating, position) => ({
+          id: randomUUID(),
+          seasonId: copy.id,
+          position,
+          maleName: mating.maleName,
+          sameMarking: mating.sameMarking,
+          mandatoryMarking: mating.mandatoryMarking,
+          createdAt: now,
+        }));
+        const henCopies = source.matings.flatMap((mating, m) => mating.hens.map((hen, henPosition) => ({
+          id: randomUUID(),
+          matingId: copies[m]!.id,
+          position: henPosition,
+          henName: hen.henName,
+          previousMarking: hen.marking,
+        })));
+        if (copies.length > 0) await tx.insert(matings).values(copies);
+        if (henCopies.length > 0) await tx.insert(hens).values(henCopies);
+        return toSeason(copy, copies.length);
       });
     },
 
     async deleteSeason(userId: string, seasonId: string): Promise<void> {
       const keys = await db.transaction(async (tx) => {
-        const season = await requireSeason(tx, userId, seasonId);
+        const season = requireSeason(await lockSeason(tx, userId, seasonId));
         const photoKeys = await seasonPhotoKeys(tx, season.id);
         await tx.delete(seasons).where(eq(seasons.id, season.id));
         return photoKeys;
@@ -135,34 +109,36 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
     },
 
     async listMatings(userId: string, seasonId: string, fileUrl: FileUrl): Promise<Mating[]> {
-      const season = await requireSeason(db, userId, seasonId);
-      return (await loadMatings(db, season.id)).map((m) => toMating(m, fileUrl));
+      const { matings: all } = requireSeason(await reads.matings(userId, seasonId));
+      return all.map((m) => toMating(m, fileUrl));
     },
 
     async getMating(userId: string, seasonId: string, matingId: string, fileUrl: FileUrl): Promise<Mating> {
-      const { mating } = await requireMating(db, userId, seasonId, matingId);
+      const { mating } = requireMating(await reads.mating(userId, seasonId, matingId));
       return toMating(mating, fileUrl);
     },
 
     async createMating(userId: string, seasonId: string, body: CreateMating, fileUrl: FileUrl): Promise<Mating> {
       const now = clock.now();
-      const matingId = randomUUID();
       const sameMarking = storedSameMarking(body.henNames.length, body.sameMarking);
-      const season = await db.transaction(async (tx) => {
-        const owned = await requireSeason(tx, userId, seasonId);
-        await tx.insert(matings).values({
-          id: matingId,
-          seasonId: owned.id,
-          position: await nextMatingPosition(tx, owned.id),
+      const created = await db.transaction(async (tx) => {
+        const season = requireSeason(await lockSeason(tx, userId, seasonId));
+        const [mating] = await tx.insert(matings).values({
+          id: randomUUID(),
+          seasonId: season.id,
+          position: await nextMatingPosition(tx, season.id),
           maleName: body.maleName,
           sameMarking,
           mandatoryMarking: body.mandatoryMarking,
           createdAt: now,
-        });
-        await tx.insert(hens).values(body.henNames.map((henName, position) => ({ id: randomUUID(), matingId, position, henName })));
-        return owned;
+        }).returning();
+        const henRows = await tx
+          .insert(hens)
+          .values(body.henNames.map((henName, position) => ({ id: randomUUID(), matingId: mating.id, position, henName })))
+          .returning();
+        return { ...mating, hens: henRows.sort((a, b) => a.position - b.position) };
       });
-      return matingRecord(season.id, matingId, fileUrl);
+      return toMating(created, fileUrl);
     },
 
     /**
@@ -173,7 +149,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
     async updateMating(userId: string, seasonId: string, matingId: string, body: UpdateMating, fileUrl: FileUrl): Promise<Mating> {
       if (Object.values(body).every((v) => v === undefined)) throw badRequest('Nothing to change');
       const removedPhotos = await db.transaction(async (tx) => {
-        const { season, mating } = await requireMating(tx, userId, seasonId, matingId);
+        const { season, mating } = requireMating(await lockSeasonWithMating(tx, userId, seasonId, matingId));
         const henCount = body.henNames?.length ?? mating.hens.length;
         // A mating cut down to one hen loses the question unless the caller answers it anyway.
         const given = body.sameMarking !== undefined ? body.sameMarking : henCount === 1 ? null : mating.sameMarking;
@@ -189,23 +165,28 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
         return renameHens(tx, season, mating, body.henNames, clock.now());
       });
       await removeStoredFiles(storage, removedPhotos, PHOTO_ACCESS);
-      return matingRecord(seasonId, matingId, fileUrl);
+      const { mating } = requireMating(await reads.mating(userId, seasonId, matingId));
+      return toMating(mating, fileUrl);
     },
 
     async deleteMating(userId: string, seasonId: string, matingId: string): Promise<void> {
       const keys = await db.transaction(async (tx) => {
-        const { season, mating } = await requireMating(tx, userId, seasonId, matingId);
+        const { season, mating } = requireMating(await lockSeasonWithMating(tx, userId, seasonId, matingId));
         await tx.delete(matings).where(eq(matings.id, mating.id));
-        await syncFirstEggs(tx, season, clock.now());
+        await syncFirstEggs(tx, season.id, clock.now());
         return matingPhotoKeys(mating);
       });
       await removeStoredFiles(storage, keys, PHOTO_ACCESS);
     },
 
-    /** Stores the hen counts or the pen counts; the set saved last is the one the totals follow. */
+    /**
+     * Stores the hen counts or the pen counts; the set saved last is the one the totals follow. A few
+     * statements whatever the size of the season; the answer is built from the rows they return.
+     */
     async saveCounts(userId: string, seasonId: string, matingId: string, body: Lifecycle, fileUrl: FileUrl): Promise<Mating> {
-      await db.transaction(async (tx) => {
-        const { season, mating } = await requireMating(tx, userId, seasonId, matingId);
+      const saved = await db.transaction(async (tx) => {
+        const { season, mating } = requireMating(await lockSeasonWithMating(tx, userId, seasonId, matingId));
+        let result: MatingWithHens;
         if (body.useIndividualHenCount) {
           const seen = new Set<string>();
           for (const entry of body.hens) {
@@ -216,10 +197,12 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
             const problem = countsProblem(entry, hen.henName);
             if (problem) throw badRequest(problem);
           }
-          for (const { henId, ...counts } of body.hens) {
-            await tx.update(hens).set(counts).where(eq(hens.id, henId));
+          const changed = new Map((await updateHenCounts(tx, mating.id, body.hens)).map((h) => [h.id, h]));
+          let row: MatingRow = mating;
+          if (mating.useIndividualHenCount !== true) {
+            [row] = await tx.update(matings).set({ useIndividualHenCount: true }).where(eq(matings.id, mating.id)).returning();
           }
-          await tx.update(matings).set({ useIndividualHenCount: true }).where(eq(matings.id, mating.id));
+          result = { ...row, hens: mating.hens.map((h) => changed.get(h.id) ?? h) };
         } else {
           const { useIndividualHenCount: _set, ...pen } = body;
           const problem = countsProblem({
@@ -229,11 +212,13 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
             femaleCount: pen.penFemaleCount,
           });
           if (problem) throw badRequest(problem);
-          await tx.update(matings).set({ ...pen, useIndividualHenCount: false }).where(eq(matings.id, mating.id));
+          const [row] = await tx.update(matings).set({ ...pen, useIndividualHenCount: false }).where(eq(matings.id, mating.id)).returning();
+          result = { ...row, hens: mating.hens };
         }
-        await syncFirstEggs(tx, season, clock.now());
+        await syncFirstEggs(tx, season.id, clock.now());
+        return result;
       });
-      return matingRecord(seasonId, matingId, fileUrl);
+      return toMating(saved, fileUrl);
     },
   };
 }
@@ -242,10 +227,8 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
 async function renameHens(tx: Executor, season: SeasonRow, mating: MatingWithHens, names: string[], now: Date): Promise<string[]> {
   const kept = mating.hens.slice(0, names.length);
   const removed = mating.hens.slice(names.length);
-  for (const [index, hen] of kept.entries()) {
-    const henName = names[index];
-    if (henName !== hen.henName) await tx.update(hens).set({ henName }).where(eq(hens.id, hen.id));
-  }
+  const renamed = kept.flatMap((hen, index) => (names[index] !== hen.henName ? [{ henId: hen.id, value: names[index]! }] : []));
+  await updateHenTexts(tx, 'henName', renamed);
   const added = names.slice(mating.hens.length);
   if (added.length > 0) {
     await tx.insert(hens).values(added.map((henName, i) => ({
@@ -257,7 +240,7 @@ async function renameHens(tx: Executor, season: SeasonRow, mating: MatingWithHen
   }
   if (removed.length > 0) {
     await tx.delete(hens).where(and(eq(hens.matingId, mating.id), inArray(hens.id, removed.map((h) => h.id))));
-    await syncFirstEggs(tx, season, now);
+    await syncFirstEggs(tx, season.id, now);
   }
   return removed.map((h) => h.photo).filter((k): k is string => k !== null);
 }

@@ -9,6 +9,7 @@ import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import * as schema from './schema/index';
+import { withNamedStatements } from './pgliteStatements';
 
 export type Schema = typeof schema;
 /** One type for both drivers: the embedded PGlite and a PostgreSQL server. */
@@ -38,15 +39,18 @@ export async function openDatabase(opts: { databaseUrl?: string; dataDir: string
   const dir = join(opts.dataDir, 'pg');
   mkdirSync(dir, { recursive: true });
   const client = await PGlite.create({ dataDir: dir, extensions });
-  const db = drizzlePglite(client, { schema }) as unknown as Db;
-  await migratePglite(db as never, { migrationsFolder });
-  return { db, close: () => client.close() };
+  await migratePglite(drizzlePglite(client), { migrationsFolder });
+  return { db: servingDb(client), close: () => client.close() };
+}
+
+/** The service's view of an embedded database, migrated beforehand: each distinct query is planned once. */
+function servingDb(client: PGlite): Db {
+  return drizzlePglite({ client: withNamedStatements(client) as PGlite, schema }) as unknown as Db;
 }
 
 /** An in-memory PGlite, optionally started from a dumped data folder (tests). */
 export async function openMemoryDatabase(snapshot?: Blob): Promise<Database & { client: PGlite }> {
   const client = await PGlite.create(snapshot ? { loadDataDir: snapshot, extensions } : { extensions });
-  const db = drizzlePglite(client, { schema }) as unknown as Db;
-  if (!snapshot) await migratePglite(db as never, { migrationsFolder });
-  return { db, client, close: () => client.close() };
+  if (!snapshot) await migratePglite(drizzlePglite(client), { migrationsFolder });
+  return { db: servingDb(client), client, close: () => client.close() };
 }

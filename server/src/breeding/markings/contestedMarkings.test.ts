@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contestedMarkings, uncontested, type MatingInGroup, type PlacementView } from './contestedMarkings';
-import { seededRandom } from './seasonFixtures';
+import { seededRandom } from '../../../test/markings/seasonFixtures';
 
 type Season = MatingInGroup[][];
 

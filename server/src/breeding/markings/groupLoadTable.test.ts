@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UNREACHABLE, buildGroupLoadTable, type LoadItem } from './groupLoadTable';
-import { seededRandom } from './seasonFixtures';
+import { seededRandom } from '../../../test/markings/seasonFixtures';
 
 /** Every way to put items k.. into the groups, by brute force. */
 function bruteRest(items: LoadItem[], room: number[], k: number, loads: number[]): number {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeMarking } from '@fowlix/contract';
 import { solveMarkings, type SeasonMating, type SolveInput, type SolveSuccess } from './solver';
-import { referenceBest } from './exhaustiveReference';
-import { fixedOf, randomSeason, scoreProposal, seededRandom, unitsOf } from './seasonFixtures';
+import { referenceBest } from '../../../test/markings/exhaustiveReference';
+import { fixedOf, randomSeason, scoreProposal, seededRandom, unitsOf } from '../../../test/markings/seasonFixtures';
 import { birdKey, readMarking, spell, type BirdMarking } from './webPatterns';
 
 

@@ -1,8 +1,8 @@
-// Seeded season generator shared by the solver tests and its benchmark, plus an independent scoring of
+// Seeded season generators shared by the solver tests and the benchmarks, plus an independent scoring of
 // a proposal by the solver's published order (overflow, lost previous markings, unfollowed nose groups,
 // punches), read from the proposal itself.
-import type { SeasonMating, SolveInput, PreviewAssignment, Score } from './solver';
-import { birdKey, punches, readMarking, spell, type BirdMarking } from './webPatterns';
+import { solveMarkings, type SeasonMating, type SolveInput, type PreviewAssignment, type Score } from '../../src/breeding/markings/solver';
+import { birdKey, punches, readMarking, spell, type BirdMarking } from '../../src/breeding/markings/webPatterns';
 
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
@@ -96,4 +96,26 @@ export function scoreProposal(input: SolveInput, preview: PreviewAssignment[]): 
     });
   });
   return score;
+}
+
+/**
+ * A season of exactly `units` units: different-marking, same-marking and single-hen matings, none with
+ * two fixed markings that clash on the bird.
+ */
+export function seasonOfUnits(rand: () => number, units: number, previousRate: number, fixedRate: number): SolveInput {
+  for (;;) {
+    const input = randomSeason(rand, { matings: 40, maxHens: 4, fixedRate, previousRate, sameRate: 0.35 });
+    const matings = [];
+    let total = 0;
+    for (const m of input.matings) {
+      const n = unitsOf(m).length;
+      if (total + n > units) continue;
+      matings.push(m);
+      total += n;
+    }
+    if (total !== units) continue;
+    const candidate = { matings, overrides: [] };
+    const result = solveMarkings(candidate);
+    if (result.ok || result.status !== 409) return candidate;
+  }
 }

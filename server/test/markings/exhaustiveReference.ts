@@ -1,9 +1,9 @@
 // Exhaustive reference for tiny seasons (up to about six units), used by the solver tests and benchmark:
 // tries every group per mating, claims previous markings in season order as the solver's rules say,
 // then every way to give the other units distinct free web sets. Written without the solver's search.
-import type { Score, SolveInput } from './solver';
+import type { Score, SolveInput } from '../../src/breeding/markings/solver';
 import { fixedOf, unitsOf } from './seasonFixtures';
-import { birdKey, punches, readMarking, type BirdMarking } from './webPatterns';
+import { birdKey, punches, readMarking, type BirdMarking } from '../../src/breeding/markings/webPatterns';
 
 const GROUP_NOSE = ['LN', 'RN', 'DN', null] as const;
 /** Web sets fewest webs first, so the search meets good answers early and prunes. */

@@ -1,0 +1,153 @@
+// Breeding reads and writes against a bare Fastify route in the same run, on the embedded database and
+// (with BENCH_DATABASE_URL) on a PostgreSQL server: GET a season and its matings (15 matings, 60 hens),
+// a counts save in a 1-mating and in a 64-mating season, and whether other requests are still answered
+// while the hardest season we know of is being solved.
+import { randomUUID } from 'node:crypto';
+import { hens, matings, seasons } from '../server/src/db/schema/index';
+import { solveMarkings, type SolveInput } from '../server/src/breeding/markings/solver';
+import { seasonOfUnits, seededRandom } from '../server/test/markings/seasonFixtures';
+import { CONNECTIONS, DURATION_S, load, type LoadFigures } from './load';
+import {
+  SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, startBareRoute, startService,
+  type BenchService, type DatabaseKind,
+} from './service';
+import type { BenchResult } from './run';
+
+interface MatingAnswer { _id: string; hens: Array<{ _id: string }> }
+
+const henCounts = (henIds: string[]) => ({
+  useIndividualHenCount: true,
+  hens: henIds.map((henId) => ({ henId, eggsLaid: 12, chicksHatched: 9, maleCount: 4, femaleCount: 5 })),
+});
+
+/** A season of `matingCount` matings of `hensEach` hens, every one with hen counts; gives its matings. */
+async function seasonWithCounts(service: BenchService, token: string, name: string, matingCount: number, hensEach: number) {
+  const season = await send<{ _id: string }>(`${service.api}/seasons`, 'POST', token, { name, year: 2026 });
+  const created: MatingAnswer[] = [];
+  for (let i = 0; i < matingCount; i++) {
+    const henNames = Array.from({ length: hensEach }, (_, h) => `Hen ${h + 1}`);
+    const mating = await send<MatingAnswer>(`${service.api}/seasons/${season._id}/matings`, 'POST', token, {
+      maleName: `Male ${i + 1}`,
+      henCount: hensEach,
+      henNames,
+      sameMarking: hensEach === 1 ? null : i % 2 === 0,
+      mandatoryMarking: null,
+    });
+    await send(`${service.api}/seasons/${season._id}/matings/${mating._id}/lifecycle`, 'PATCH', token, henCounts(mating.hens.map((h) => h._id)));
+    created.push(mating);
+  }
+  return { seasonId: season._id, matings: created };
+}
+
+/** The slowest of a few full seasons with previous markings, as the solver sees them on this machine. */
+function hardestSeason(): { input: SolveInput; solveMs: number } {
+  const rand = seededRandom(2024);
+  let hardest: { input: SolveInput; solveMs: number } | null = null;
+  for (let s = 0; s < 20; s++) {
+    const input = seasonOfUnits(rand, 63, 0.7, 0.1);
+    const start = performance.now();
+    solveMarkings(input);
+    const solveMs = performance.now() - start;
+    if (!hardest || solveMs > hardest.solveMs) hardest = { input, solveMs };
+  }
+  return hardest!;
+}
+
+/** Stores a solver input as a season of the account (previous markings cannot be set through the API). */
+async function storeSeason(service: BenchService, userId: string, input: SolveInput): Promise<string> {
+  const seasonId = randomUUID();
+  await service.db.insert(seasons).values({ id: seasonId, userId, name: 'Hardest', year: 2026 });
+  for (const [position, m] of input.matings.entries()) {
+    const matingId = randomUUID();
+    await service.db.insert(matings).values({ id: matingId, seasonId, position, maleName: m.maleName, sameMarking: m.sameMarking, mandatoryMarking: m.mandatoryMarking });
+    await service.db.insert(hens).values(m.hens.map((h, henPosition) => ({ id: randomUUID(), matingId, position: henPosition, henName: h.henName, previousMarking: h.previousMarking })));
+  }
+  return seasonId;
+}
+
+interface DatabaseFigures {
+  getSeason: LoadFigures;
+  getMatings: LoadFigures;
+  countsSave1: LoadFigures;
+  countsSave64: LoadFigures;
+}
+
+async function measureDatabase(kind: DatabaseKind) {
+  const service = await startService(kind);
+  try {
+    const { userId, token } = await signUp(service, `bench_${kind}`);
+    const headers = { authorization: `Bearer ${token}` };
+    const read = await seasonWithCounts(service, token, 'Fifteen', 15, 4);
+    const small = await seasonWithCounts(service, token, 'One', 1, 2);
+    const large = await seasonWithCounts(service, token, 'Sixty-four', 64, 2);
+    const save = (s: typeof small) => load(`${service.api}/seasons/${s.seasonId}/matings/${s.matings[0]!._id}/lifecycle`, {
+      method: 'PATCH', headers, body: henCounts(s.matings[0]!.hens.map((h) => h._id)),
+    });
+    const figures: DatabaseFigures = {
+      getSeason: await load(`${service.api}/seasons/${read.seasonId}`, { headers }),
+      getMatings: await load(`${service.api}/seasons/${read.seasonId}/matings`, { headers }),
+      countsSave1: await save(small),
+      countsSave64: await save(large),
+    };
+    return { service, userId, headers, readSeasonId: read.seasonId, figures };
+  } catch (err) {
+    await service.close();
+    throw err;
+  }
+}
+
+/** A light read, alone and then while two clients keep asking for the hardest season's proposal. */
+async function measureResponsiveness(service: BenchService, userId: string, headers: Record<string, string>, probeSeasonId: string) {
+  const hardest = hardestSeason();
+  const seasonId = await storeSeason(service, userId, hardest.input);
+  const probeUrl = `${service.api}/seasons/${probeSeasonId}`;
+  const alone = await load(probeUrl, { headers });
+  const [during, solving] = await Promise.all([
+    load(probeUrl, { headers }),
+    load(`${service.api}/seasons/${seasonId}/generate`, { method: 'POST', headers, body: { overrides: [] }, connections: 2, allowNon2xx: true }),
+  ]);
+  return { hardestSolveMs: Number(hardest.solveMs.toFixed(1)), probeAlone: alone, probeWhileSolving: during, generate: solving };
+}
+
+const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
+
+export async function run(): Promise<BenchResult> {
+  const bare = await startBareRoute();
+  const bareFigures = await load(bare.url);
+  await bare.close();
+  const ofBare = (f: LoadFigures) => f.requestsPerSecond / bareFigures.requestsPerSecond;
+
+  const results: Partial<Record<DatabaseKind, DatabaseFigures>> = {};
+  const embedded = await measureDatabase('embedded');
+  results.embedded = embedded.figures;
+  const responsiveness = await measureResponsiveness(embedded.service, embedded.userId, embedded.headers, embedded.readSeasonId);
+  await embedded.service.close();
+  if (benchDatabaseUrl()) {
+    const postgres = await measureDatabase('postgres');
+    results.postgres = postgres.figures;
+    await postgres.service.close();
+  }
+
+  const ratios = Object.fromEntries(Object.entries(results).map(([kind, f]) => [kind, {
+    getSeasonOfBare: ofBare(f.getSeason),
+    getMatingsOfBare: ofBare(f.getMatings),
+    countsSave64Of1: f.countsSave64.requestsPerSecond / f.countsSave1.requestsPerSecond,
+  }]));
+  const line = (kind: DatabaseKind) => {
+    const f = results[kind];
+    if (!f) return SKIPPED_POSTGRES;
+    const r = ratios[kind]!;
+    return `${kind}: GET matings ${Math.round(f.getMatings.requestsPerSecond)} req/s = ${pct(r.getMatingsOfBare)} of bare, ` +
+      `GET season ${pct(r.getSeasonOfBare)}, counts save ${Math.round(f.countsSave1.requestsPerSecond)} req/s (1 mating) vs ` +
+      `${Math.round(f.countsSave64.requestsPerSecond)} req/s (64 matings) = ${r.countsSave64Of1.toFixed(2)}`;
+  };
+  const r = responsiveness;
+  const summary = `bare Fastify ${Math.round(bareFigures.requestsPerSecond)} req/s; ${line('embedded')}; ${line('postgres')}; ` +
+    `while a ${r.hardestSolveMs} ms season is solved (${Math.round(r.generate.requestsPerSecond * DURATION_S)} proposals, ${r.generate.non2xx} refused): ` +
+    `GET season p99 ${r.probeAlone.latencyP99Ms} ms alone, ${r.probeWhileSolving.latencyP99Ms} ms during, ` +
+    `${Math.round(r.probeAlone.requestsPerSecond)} → ${Math.round(r.probeWhileSolving.requestsPerSecond)} req/s`;
+  return {
+    summary,
+    figures: { durationSeconds: DURATION_S, connections: CONNECTIONS, bare: bareFigures, ...results, ratios, responsiveness },
+  };
+}

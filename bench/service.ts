@@ -1,0 +1,103 @@
+// The whole service for a benchmark: on the embedded database (as `npm start` runs it) or on a
+// PostgreSQL server named by BENCH_DATABASE_URL, in a database of its own that is dropped afterwards.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Fastify from 'fastify';
+import pg from 'pg';
+import { buildApp, type App } from '../server/src/app';
+import { openDatabase, type Db } from '../server/src/db/connection';
+import { systemClock } from '../server/src/deps';
+import { createLocalStorage } from '../server/src/files/localStorage';
+import { loadSettings } from '../server/src/settings';
+
+export type DatabaseKind = 'embedded' | 'postgres';
+
+export interface BenchService {
+  kind: DatabaseKind;
+  app: App;
+  db: Db;
+  /** Base address of the API, ending in /api. */
+  api: string;
+  close(): Promise<void>;
+}
+
+/** The PostgreSQL server to bench against, or null (the PostgreSQL figures are then skipped). */
+export function benchDatabaseUrl(): string | null {
+  return process.env.BENCH_DATABASE_URL || null;
+}
+
+export const SKIPPED_POSTGRES = 'PostgreSQL figures skipped: BENCH_DATABASE_URL is not set';
+
+async function adminQuery(serverUrl: string, text: string) {
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try { await admin.query(text); } finally { await admin.end(); }
+}
+
+export async function startService(kind: DatabaseKind): Promise<BenchService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-bench-'));
+  let databaseUrl: string | undefined;
+  let dropDatabase = async () => {};
+  if (kind === 'postgres') {
+    const serverUrl = benchDatabaseUrl();
+    if (!serverUrl) throw new Error(SKIPPED_POSTGRES);
+    const name = `fowlix_bench_${randomBytes(6).toString('hex')}`;
+    await adminQuery(serverUrl, `CREATE DATABASE ${name}`);
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    dropDatabase = () => adminQuery(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  }
+  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: join(dataDir, 'none'), ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
+  const database = await openDatabase({ databaseUrl, dataDir });
+  const app = await buildApp({
+    db: database.db,
+    settings,
+    mailer: { send: async () => {} },
+    google: { verifyAccessToken: async () => null },
+    storage: createLocalStorage({ dataDir, publicUrl: undefined, secret: settings.jwtSecret, clock: systemClock }),
+    clock: systemClock,
+  });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    kind,
+    app,
+    db: database.db,
+    api: `${address}/api`,
+    async close() {
+      await app.close();
+      await database.close();
+      await dropDatabase();
+    },
+  };
+}
+
+/** A bare Fastify route in this process: the yardstick every throughput is divided by. */
+export async function startBareRoute(): Promise<{ url: string; close(): Promise<void> }> {
+  const bare = Fastify({ logger: false });
+  bare.get('/ping', async () => ({ ok: true }));
+  const address = await bare.listen({ port: 0, host: '127.0.0.1' });
+  return { url: `${address}/ping`, close: () => bare.close() };
+}
+
+/** Sends one JSON request and gives the answer's body; any failure stops the benchmark. */
+export async function send<T>(url: string, method: string, token: string | null, body?: unknown): Promise<T> {
+  const res = await fetch(url, {
+    method,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+/** A new account through the real sign-up. */
+export async function signUp(service: BenchService, username: string): Promise<{ userId: string; token: string }> {
+  const answer = await send<{ accessToken: string; user: { _id: string } }>(`${service.api}/auth/register`, 'POST', null, {
+    username, email: `${username}@example.com`, password: 'bench password', isBreeder: true,
+  });
+  return { userId: answer.user._id, token: answer.accessToken };
+}
