@@ -1,13 +1,15 @@
 // jest-expo swaps fetch for a stub that answers nothing; the API client is tested against
-// real local servers, so put a real fetch back.
-// The test environment's `performance` lacks markResourceTiming, which undici reads when it loads
-// and calls once an answer has ended (at once for bodiless answers such as 204).
-const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
-if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { fetch, Headers, Request, Response, FormData } = require('undici') as typeof import('undici');
-
-Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+// real local servers, so put a real fetch back. Browser-only modules are tested in a document
+// (jsdom), which talks to no server and lacks the Node globals undici needs.
+if (typeof document === 'undefined') {
+  // The test environment's `performance` lacks markResourceTiming, which undici reads when it loads
+  // and calls once an answer has ended (at once for bodiless answers such as 204).
+  const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
+  if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fetch, Headers, Request, Response, FormData } = require('undici') as typeof import('undici');
+  Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+}
 
 // Screens wait on real local HTTP round trips; with many suites running at once the first
 // round trip of a suite can take longer than the testing library's default one second.

@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { ui, baseUrl, decodeMail, journey, latestOutboxMail, launchBrowser, newPhonePage, unique } from './support';
+import { ui, baseUrl, decodeMail, journey, latestOutboxMail, launchBrowser, newPage, unique } from './support';
 
 let browser: Browser;
 before(async () => { browser = await launchBrowser(); });
@@ -15,7 +15,7 @@ async function signInByEmail(page: Page, email: string, password: string) {
 }
 
 test('register by email, stay signed in across a reload, sign out', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPage(browser);
   await journey(page, 'register', async () => {
     const name = `e2e_${unique()}`;
     await page.goto(baseUrl);
@@ -42,7 +42,7 @@ test('register by email, stay signed in across a reload, sign out', async () => 
 });
 
 test('a wrong password shows the service message; a reset through the mailed link sets a new one', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPage(browser);
   await journey(page, 'password-reset', async () => {
     const name = `e2e_${unique()}`;
     const email = `${name}@example.com`;

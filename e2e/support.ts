@@ -39,9 +39,16 @@ function isRefusedApiCall(text: string, url: string): boolean {
   return url.startsWith(`${baseUrl}/api/`) && /^Failed to load resource: the server responded with a status of 4\d\d\b/.test(text);
 }
 
-/** A phone-sized page on a fresh browser context, its console watched. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+/** The windows the journeys run in: a phone, and the web build in a laptop's browser. */
+export const windowSizes = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true },
+  laptop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false },
+} as const;
+export type WindowSize = keyof typeof windowSizes;
+
+/** A page on a fresh browser context, phone-sized unless asked otherwise, its console watched. */
+export async function newPage(browser: Browser, size: WindowSize = 'phone'): Promise<Page> {
+  const context = await browser.newContext(windowSizes[size]);
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -52,6 +59,12 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
   });
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.stack ?? err.message}`));
   return page;
+}
+
+/** Keeps a screenshot of the page as it is now under e2e/artifacts, for people to look at after a run. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
 
 /** Runs one journey, fails it on any console error or uncaught exception, and keeps a screenshot when it fails. */
@@ -86,7 +99,10 @@ export function decodeMail(raw: string): string {
 }
 
 /** A new account made through the API, signed in on the page's browser context before the app loads. */
-export async function signedInPage(browser: Browser): Promise<{ page: Page; username: string; api: ApiCaller }> {
+export async function signedInPage(
+  browser: Browser,
+  size: WindowSize = 'phone',
+): Promise<{ page: Page; username: string; api: ApiCaller }> {
   const username = `e2e_${unique()}`;
   const res = await fetch(`${baseUrl}/api/auth/register`, {
     method: 'POST',
@@ -95,7 +111,7 @@ export async function signedInPage(browser: Browser): Promise<{ page: Page; user
   });
   if (res.status !== 201) throw new Error(`register failed: ${res.status} ${await res.text()}`);
   const signIn = (await res.json()) as { accessToken: string; refreshToken: string; user: { _id: string } };
-  const page = await newPhonePage(browser);
+  const page = await newPage(browser, size);
   await page.context().addInitScript((t) => {
     if (!localStorage.getItem('auth_access_token')) {
       localStorage.setItem('auth_access_token', t.accessToken);

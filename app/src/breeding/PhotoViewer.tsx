@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Image } from 'expo-image';
 import { colors } from '@/theme';
+import { ColumnModal } from '@/widgets/ColumnModal';
 
 export interface ViewedPhoto {
   uri: string;
@@ -10,7 +11,7 @@ export interface ViewedPhoto {
 /** A full-screen look at one photo; any tap or the back key closes it. */
 export function PhotoViewer({ photo, onClose }: { photo: ViewedPhoto | null; onClose: () => void }) {
   return (
-    <Modal visible={photo !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <ColumnModal visible={photo !== null} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close photo" testID="photo-viewer">
         {photo ? (
           <>
@@ -20,7 +21,7 @@ export function PhotoViewer({ photo, onClose }: { photo: ViewedPhoto | null; onC
           </>
         ) : null}
       </Pressable>
-    </Modal>
+    </ColumnModal>
   );
 }
 

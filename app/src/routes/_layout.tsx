@@ -3,10 +3,12 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { AuthGuard } from '@/auth/AuthGuard';
 import { StartupSplash } from '@/auth/StartupSplash';
+import { installFocusRing } from '@/platform/keyboardFocus';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
 import { AccountNoticeModal } from '@/widgets/AccountNoticeModal';
 import { AlertHost } from '@/widgets/AlertHost';
+import { AppColumn } from '@/widgets/AppColumn';
 import { ToastOverlay } from '@/widgets/ToastOverlay';
 
 /** Reads the stored sign-in once; storage that cannot be read counts as signed out. */
@@ -19,21 +21,28 @@ function useHydrateOnce() {
 
 export default function RootLayout() {
   useHydrateOnce();
+  useEffect(installFocusRing, []);
   const hydrated = useAuthStore((s) => s.hydrated);
 
-  if (!hydrated) return <StartupSplash />;
+  // The overlays sit in the column with the screens, so the toast keeps to it on a wide window.
   return (
-    <>
-      <StatusBar style="light" />
-      <AuthGuard />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
-        <Stack.Screen name="(auth)" />
-        <Stack.Screen name="(app)" />
-        <Stack.Screen name="oauthredirect" />
-      </Stack>
-      <ToastOverlay />
-      <AccountNoticeModal />
-      <AlertHost />
-    </>
+    <AppColumn page testID="app-column">
+      {hydrated ? (
+        <>
+          <StatusBar style="light" />
+          <AuthGuard />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+            <Stack.Screen name="(auth)" />
+            <Stack.Screen name="(app)" />
+            <Stack.Screen name="oauthredirect" />
+          </Stack>
+          <ToastOverlay />
+          <AccountNoticeModal />
+          <AlertHost />
+        </>
+      ) : (
+        <StartupSplash />
+      )}
+    </AppColumn>
   );
 }

@@ -1,9 +1,10 @@
 // The alerts and option sheets the app draws itself (see alertQueue): one at a time, in order.
 // Native alerts are the system's own and never reach the queue.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAlertQueue, type QueuedAlert } from '@/platform/alertQueue';
 import type { AlertButton } from '@/platform/alerts';
 import { colors } from '@/theme';
+import { ColumnModal } from './ColumnModal';
 
 export function AlertHost() {
   const current = useAlertQueue((s) => s.alerts[0]);
@@ -25,7 +26,7 @@ function OptionSheet({ sheet, press }: { sheet: QueuedAlert; press: Press }) {
   const options = sheet.buttons.filter((b) => b !== cancel);
   const dismiss = () => cancel && press(sheet.id, cancel);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
+    <ColumnModal transparent visible animationType="slide" onRequestClose={dismiss}>
       <Pressable testID="option-sheet-backdrop" accessibilityLabel="Cancel" style={styles.sheetBackdrop} onPress={dismiss}>
         <Pressable style={styles.sheet} accessibilityRole="menu" onPress={() => {}}>
           <View style={styles.sheetGroup}>
@@ -49,14 +50,14 @@ function OptionSheet({ sheet, press }: { sheet: QueuedAlert; press: Press }) {
           ) : null}
         </Pressable>
       </Pressable>
-    </Modal>
+    </ColumnModal>
   );
 }
 
 function AlertDialog({ alert: current, press }: { alert: QueuedAlert; press: Press }) {
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(current.id, cancel)}>
+    <ColumnModal transparent visible animationType="fade" onRequestClose={() => cancel && press(current.id, cancel)}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>{current.title}</Text>
@@ -77,7 +78,7 @@ function AlertDialog({ alert: current, press }: { alert: QueuedAlert; press: Pre
           </View>
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

@@ -24,6 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { onBackKey } from '@/platform/backKey';
+import { useSheetFocus } from '@/platform/keyboardFocus';
 import { colors } from '@/theme';
 import {
   DRAG_START_DISTANCE,
@@ -153,6 +154,9 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
       });
     }, [open, closeSheet]);
 
+    const panel = useRef<View>(null);
+    useSheetFocus(open, panel, closeSheet);
+
     const panResponder = useMemo(
       () =>
         PanResponder.create({
@@ -183,12 +187,14 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
         <Pressable
           testID="sheet-backdrop"
           accessibilityLabel="Close sheet"
+          focusable={false}
           style={styles.backdrop}
           onPress={() => {
             if (latest.current.enablePanDownToClose) closeSheet();
           }}
         />
         <Animated.View
+          ref={panel}
           testID="sheet-panel"
           style={[styles.panel, { height, transform: [{ translateY: offset }] }, backgroundStyle]}
         >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/theme';
+import { ColumnModal } from './ColumnModal';
 
 interface Props {
   visible: boolean;
@@ -13,14 +14,14 @@ interface Props {
 /** A panel that slides up from the bottom over a darkened page, with a grab bar on top. */
 export function SlideUpModal({ visible, onClose, backdropOpacity, children }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <ColumnModal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={[styles.backdrop, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}>
         <View style={styles.panel}>
           <View style={styles.grabBar} />
           {children}
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 
