@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { color: colors.gold, fontSize: 15, fontWeight: '600' },
   sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end', padding: 10 },
-  sheet: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 8 },
+  sheet: { width: '100%', gap: 8 },
   sheetGroup: { backgroundColor: colors.surfaceRaised, borderRadius: 14, overflow: 'hidden' },
   sheetTitle: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center', paddingTop: 14 },
   sheetMessage: { color: colors.textMuted, fontSize: 13, textAlign: 'center', paddingTop: 4, paddingBottom: 10 },
