@@ -15,6 +15,15 @@ describe('farm time', () => {
     expect(farmTimeOn('2026-06-02', 7).toISOString()).toBe('2026-06-01T23:00:00.000Z');
   });
 
+  it.each([
+    ['America/New_York', '2026-06-02', 0, '2026-06-02T04:00:00.000Z'],
+    ['America/New_York', '2026-01-15', 7, '2026-01-15T12:00:00.000Z'],
+    ['Europe/London', '2026-03-29', 7, '2026-03-29T06:00:00.000Z'],
+    ['UTC', '2026-06-02', 0, '2026-06-02T00:00:00.000Z'],
+  ])('in %s, %s at %i:00 is %s', (zone, date, hour, instant) => {
+    expect(farmTimeOn(date, hour, zone).toISOString()).toBe(instant);
+  });
+
   it('counts days across months and years', () => {
     expect(addFarmDays('2026-12-31', 1)).toBe('2027-01-01');
     expect(addFarmDays('2026-03-01', -1)).toBe('2026-02-28');

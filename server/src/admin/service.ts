@@ -26,7 +26,7 @@ export function toAdminUser(row: UserRow): AdminUser {
 
 export const adminOnly = () => new AppError(403, ADMIN_ONLY, 'ADMIN_ONLY');
 
-export function createAdminService(deps: Pick<Deps, 'db' | 'storage' | 'clock'>) {
+export function createAdminService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'settings'>) {
   const { db, storage, clock } = deps;
 
   /**
@@ -61,7 +61,8 @@ export function createAdminService(deps: Pick<Deps, 'db' | 'storage' | 'clock'>)
 
   return {
     async stats(): Promise<AdminStats> {
-      const startOfToday = farmTimeOn(farmDate(clock.now()));
+      const zone = deps.settings.farmTimeZone;
+      const startOfToday = farmTimeOn(farmDate(clock.now(), zone), 0, zone);
       const [total, newToday] = await Promise.all([countUsers(db), countUsers(db, startOfToday)]);
       return { users: { total, newToday } };
     },
