@@ -54,6 +54,11 @@ export interface FileStorage {
   routes?: FastifyPluginAsync;
 }
 
+/** The background job worker, as far as requests need it: queued work is looked at now. */
+export interface JobsWaker {
+  wake(): void;
+}
+
 /** Everything the service needs from outside, passed in so tests can give their own. */
 export interface Deps {
   db: Db;
@@ -62,6 +67,8 @@ export interface Deps {
   google: GoogleVerifier;
   storage: FileStorage;
   clock: Clock;
+  /** Absent where no worker runs in this process; queued jobs then wait for the next poll elsewhere. */
+  jobs?: JobsWaker;
 }
 
 export const systemClock: Clock = { now: () => new Date() };

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { buildApp } from './app';
+import { buildApp, type App } from './app';
+import { createBackgroundWork } from './backgroundWork';
 import { openDatabase } from './db/connection';
 import { systemClock } from './deps';
 import { createGoogleVerifier } from './auth/google';
@@ -17,9 +18,16 @@ const database = await openDatabase({
 const storage = createLocalStorage({ dataDir: settings.dataDir, publicUrl: settings.publicUrl, secret: settings.jwtSecret, clock: systemClock });
 // Photos stored before files had an access level lie in the public folder.
 await storage.makePrivate(await allPhotoKeys(database.db));
+// Notifications and other background work run in this process, after the requests that queue them.
+let serviceLog: App['log'] | undefined;
+const background = createBackgroundWork(
+  { db: database.db, clock: systemClock, settings },
+  { error: (details, message) => serviceLog?.error(details, message) },
+);
 const app = await buildApp(
   {
     db: database.db,
+    jobs: background.worker,
     settings,
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, outboxDir: join(settings.dataDir, 'outbox') }),
     google: createGoogleVerifier(settings),
@@ -37,6 +45,8 @@ const app = await buildApp(
   },
 );
 
+serviceLog = app.log;
+
 let closing = false;
 async function shutdown(signal: string) {
   if (closing) return;
@@ -47,6 +57,7 @@ async function shutdown(signal: string) {
   const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
   await app.close();
   clearInterval(sweep);
+  await background.worker.stop();
   await database.close();
   process.exit(0);
 }
@@ -54,6 +65,7 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 process.on('SIGINT', () => void shutdown('SIGINT'));
 
 await app.listen({ port: settings.port, host: settings.host });
+await background.start();
 const where = settings.publicUrl ?? `http://localhost:${settings.port}`;
 const store = settings.databaseUrl ? 'PostgreSQL' : `embedded PostgreSQL in ${join(settings.dataDir, 'pg')}`;
 console.log(`FOWLIX is running at ${where} (API at ${where}/api, database: ${store})`);

@@ -19,6 +19,9 @@ const SettingsSchema = z.object({
   GOOGLE_CLIENT_IDS: list,
   GOOGLE_TOKENINFO_URL: z.string().url().default('https://oauth2.googleapis.com/tokeninfo'),
   GOOGLE_USERINFO_URL: z.string().url().default('https://openidconnect.googleapis.com/v1/userinfo'),
+  PUSH_API_URL: z.string().url().default('https://exp.host/--/api/v2/push'),
+  PUSH_ACCESS_TOKEN: z.string().optional(),
+  JOBS_POLL_MS: z.coerce.number().int().min(10).max(600_000).default(1000),
   ADMIN_EMAILS: list.transform((emails) => emails.map((e) => e.toLowerCase())),
   S3_ENDPOINT: z.string().optional(),
   S3_BUCKET: z.string().optional(),
@@ -45,6 +48,12 @@ export interface Settings {
   googleClientIds: string[];
   googleTokenInfoUrl: string;
   googleUserInfoUrl: string;
+  /** The platform push service's API ("…/send" and "…/getReceipts" below it). */
+  pushApiUrl: string;
+  /** Access token of the push service, when its enhanced security is on. */
+  pushAccessToken: string | undefined;
+  /** Pause between looks at the job queue when nothing was due. */
+  jobsPollMs: number;
   adminEmails: string[];
   s3: { endpoint: string; bucket: string; accessKey: string; secretKey: string } | undefined;
   logLevel: string;
@@ -94,6 +103,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     googleClientIds: s.GOOGLE_CLIENT_IDS,
     googleTokenInfoUrl: s.GOOGLE_TOKENINFO_URL,
     googleUserInfoUrl: s.GOOGLE_USERINFO_URL,
+    pushApiUrl: s.PUSH_API_URL.replace(/\/+$/, ''),
+    pushAccessToken: s.PUSH_ACCESS_TOKEN || undefined,
+    jobsPollMs: s.JOBS_POLL_MS,
     adminEmails: s.ADMIN_EMAILS,
     s3,
     logLevel: s.LOG_LEVEL,

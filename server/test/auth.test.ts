@@ -323,7 +323,7 @@ describe('POST /auth/set-password', () => {
 });
 
 describe('POST /auth/push-token', () => {
-  it('keeps each token once per account', async () => {
+  it('keeps each token once, with the account that registered it last', async () => {
     const a = await createTestUser(ctx);
     const b = await createTestUser(ctx);
     for (const [caller, token] of [[a, 'ExponentPushToken[one]'], [a, 'ExponentPushToken[one]'], [a, ' ExponentPushToken[two] '], [b, 'ExponentPushToken[one]']] as const) {
@@ -331,7 +331,8 @@ describe('POST /auth/push-token', () => {
       expect(res.statusCode).toBe(204);
     }
     const rows = await ctx.db.select({ userId: pushTokens.userId, token: pushTokens.token }).from(pushTokens);
-    expect(rows.filter((r) => r.userId === a.id).map((r) => r.token).sort()).toEqual(['ExponentPushToken[one]', 'ExponentPushToken[two]']);
+    // The phone that sent "one" is now signed in as b: a is no longer told on it.
+    expect(rows.filter((r) => r.userId === a.id).map((r) => r.token)).toEqual(['ExponentPushToken[two]']);
     expect(rows.filter((r) => r.userId === b.id).map((r) => r.token)).toEqual(['ExponentPushToken[one]']);
   });
 

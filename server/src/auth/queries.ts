@@ -1,7 +1,7 @@
 // Every query of accounts, sessions, reset links and push tokens.
 import { and, eq, gt, isNull, ne } from 'drizzle-orm';
 import type { Db } from '../db/connection';
-import { passwordResets, pushTokens, refreshTokens, users } from '../db/schema/index';
+import { passwordResets, refreshTokens, users } from '../db/schema/index';
 
 export type Executor = Db | Parameters<Parameters<Db['transaction']>[0]>[0];
 export type UserRow = typeof users.$inferSelect;
@@ -96,10 +96,6 @@ export async function consumePasswordReset(db: Executor, tokenHash: string, now:
     .where(and(eq(passwordResets.tokenHash, tokenHash), isNull(passwordResets.usedAt), gt(passwordResets.expiresAt, now)))
     .returning({ userId: passwordResets.userId });
   return row ?? null;
-}
-
-export async function addPushToken(db: Executor, userId: string, token: string, now: Date): Promise<void> {
-  await db.insert(pushTokens).values({ userId, token, createdAt: now }).onConflictDoNothing();
 }
 
 /** The unique index a failed write ran into, on either driver; null for any other failure. */

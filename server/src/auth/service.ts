@@ -14,11 +14,13 @@ import { newFowlixId } from './fowlixId';
 import { GoogleUnavailableError } from './google';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import {
-  addPushToken, consumePasswordReset, emailTaken, endPasswordResets, findUserByEmail, findUserByGoogleSub, findUserById,
+  consumePasswordReset, emailTaken, endPasswordResets, findUserByEmail, findUserByGoogleSub, findUserById,
   insertPasswordReset, insertUser, joinGoogleByEmail, revokeUserSessions, updateUser, usernameTaken, violatedUniqueIndex,
   type NewUser, type UserRow,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
+import { isPushToken } from '../push/expoPush';
+import { savePushToken } from '../push/tokens';
 import { toUser } from './records';
 import { hashToken, randomToken } from './secrets';
 import { createSessions } from './sessions';
@@ -39,6 +41,7 @@ export const GOOGLE_UNAVAILABLE = 'Google sign-in is not available right now. Pl
 export const GOOGLE_NOT_SET_UP = 'Google sign-in is not set up on this server.';
 export const RESET_LINK_SENT = 'If an account exists for that email, a reset link has been sent.';
 export const RESET_LINK_INVALID = 'This reset link is invalid or has expired. Please request a new one.';
+export const NOT_A_PUSH_TOKEN = 'Not a push token';
 export const ALREADY_HAS_PASSWORD = 'This account already has a password.';
 
 /** The account's key first, then the address's. */
@@ -250,8 +253,10 @@ export function createAccountService(deps: Deps) {
       }
     },
 
+    /** The device's token now belongs to this account: notifications follow whoever signed in last. */
     async addPushToken(userId: string, token: string): Promise<void> {
-      await addPushToken(db, userId, token, clock.now());
+      if (!isPushToken(token)) throw badRequest(NOT_A_PUSH_TOKEN, 'NOT_A_PUSH_TOKEN');
+      await savePushToken(db, userId, token, clock.now());
     },
 
     /** The account as `authenticate` has just read it: no second lookup. */

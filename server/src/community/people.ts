@@ -6,6 +6,7 @@ import type { FileUrl } from '../files/fileUrls';
 import { USERNAME_TAKEN } from '../auth/service';
 import type { Deps } from '../deps';
 import { badRequest, conflict, notFound } from '../http/errors';
+import { createCommunityNotices } from './notices';
 import { profileImage, removeCommunityFiles, storeCommunityImage, type ProfileImageKind } from './media';
 import {
   addFollow, findProfile, followState, isMissingReference, listConnections, removeFollow, swapProfileImage,
@@ -18,8 +19,9 @@ export const CANNOT_FOLLOW_SELF = 'You cannot follow yourself';
 
 const IMAGE_COLUMN = { avatar: 'profilePhoto', cover: 'coverPhoto' } as const;
 
-export function createPeopleService(deps: Pick<Deps, 'db' | 'storage' | 'clock'>) {
+export function createPeopleService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs'>) {
   const { db, storage, clock } = deps;
+  const notices = createCommunityNotices(deps);
 
   async function profile(callerId: string, userId: string, fileUrl: FileUrl): Promise<Profile> {
     const row = await findProfile(db, callerId, userId);
@@ -39,12 +41,14 @@ export function createPeopleService(deps: Pick<Deps, 'db' | 'storage' | 'clock'>
       if (userId === callerId) throw badRequest(CANNOT_FOLLOW_SELF);
       await requireUser(userId);
       if (following) {
+        let added: boolean;
         try {
-          await addFollow(db, callerId, userId, clock.now());
+          added = await addFollow(db, callerId, userId, clock.now());
         } catch (error) {
           if (isMissingReference(error)) throw notFound(USER_NOT_FOUND);
           throw error;
         }
+        if (added) await notices.followed(callerId, userId);
       } else {
         await removeFollow(db, callerId, userId);
       }

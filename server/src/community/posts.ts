@@ -9,6 +9,7 @@ import type { Deps } from '../deps';
 import { requireUploadedFile, type UploadedForm } from '../files/images';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { decodeCursor, encodeCursor } from './cursor';
+import { createCommunityNotices } from './notices';
 import { postImages, removeCommunityFiles, storeCommunityImage } from './media';
 import {
   addLike, commentPage, deletePost, findVisiblePost, insertComment, insertPost, isMissingReference,
@@ -31,8 +32,9 @@ function parsePostFields(fields: Record<string, string>): z.output<typeof NewPos
   return parsed.data;
 }
 
-export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock'>) {
+export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs'>) {
   const { db, storage, clock } = deps;
+  const notices = createCommunityNotices(deps);
 
   async function requireVisible(callerId: string, postId: string): Promise<void> {
     if (!(await postIsVisible(db, callerId, postId))) throw notFound(POST_NOT_FOUND);
@@ -108,8 +110,11 @@ export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock'>) 
     /** Like and unlike are idempotent: one like per user and post. */
     async setLiked(callerId: string, postId: string, liked: boolean): Promise<LikeAnswer> {
       await requireVisible(callerId, postId);
-      if (liked) await onLivePost(() => addLike(db, postId, callerId, clock.now()));
-      else await removeLike(db, postId, callerId);
+      if (liked) {
+        if (await onLivePost(() => addLike(db, postId, callerId, clock.now()))) await notices.liked(callerId, postId);
+      } else {
+        await removeLike(db, postId, callerId);
+      }
       return likeState(db, postId, callerId);
     },
 
@@ -131,6 +136,7 @@ export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock'>) 
       await requireVisible(author.id, postId);
       const comment = { id: randomUUID(), postId, userId: author.id, text, createdAt: clock.now() };
       await onLivePost(() => insertComment(db, comment));
+      await notices.commented(author.id, postId, text);
       return toComment({ ...comment, author }, fileUrl);
     },
   };

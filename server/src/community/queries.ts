@@ -78,8 +78,10 @@ export async function deletePost(db: Executor, postId: string): Promise<void> {
   await db.delete(posts).where(eq(posts.id, postId));
 }
 
-export async function addLike(db: Executor, postId: string, userId: string, at: Date): Promise<void> {
-  await db.insert(postLikes).values({ postId, userId, createdAt: at }).onConflictDoNothing();
+/** True when the like is new. */
+export async function addLike(db: Executor, postId: string, userId: string, at: Date): Promise<boolean> {
+  const rows = await db.insert(postLikes).values({ postId, userId, createdAt: at }).onConflictDoNothing().returning({ postId: postLikes.postId });
+  return rows.length > 0;
 }
 
 export async function removeLike(db: Executor, postId: string, userId: string): Promise<void> {
@@ -147,8 +149,10 @@ export async function userExists(db: Executor, userId: string): Promise<boolean>
   return Boolean(row);
 }
 
-export async function addFollow(db: Executor, followerId: string, followeeId: string, at: Date): Promise<void> {
-  await db.insert(follows).values({ followerId, followeeId, createdAt: at }).onConflictDoNothing();
+/** True when the follow is new. */
+export async function addFollow(db: Executor, followerId: string, followeeId: string, at: Date): Promise<boolean> {
+  const rows = await db.insert(follows).values({ followerId, followeeId, createdAt: at }).onConflictDoNothing().returning({ followerId: follows.followerId });
+  return rows.length > 0;
 }
 
 export async function removeFollow(db: Executor, followerId: string, followeeId: string): Promise<void> {

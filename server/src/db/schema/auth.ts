@@ -63,7 +63,11 @@ export const pushTokens = pgTable('push_tokens', {
   userId: text('user_id').notNull().references(() => users.id, { onDelete: 'cascade' }),
   token: text('token').notNull(),
   createdAt: stamp('created_at').notNull().defaultNow(),
-}, (t) => [uniqueIndex('push_tokens_user_token_key').on(t.userId, t.token)]);
+}, (t) => [
+  // A token names one installation, which belongs to whoever signed in on it last.
+  uniqueIndex('push_tokens_token_key').on(t.token),
+  index('push_tokens_user_idx').on(t.userId, t.createdAt),
+]);
 
 /**
  * One row per attempt that took a place under a limit (failed sign-ins, reset requests), keyed

@@ -3,3 +3,4 @@ export * from './breeding';
 export * from './admin';
 export * from './community';
 export * from './finance';
+export * from './jobs';

@@ -1,0 +1,130 @@
+// Runs queued jobs in the background: each kind's handler takes a batch of due jobs at a time.
+import type { Db } from '../db/connection';
+import type { Clock } from '../deps';
+import { claimJobs, failJob, finishJobs, pruneFinishedJobs, retryJob, type JobRow } from './queue';
+
+/** What became of one job of a batch. */
+export type JobOutcome =
+  | { status: 'done' }
+  | { status: 'retry'; error: string; payload?: unknown }
+  | { status: 'failed'; error: string };
+
+export interface JobHandler {
+  kind: string;
+  /** How many due jobs one run takes together. */
+  batchSize: number;
+  /** How long a run may hold its jobs before another worker may take them again. */
+  leaseMs: number;
+  /** One outcome per job, in the order given. A throw retries the whole batch. */
+  run(jobs: JobRow[]): Promise<JobOutcome[]>;
+}
+
+export const RETRY_BASE_MS = 5_000;
+export const RETRY_MAX_MS = 60 * 60_000;
+/** Finished jobs are kept this long, so their dedupe keys keep the same work from being queued again. */
+export const FINISHED_KEPT_MS = 7 * 24 * 60 * 60_000;
+
+/** Back-off after the given number of attempts: 5 s, 10 s, 20 s … up to an hour. */
+export function retryDelayMs(attempts: number): number {
+  return Math.min(RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1), RETRY_MAX_MS);
+}
+
+/** Where a failed batch is told. */
+export interface JobLog {
+  error(details: object, message: string): void;
+}
+
+export interface JobWorkerOptions {
+  db: Db;
+  clock: Clock;
+  handlers: JobHandler[];
+  log: JobLog;
+  /** Pause between looks at the queue when it had nothing due. */
+  pollMs: number;
+}
+
+export function createJobWorker({ db, clock, handlers, log, pollMs }: JobWorkerOptions) {
+  let running = false;
+  let timer: NodeJS.Timeout | null = null;
+  let current: Promise<unknown> = Promise.resolve();
+  let lastPrune = 0;
+
+  async function settle(handler: JobHandler, batch: JobRow[], outcomes: JobOutcome[]): Promise<void> {
+    const now = clock.now();
+    const done: string[] = [];
+    for (const [i, job] of batch.entries()) {
+      const outcome = outcomes[i] ?? { status: 'retry', error: 'no outcome' };
+      if (outcome.status === 'done') done.push(job.id);
+      else if (outcome.status === 'failed') await failJob(db, job, outcome.error, now);
+      else await retryJob(db, job, outcome.error, new Date(now.getTime() + retryDelayMs(job.attempts)), now, outcome.payload);
+    }
+    await finishJobs(db, done, now);
+  }
+
+  /** Runs one batch of one kind; answers how many jobs it took. */
+  async function runKind(handler: JobHandler): Promise<number> {
+    const batch = await claimJobs(db, handler.kind, handler.batchSize, clock.now(), handler.leaseMs);
+    if (batch.length === 0) return 0;
+    let outcomes: JobOutcome[];
+    try {
+      outcomes = await handler.run(batch);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      log.error({ kind: handler.kind, reason: message }, 'job batch failed');
+      outcomes = batch.map(() => ({ status: 'retry', error: message }));
+    }
+    await settle(handler, batch, outcomes);
+    return batch.length;
+  }
+
+  /** Works until no kind has a due job left; answers how many jobs were taken. */
+  async function drain(): Promise<number> {
+    let total = 0;
+    for (;;) {
+      let taken = 0;
+      for (const handler of handlers) taken += await runKind(handler);
+      total += taken;
+      if (taken === 0) return total;
+    }
+  }
+
+  async function tick() {
+    timer = null;
+    if (!running) return;
+    try {
+      await drain();
+      const now = clock.now().getTime();
+      if (now - lastPrune > 60 * 60_000) {
+        lastPrune = now;
+        await pruneFinishedJobs(db, new Date(now - FINISHED_KEPT_MS));
+      }
+    } catch (error) {
+      log.error({ reason: error instanceof Error ? error.message : String(error) }, 'job queue unavailable');
+    }
+    if (running) timer = setTimeout(() => void (current = tick()), pollMs);
+  }
+
+  return {
+    drain,
+    start() {
+      if (running) return;
+      running = true;
+      current = tick();
+    },
+    /** Looks at the queue now rather than at the next poll. */
+    wake() {
+      if (!running || !timer) return;
+      clearTimeout(timer);
+      current = tick();
+    },
+    /** Stops taking jobs and waits for the batch under way. */
+    async stop() {
+      running = false;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      await current;
+    },
+  };
+}
+
+export type JobWorker = ReturnType<typeof createJobWorker>;
