@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { login } from '@/api/auth';
-import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles as s } from './authStyles';
 import { BrandHeader } from './BrandHeader';
@@ -10,6 +9,7 @@ import { EmailFormFold } from './EmailFormFold';
 import { EmailField } from './EmailField';
 import { GoogleSection } from './GoogleSection';
 import { MessageBox } from './MessageBox';
+import { PasswordField } from './PasswordField';
 import { PillButton } from './PillButton';
 import { loginProblem, normalizeIdentifier } from './signInChecks';
 import { keepSignIn } from './signIn';
@@ -48,19 +48,18 @@ export function LoginScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           submitBehavior="submit"
         />
-        <AuthField
+        <PasswordField
           ref={passwordRef}
           glyph="🔒"
           placeholder="Password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={handleLogin}
-          eye={{ visible: passwordVisible, onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
+          visible={passwordVisible}
+          toggle={{ kind: 'eye', onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
         />
         <Pressable accessibilityRole="link" style={s.forgot} onPress={() => router.push('/(auth)/forgot-password')}>
           <Text style={s.link}>Forgot password?</Text>

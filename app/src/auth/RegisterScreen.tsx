@@ -11,6 +11,7 @@ import { EmailFormFold } from './EmailFormFold';
 import { EmailField } from './EmailField';
 import { GoogleSection } from './GoogleSection';
 import { MessageBox } from './MessageBox';
+import { PasswordField } from './PasswordField';
 import { PillButton } from './PillButton';
 import { normalizeIdentifier, registrationProblem } from './signInChecks';
 import { keepSignIn } from './signIn';
@@ -74,34 +75,32 @@ export function RegisterScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           submitBehavior="submit"
         />
-        <AuthField
+        <PasswordField
           ref={passwordRef}
           glyph="🔒"
           placeholder="Password (8+ characters)"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="next"
           onSubmitEditing={() => confirmationRef.current?.focus()}
           submitBehavior="submit"
-          eye={{ visible: passwordVisible, onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
+          visible={passwordVisible}
+          toggle={{ kind: 'eye', onToggle: () => setPasswordVisible((v) => !v), testID: 'password-eye' }}
         />
-        <AuthField
+        <PasswordField
           ref={confirmationRef}
           glyph="🔒"
           placeholder="Confirm password"
           value={confirmation}
           onChangeText={setConfirmation}
-          secureTextEntry={!confirmationVisible}
-          autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="done"
           onSubmitEditing={handleRegister}
-          eye={{ visible: confirmationVisible, onToggle: () => setConfirmationVisible((v) => !v), testID: 'confirm-eye' }}
+          visible={confirmationVisible}
+          toggle={{ kind: 'eye', onToggle: () => setConfirmationVisible((v) => !v), testID: 'confirm-eye' }}
         />
         <BreederSwitchRow value={isBreeder} onChange={setIsBreeder} />
         <MessageBox text={formError} tone="gold" />

@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { resetPassword } from '@/api/auth';
-import { AuthField } from './AuthField';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles as s } from './authStyles';
 import { MessageBox } from './MessageBox';
+import { PasswordField } from './PasswordField';
 import { PillButton } from './PillButton';
 import { resetPasswordProblem } from './signInChecks';
 import { useFormSubmit } from './useFormSubmit';
@@ -48,26 +48,24 @@ export function ResetPasswordScreen() {
         </View>
       ) : (
         <View>
-          <AuthField
+          <PasswordField
             placeholder="New password"
             value={password}
             onChangeText={setPassword}
-            secureTextEntry={!visible}
-            autoCapitalize="none"
             returnKeyType="next"
             onSubmitEditing={() => confirmationRef.current?.focus()}
             submitBehavior="submit"
-            showHide={{ visible, onToggle: () => setVisible((v) => !v) }}
+            visible={visible}
+            toggle={{ kind: 'text', onToggle: () => setVisible((v) => !v) }}
           />
-          <AuthField
+          <PasswordField
             ref={confirmationRef}
             placeholder="Confirm new password"
             value={confirmation}
             onChangeText={setConfirmation}
-            secureTextEntry={!visible}
-            autoCapitalize="none"
             returnKeyType="done"
             onSubmitEditing={handleReset}
+            visible={visible}
           />
           <MessageBox text={error} tone="red" />
           <PillButton label="Update Password" busy={submitting} onPress={handleReset} />

@@ -6,6 +6,7 @@ import { setAccountPassword } from '@/api/auth';
 import { AuthField } from '@/auth/AuthField';
 import { EmailField } from '@/auth/EmailField';
 import { MessageBox } from '@/auth/MessageBox';
+import { PasswordField } from '@/auth/PasswordField';
 import { PillButton } from '@/auth/PillButton';
 import { secureAccountBody, secureAccountProblem } from '@/auth/signInChecks';
 import { useFormSubmit } from '@/auth/useFormSubmit';
@@ -51,20 +52,18 @@ export function SecureAccountSheet({ visible, hasPlaceholderEmail, onClose, onSe
         {hasPlaceholderEmail ? (
           <EmailField value={email} onChangeText={setEmail} />
         ) : null}
-        <AuthField
+        <PasswordField
           placeholder="New password (8+ characters)"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!passwordsVisible}
-          autoCapitalize="none"
-          showHide={{ visible: passwordsVisible, onToggle: () => setPasswordsVisible((v) => !v) }}
+          visible={passwordsVisible}
+          toggle={{ kind: 'text', onToggle: () => setPasswordsVisible((v) => !v) }}
         />
-        <AuthField
+        <PasswordField
           placeholder="Confirm password"
           value={confirmation}
           onChangeText={setConfirmation}
-          secureTextEntry={!passwordsVisible}
-          autoCapitalize="none"
+          visible={passwordsVisible}
         />
         <AuthField
           placeholder="Mobile number (optional)"
