@@ -1,62 +1,47 @@
 // The season list: the breeder's seasons by year, with sheets to create, duplicate and delete seasons.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
 import type { Season } from '@fowlix/contract';
-import { createSeason, deleteSeason, duplicateSeason, listSeasons } from '@/api/seasons';
-import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
-import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
-import { CreateSeasonSheet, FREE_NAME_TYPE, type SeasonType } from './CreateSeasonSheet';
+import { CreateSeasonSheet } from './CreateSeasonSheet';
 import { SeasonOptionsSheet } from './SeasonOptionsSheet';
 import { SeasonYearGroups } from './SeasonYearGroups';
-import { buildSeasonName, groupSeasonsByYear } from './seasonNaming';
+import { groupSeasonsByYear } from './seasonNaming';
+import { useCreateSeason } from './useCreateSeason';
+import { useSeasonList } from './useSeasonList';
+import { useSeasonOptions } from './useSeasonOptions';
 
 export function MarkingGeneratorScreen() {
   const router = useRouter();
   const currentYear = new Date().getFullYear();
-
-  const [seasons, setSeasons] = useState<Season[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const list = useSeasonList();
+  const { seasons, loadSeasons, addSeason } = list;
   const [expandedYears, setExpandedYears] = useState<ReadonlySet<number>>(() => new Set([currentYear]));
 
-  const createSheet = useRef<SimpleBottomSheetHandle>(null);
-  const [chosenType, setChosenType] = useState<SeasonType | null>(null);
-  const [freeName, setFreeName] = useState('');
-  const [creating, setCreating] = useState(false);
-  const [createError, setCreateError] = useState<string | null>(null);
-
-  const optionsSheet = useRef<SimpleBottomSheetHandle>(null);
-  const [optionsSeason, setOptionsSeason] = useState<Season | null>(null);
-  const [duplicating, setDuplicating] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [optionsError, setOptionsError] = useState<string | null>(null);
-  const [deleteArmed, setDeleteArmed] = useState(false);
-
-  const loadSeasons = useCallback(async () => {
-    setError(null);
-    try {
-      setSeasons(await listSeasons());
-    } catch (e) {
-      setError(failureText(e, 'Failed to load seasons'));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
+  const openSeason = useCallback(
+    (season: Season) => router.push(`/(app)/breeder/marking-generator/${season._id}`),
+    [router],
+  );
+  const create = useCreateSeason({ seasons, currentYear, onCreated: addSeason, openSeason });
+  const options = useSeasonOptions({
+    onCopied: (copy) => {
+      addSeason(copy);
+      // The copy belongs to this year, whose group opens even if the breeder had closed it.
+      setExpandedYears((years) => new Set(years).add(currentYear));
+    },
+    onDeleted: list.removeSeason,
+    openSeason,
+  });
 
   useFocusEffect(
     useCallback(() => {
-      setLoading(true);
       void loadSeasons();
     }, [loadSeasons]),
   );
 
   const groups = useMemo(() => groupSeasonsByYear(seasons), [seasons]);
-  const numberedName = chosenType ? buildSeasonName(chosenType, seasons, currentYear) : null;
-
-  const openSeason = (season: Season) => router.push(`/(app)/breeder/marking-generator/${season._id}`);
 
   function toggleYear(year: number) {
     setExpandedYears((years) => {
@@ -65,84 +50,6 @@ export function MarkingGeneratorScreen() {
       else next.add(year);
       return next;
     });
-  }
-
-  function openCreateSheet() {
-    setChosenType(null);
-    setFreeName('');
-    setCreateError(null);
-    createSheet.current?.expand();
-  }
-
-  async function handleCreateSeason() {
-    if (!chosenType) {
-      setCreateError('Select a season type');
-      return;
-    }
-    const name = chosenType === FREE_NAME_TYPE ? freeName.trim() : buildSeasonName(chosenType, seasons, currentYear);
-    if (!name) {
-      setCreateError('Enter a season name');
-      return;
-    }
-    setCreating(true);
-    setCreateError(null);
-    try {
-      const season = await createSeason({ name, year: currentYear });
-      setSeasons((list) => [season, ...list]);
-      createSheet.current?.close(() => openSeason(season));
-    } catch (e) {
-      setCreateError(failureText(e, 'Failed to create season'));
-    } finally {
-      setCreating(false);
-    }
-  }
-
-  function openOptions(season: Season) {
-    setOptionsSeason(season);
-    setOptionsError(null);
-    setDeleteArmed(false);
-    optionsSheet.current?.expand();
-  }
-
-  async function handleDuplicate() {
-    if (!optionsSeason) return;
-    setDuplicating(true);
-    setOptionsError(null);
-    try {
-      const season = await duplicateSeason(optionsSeason._id);
-      setSeasons((list) => [season, ...list]);
-      setExpandedYears((years) => new Set(years).add(currentYear));
-      optionsSheet.current?.close(() => openSeason(season));
-    } catch (e) {
-      setOptionsError(failureText(e, 'Failed to duplicate season'));
-    } finally {
-      setDuplicating(false);
-    }
-  }
-
-  async function handleDelete() {
-    if (!optionsSeason) return;
-    if (!deleteArmed) {
-      setDeleteArmed(true);
-      return;
-    }
-    const { _id } = optionsSeason;
-    setDeleting(true);
-    setOptionsError(null);
-    try {
-      await deleteSeason(_id);
-      setSeasons((list) => list.filter((s) => s._id !== _id));
-      optionsSheet.current?.close();
-    } catch (e) {
-      setOptionsError(failureText(e, 'Failed to delete season'));
-    } finally {
-      setDeleting(false);
-    }
-  }
-
-  function retry() {
-    setLoading(true);
-    void loadSeasons();
   }
 
   return (
@@ -155,14 +62,14 @@ export function MarkingGeneratorScreen() {
           <Text style={styles.title}>Breeding Records</Text>
         </View>
 
-        {loading ? (
+        {list.loading ? (
           <View style={styles.centre}>
             <ActivityIndicator color={colors.gold} size="large" testID="seasons-loading" />
           </View>
-        ) : error ? (
+        ) : list.error ? (
           <View style={styles.centre}>
-            <Text style={styles.errorText}>{error}</Text>
-            <Pressable accessibilityRole="button" hitSlop={10} onPress={retry}>
+            <Text style={styles.errorText}>{list.error}</Text>
+            <Pressable accessibilityRole="button" hitSlop={10} onPress={() => void loadSeasons()}>
               <Text style={styles.retry}>Retry</Text>
             </Pressable>
           </View>
@@ -181,7 +88,7 @@ export function MarkingGeneratorScreen() {
               expandedYears={expandedYears}
               onToggleYear={toggleYear}
               onOpenSeason={openSeason}
-              onOpenOptions={openOptions}
+              onOpenOptions={options.openOptions}
             />
           </ScrollView>
         )}
@@ -192,32 +99,32 @@ export function MarkingGeneratorScreen() {
         accessibilityRole="button"
         accessibilityLabel="New season"
         style={styles.fab}
-        onPress={openCreateSheet}
+        onPress={create.openCreateSheet}
       >
         <Text style={styles.fabText}>+</Text>
       </Pressable>
 
       <CreateSeasonSheet
-        sheetRef={createSheet}
-        chosenType={chosenType}
-        numberedName={numberedName}
-        freeName={freeName}
-        creating={creating}
-        error={createError}
-        onChooseType={setChosenType}
-        onChangeFreeName={setFreeName}
-        onCreate={handleCreateSeason}
+        sheetRef={create.sheetRef}
+        chosenType={create.chosenType}
+        numberedName={create.numberedName}
+        freeName={create.freeName}
+        creating={create.creating}
+        error={create.error}
+        onChooseType={create.setChosenType}
+        onChangeFreeName={create.setFreeName}
+        onCreate={create.handleCreateSeason}
       />
       <SeasonOptionsSheet
-        sheetRef={optionsSheet}
-        season={optionsSeason}
+        sheetRef={options.sheetRef}
+        season={options.season}
         currentYear={currentYear}
-        duplicating={duplicating}
-        deleting={deleting}
-        deleteArmed={deleteArmed}
-        error={optionsError}
-        onDuplicate={handleDuplicate}
-        onDelete={handleDelete}
+        duplicating={options.duplicating}
+        deleting={options.deleting}
+        deleteArmed={options.deleteArmed}
+        error={options.error}
+        onDuplicate={options.handleDuplicate}
+        onDelete={options.handleDelete}
       />
     </View>
   );

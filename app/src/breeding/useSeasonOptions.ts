@@ -1,0 +1,66 @@
+// The options sheet of one season on the list: duplicate it, or delete it with a second tap.
+import { useCallback, useRef, useState } from 'react';
+import type { Season } from '@fowlix/contract';
+import { failureText } from '@/api/failureText';
+import { deleteSeason, duplicateSeason } from '@/api/seasons';
+import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+
+interface Options {
+  /** The copy was made; once the sheet is down its screen opens. */
+  onCopied: (copy: Season) => void;
+  onDeleted: (seasonId: string) => void;
+  openSeason: (season: Season) => void;
+}
+
+export function useSeasonOptions({ onCopied, onDeleted, openSeason }: Options) {
+  const sheetRef = useRef<SimpleBottomSheetHandle>(null);
+  const [season, setSeason] = useState<Season | null>(null);
+  const [duplicating, setDuplicating] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [deleteArmed, setDeleteArmed] = useState(false);
+
+  /** Every opening starts disarmed and without an error. */
+  const openOptions = useCallback((chosen: Season) => {
+    setSeason(chosen);
+    setError(null);
+    setDeleteArmed(false);
+    sheetRef.current?.expand();
+  }, []);
+
+  async function handleDuplicate() {
+    if (!season) return;
+    setDuplicating(true);
+    setError(null);
+    try {
+      const copy = await duplicateSeason(season._id);
+      onCopied(copy);
+      sheetRef.current?.close(() => openSeason(copy));
+    } catch (e) {
+      setError(failureText(e, 'Failed to duplicate season'));
+    } finally {
+      setDuplicating(false);
+    }
+  }
+
+  async function handleDelete() {
+    if (!season) return;
+    if (!deleteArmed) {
+      setDeleteArmed(true);
+      return;
+    }
+    setDeleting(true);
+    setError(null);
+    try {
+      await deleteSeason(season._id);
+      onDeleted(season._id);
+      sheetRef.current?.close();
+    } catch (e) {
+      setError(failureText(e, 'Failed to delete season'));
+    } finally {
+      setDeleting(false);
+    }
+  }
+
+  return { sheetRef, season, duplicating, deleting, error, deleteArmed, openOptions, handleDuplicate, handleDelete };
+}
