@@ -5,18 +5,18 @@ import { hens, matings, seasons } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { AppError } from '../http/errors';
 import { confirmCheck, type ConfirmAssignment } from './markings/confirmCheck';
-import { solveMarkings } from './markings/solver';
+import type { SolverThreads } from './markings/solverThreads';
 import { breedingReads, lockSeason, lockSeasonWithMatings, updateHenTexts, updateNoseGroups } from './queries';
 import { requireSeason } from './service';
 
-export function createGenerationService(deps: Pick<Deps, 'db'>) {
+export function createGenerationService(deps: Pick<Deps, 'db'>, solver: Pick<SolverThreads, 'solve'>) {
   const { db } = deps;
   const reads = breedingReads(db);
 
   return {
     async propose(userId: string, seasonId: string, overrides: MarkingOverride[]): Promise<MarkingAssignment[]> {
       const { matings: all } = requireSeason(await reads.matings(userId, seasonId));
-      const result = solveMarkings({
+      const result = await solver.solve({
         overrides,
         matings: all.map((m) => ({
           matingId: m.id,

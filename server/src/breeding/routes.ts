@@ -10,6 +10,7 @@ import type { Feature } from '../features';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { createGenerationService } from './generation';
+import { createSolverThreads } from './markings/solverThreads';
 import { createPhotoService, type PhotoOwner } from './photos';
 import { PHOTO_ACCESS } from './records';
 import { createBreedingService } from './service';
@@ -22,7 +23,10 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const breeding = createBreedingService(deps);
   const photos = createPhotoService(deps);
-  const generation = createGenerationService(deps);
+  // Two seasons solved at once at most, a few more waiting; the threads go with the app.
+  const solver = createSolverThreads({ threads: 2, maxWaiting: 16 });
+  app.addHook('onClose', () => solver.close());
+  const generation = createGenerationService(deps, solver);
   app.addHook('preHandler', authenticate);
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, PHOTO_ACCESS);
