@@ -104,6 +104,13 @@ async function generate() {
   await screen.findByText('Review Assignments');
 }
 
+/** A season without previous marks, generated without overrides: the review of freshPreview. */
+async function reviewFreshSeason() {
+  await openGeneration(freshSeason());
+  api.on('POST', GENERATE, { body: { preview: freshPreview() } });
+  await generate();
+}
+
 /** Waits out the sheet's fall. (A failing toBeNull would print the whole tree on every poll.) */
 const swapSheetClosed = () =>
   waitFor(() => {
@@ -268,9 +275,7 @@ describe('review', () => {
   });
 
   test('a swap changes one hen and the confirmation sends it with the hen entries as received', async () => {
-    await openGeneration(freshSeason());
-    api.on('POST', GENERATE, { body: { preview: freshPreview() } });
-    await generate();
+    await reviewFreshSeason();
     await openSwapFor('m2', 1);
     expect(screen.getByText('Hen: Hen B')).toBeTruthy();
     expect(screen.getByTestId('marking-preview')).toHaveTextContent('RN-LO');
@@ -310,9 +315,7 @@ describe('review', () => {
   });
 
   test('a swap on a hen of a same-marking mating changes all its hens, and they are confirmed alike', async () => {
-    await openGeneration(freshSeason());
-    api.on('POST', GENERATE, { body: { preview: freshPreview() } });
-    await generate();
+    await reviewFreshSeason();
     await openSwapFor('m1', 1);
     fireEvent.press(screen.getByTestId('marking-feet-RI'));
     fireEvent.press(screen.getByText('Apply Swap'));
@@ -328,9 +331,7 @@ describe('review', () => {
   });
 
   test('"Apply Swap" with the picker cleared keeps the sheet open and the old marking', async () => {
-    await openGeneration(freshSeason());
-    api.on('POST', GENERATE, { body: { preview: freshPreview() } });
-    await generate();
+    await reviewFreshSeason();
     await openSwapFor('m1', 0);
     fireEvent.press(screen.getByTestId('marking-nose-LN'));
     expect(screen.getByTestId('marking-preview')).toHaveTextContent('—');
@@ -342,9 +343,7 @@ describe('review', () => {
   });
 
   test('closing the sheet otherwise leaves the proposal, and the next swap starts from the hen\'s marking', async () => {
-    await openGeneration(freshSeason());
-    api.on('POST', GENERATE, { body: { preview: freshPreview() } });
-    await generate();
+    await reviewFreshSeason();
     await openSwapFor('m2', 1);
     fireEvent.press(screen.getByTestId('marking-feet-LO'));
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
@@ -357,9 +356,7 @@ describe('review', () => {
   });
 
   test('a failed confirmation shows the message and stays in the review', async () => {
-    await openGeneration(freshSeason());
-    api.on('POST', GENERATE, { body: { preview: freshPreview() } });
-    await generate();
+    await reviewFreshSeason();
     api.on('POST', CONFIRM, { status: 409, body: { message: 'Kelso 101 and Hatch 7 would carry the same marking' } });
     fireEvent.press(screen.getByText('Save & Confirm'));
     expect(await screen.findByText('Kelso 101 and Hatch 7 would carry the same marking')).toBeTruthy();

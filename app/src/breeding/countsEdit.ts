@@ -43,18 +43,18 @@ export function updateEdit(form: CountsForm, field: CountsField, text: string): 
 }
 
 /** Empty is no value; leading zeros do not matter. */
-export function readCount(text: string): number | null {
+function readCount(text: string): number | null {
   return text === '' ? null : parseInt(text, 10);
 }
 
-export interface Counts {
+interface Counts {
   eggs: number | null;
   hatched: number | null;
   males: number | null;
   females: number | null;
 }
 
-export function readForm(form: CountsForm): Counts {
+function readForm(form: CountsForm): Counts {
   return {
     eggs: readCount(form.eggs),
     hatched: readCount(form.hatched),

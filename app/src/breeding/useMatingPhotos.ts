@@ -82,7 +82,6 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
   );
 
   return {
-    pickAndUpload,
     handleMalePhotoTap,
     handleHenPhotoTap,
     isMalePhotoUploading: (matingId: string) => uploading === maleKey(matingId),
