@@ -1,6 +1,6 @@
 // Accounts: the sign-in answers, the reset link, and adding a password. Renewal lives in the client.
 import {
-  SignInAnswer, User, type ForgotPasswordBody, type GoogleBody, type LoginBody, type RegisterBody,
+  SignInAnswer, User, type ForgotPasswordBody, type PushTokenBody, type GoogleBody, type LoginBody, type RegisterBody,
   type ResetPasswordBody, type SetPasswordBody,
 } from '@fowlix/contract';
 import { requestChecked, requestDone } from './checked';
@@ -26,3 +26,7 @@ export const setAccountPassword = (body: SetPasswordBody): Promise<void> =>
 
 /** The signed-in account as the service holds it now. */
 export const loadMe = (): Promise<User> => requestChecked(User, '/auth/me');
+
+/** Hands this installation's push token to the service; the answer is not used. */
+export const registerPushToken = (token: string): Promise<void> =>
+  requestDone('/auth/push-token', { method: 'POST', body: { token } satisfies PushTokenBody });

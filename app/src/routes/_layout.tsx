@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { AuthGuard } from '@/auth/AuthGuard';
+import { usePushNotifications } from '@/push/usePushNotifications';
 import { StartupSplash } from '@/auth/StartupSplash';
 import { installFocusRing } from '@/platform/keyboardFocus';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -20,6 +21,8 @@ function useHydrateOnce() {
 }
 
 export default function RootLayout() {
+  // Waits for an access token by itself, so it starts before the stored tokens are read.
+  usePushNotifications();
   useHydrateOnce();
   useEffect(installFocusRing, []);
   const hydrated = useAuthStore((s) => s.hydrated);
