@@ -13,3 +13,4 @@ export * from './money';
 export * from './payPeriods';
 export * from './finance';
 export * from './financeBodies';
+export * from './excerpt';

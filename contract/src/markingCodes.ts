@@ -1,6 +1,8 @@
 // Marking codes: what a breeder punches into a chick's nostrils and toe webs.
 // Shared by the app (picker, chips, cards) and the service (validation, generation).
 
+import { excerpt } from './excerpt';
+
 export const NOSE_CODES = ['LN', 'RN', 'DN'] as const;
 export type NoseCode = (typeof NOSE_CODES)[number];
 
@@ -67,20 +69,21 @@ export function parseMarking(text: string | null | undefined): ParsedMarking {
  * error message a breeder can read.
  */
 export function normalizeMarking(text: string): { marking: string } | { error: string } {
+  const quoted = excerpt(text);
   const parts = text.trim().toUpperCase().split('-').map((p) => p.trim());
   let nose: NoseCode | null = null;
   const feet: FeetCode[] = [];
   for (const part of parts) {
     if (isNoseCode(part)) {
-      if (nose) return { error: `Marking ${text} has more than one nose code` };
+      if (nose) return { error: `Marking ${quoted} has more than one nose code` };
       nose = part;
     } else if (isFeetCode(part)) {
-      if (feet.includes(part)) return { error: `Marking ${text} repeats ${part}` };
+      if (feet.includes(part)) return { error: `Marking ${quoted} repeats ${part}` };
       const clash = feet.find((f) => feetConflict(f, part));
-      if (clash) return { error: `Marking ${text} combines ${clash} and ${part}, which cannot be combined` };
+      if (clash) return { error: `Marking ${quoted} combines ${clash} and ${part}, which cannot be combined` };
       feet.push(part);
     } else {
-      return { error: `Marking ${text} has an unknown code "${part}"` };
+      return { error: `Marking ${quoted} has an unknown code "${excerpt(part, 12)}"` };
     }
   }
   const marking = buildMarking(nose, feet);

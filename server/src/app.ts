@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Deps } from './deps';
-import { installErrorHandling } from './http/errors';
+import { frameworkError, installErrorHandling } from './http/errors';
 import { refuseNulCharacters } from './http/nulCharacters';
 import { makeAuthenticate } from './http/authenticate';
 import { serveWebApp } from './http/webApp';
@@ -26,6 +26,7 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
     bodyLimit: BODY_LIMIT,
     // Only behind a proxy may X-Forwarded-For name the client: per-address sign-in limits rely on it.
     trustProxy: deps.settings.trustProxy,
+    frameworkErrors: frameworkError,
     // Tokens and passwords never reach the log: Fastify logs no bodies and no headers.
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);

@@ -6,6 +6,7 @@ import { systemClock } from './deps';
 import { createGoogleVerifier } from './auth/google';
 import { allPhotoKeys } from './breeding/queries';
 import { createLocalStorage } from './files/localStorage';
+import { loggerOptions } from './http/logging';
 import { createMailer } from './mail/mailer';
 import { loadSettings } from './settings';
 
@@ -34,15 +35,7 @@ const app = await buildApp(
     storage,
     clock: systemClock,
   },
-  {
-    logger: {
-      level: settings.logLevel,
-      // A reset link carries its token in the query; no query text reaches the log.
-      serializers: {
-        req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
-      },
-    },
-  },
+  { logger: loggerOptions(settings.logLevel) },
 );
 
 serviceLog = app.log;

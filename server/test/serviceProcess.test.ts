@@ -1,12 +1,14 @@
 // The real entry point: started on a fresh data folder, stopped with SIGTERM while requests are
 // under way. Those requests must finish, and what they stored must be there after a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, renameSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import pg from 'pg';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -26,13 +28,14 @@ interface Service {
   received(n: number): Promise<void>;
 }
 
-async function startService(dataDir: string, port: number): Promise<Service> {
+async function startService(dataDir: string, port: number, env: Record<string, string> = {}): Promise<Service> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '../src/main.ts')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', DATABASE_URL: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', DATABASE_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let arrived = 0;
   let written = '';
+  child.stderr!.on('data', (chunk) => { written += String(chunk); });
   const waiting: Array<{ n: number; resolve: () => void }> = [];
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (chunk) => {
@@ -48,6 +51,58 @@ async function startService(dataDir: string, port: number): Promise<Service> {
     child,
     output: () => written,
     received: (n) => new Promise<void>((resolve) => (arrived >= n ? resolve() : waiting.push({ n, resolve }))),
+  };
+}
+
+async function postJson(origin: string, path: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`${origin}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** Sends a secret down every road a request has into the service; gives the secrets and how many requests went. */
+async function sendSecrets(origin: string): Promise<{ values: string[]; requests: number }> {
+  const password = 'LOGGED-PASSWORD-1';
+  const session = await postJson(origin, '/auth/register', { username: 'secret_keeper', email: 'keeper@example.com', password });
+  const auth = { authorization: `Bearer ${session.accessToken}` };
+  const renewed = await postJson(origin, '/auth/refresh', { refreshToken: session.refreshToken });
+  await postJson(origin, '/auth/login', { email: 'keeper@example.com', password: 'LOGGED-PASSWORD-2' });
+  await postJson(origin, '/auth/push-token', { token: 'ExponentPushToken[LOGGED-PUSH]' }, auth);
+  await postJson(origin, '/auth/reset-password', { token: 'LOGGED-RESET-BODY', password: 'LOGGED-PASSWORD-3' });
+  await fetch(`${origin}/reset-password?token=LOGGED-RESET-QUERY`);
+  await fetch(`${origin}/api/auth/me?access_token=${session.accessToken}`, { headers: auth });
+  // A body that does not parse, and one that is refused, each with a password in it.
+  await fetch(`${origin}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":"a@b.c","password":"LOGGED-PASSWORD-4"' });
+  await postJson(origin, '/auth/register', { username: 'x', email: 'bad', password: 'LOGGED-PASSWORD-5' });
+  return {
+    values: [password, 'LOGGED-PASSWORD-2', 'LOGGED-PASSWORD-3', 'LOGGED-PASSWORD-4', 'LOGGED-PASSWORD-5', 'LOGGED-PUSH', 'LOGGED-RESET-BODY',
+      'LOGGED-RESET-QUERY', session.accessToken, session.refreshToken, renewed.accessToken, renewed.refreshToken],
+    requests: 9,
+  };
+}
+
+/** A database of its own for a service process, copied from the migrated template. */
+async function databaseFromTemplate() {
+  const serverUrl = process.env.TEST_DATABASE_URL!;
+  const name = `fowlix_proc_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${inject('templateDb')}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const client = new pg.Client({ connectionString: url.toString() });
+  await client.connect();
+  return {
+    url: url.toString(),
+    query: (text: string) => client.query(text),
+    async drop() {
+      await client.end();
+      const drop = new pg.Client({ connectionString: serverUrl });
+      await drop.connect();
+      await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await drop.end();
+    },
   };
 }
 
@@ -132,25 +187,48 @@ describe('the service process', () => {
     }
   }, 60_000);
 
-  it('keeps query text, such as a reset token, out of its log', async () => {
+  it('writes no password, token or hash to its log, on any path, even at its most talkative', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-log-'));
     const port = await freePort();
-    const service = await startService(dataDir, port);
+    const origin = `http://127.0.0.1:${port}`;
+    const service = await startService(dataDir, port, { LOG_LEVEL: 'trace' });
     try {
-      await fetch(`http://127.0.0.1:${port}/reset-password?token=TOKEN-THAT-MUST-NOT-BE-LOGGED`);
-      await fetch(`http://127.0.0.1:${port}/api/auth/reset-password`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ token: 'BODY-TOKEN-THAT-MUST-NOT-BE-LOGGED', password: 'new password 1' }),
-      });
-      await service.received(2);
+      const secrets = await sendSecrets(origin);
+      await service.received(secrets.requests);
       await new Promise((r) => setTimeout(r, 200));
       expect(service.output()).toContain('/reset-password');
-      expect(service.output()).not.toContain('MUST-NOT-BE-LOGGED');
+      for (const secret of secrets.values) expect(service.output()).not.toContain(secret);
     } finally {
       const done = exited(service.child);
       service.child.kill('SIGTERM');
       await done;
+    }
+  }, 60_000);
+
+  it.runIf(inject('dbMode') === 'postgres')('logs a failed query by its kind alone, without the values it carried', async () => {
+    const database = await databaseFromTemplate();
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const service = await startService(mkdtempSync(join(tmpdir(), 'fowlix-log-db-')), port, { DATABASE_URL: database.url });
+    try {
+      const session = await postJson(origin, '/auth/register', { username: 'logged_farm', email: 'logged@example.com', password: 'LOGGED-PASSWORD-0' });
+      // From now on every push token write fails inside the database.
+      await database.query('ALTER TABLE push_tokens ADD CONSTRAINT refuse_all CHECK (false) NOT VALID');
+      const pushToken = 'ExponentPushToken[LOGGED-DEVICE-TOKEN]';
+      const res = await fetch(`${origin}/api/auth/push-token`, {
+        method: 'POST', headers: { 'Content-Type': 'application/json', authorization: `Bearer ${session.accessToken}` }, body: JSON.stringify({ token: pushToken }),
+      });
+      expect(res.status).toBe(500);
+      await new Promise((r) => setTimeout(r, 200));
+      const [{ password_hash: hash, id }] = (await database.query('SELECT id, password_hash FROM users')).rows;
+      const log = service.output();
+      for (const secret of [pushToken, hash, id, session.accessToken, session.refreshToken, 'LOGGED-PASSWORD-0']) expect(log).not.toContain(secret);
+      expect(log).toContain('23514');
+    } finally {
+      const done = exited(service.child);
+      service.child.kill('SIGTERM');
+      await done;
+      await database.drop();
     }
   }, 60_000);
 });

@@ -17,6 +17,7 @@ const ACCEPTED_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 const NO_FILE = 'No file uploaded';
 const WRONG_TYPE = 'Only JPEG, PNG or WebP photos are accepted';
+const FORM_BROKEN = 'The upload was cut off or is not a valid form. Please try again.';
 // Read when needed: app.ts imports the features that import this module.
 const tooLarge = () => `Photo is too large (max ${Math.round(UPLOAD_LIMIT / (1024 * 1024))} MB)`;
 
@@ -41,8 +42,11 @@ export async function readUploadedForm(request: FastifyRequest): Promise<Uploade
       }
     }
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, tooLarge());
-    throw error;
+    const { code, statusCode } = error as { code?: string; statusCode?: number };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, tooLarge());
+    if (error instanceof AppError || (statusCode && statusCode < 500)) throw error;
+    // The form broke off or does not parse: the sender's fault, whatever the parser calls it.
+    throw badRequest(FORM_BROKEN, 'MALFORMED_FORM');
   }
   if (form.file?.length === 0) form.file = null;
   return form;

@@ -1,6 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
-import { ACCOUNT_SUSPENDED, type ErrorBody } from '@fowlix/contract';
+import { ACCOUNT_SUSPENDED, excerpt, type ErrorBody } from '@fowlix/contract';
 
 /** A failure with a status and a message fit to show a person; the only error the features throw on purpose. */
 export class AppError extends Error {
@@ -26,16 +26,33 @@ export const sessionExpired = () => new AppError(401, 'Session expired. Please s
 /** The one refusal a suspended account gets, wherever it is met. */
 export const accountSuspended = () => new AppError(403, 'Your account has been suspended.', ACCOUNT_SUSPENDED);
 
+/** No answer quotes more than this of what was sent, whatever a message is built from. */
+const MESSAGE_MAX = 200;
+
 function validationMessage(error: FastifyError): string {
   if (hasZodFastifySchemaValidationErrors(error)) {
     const first = error.validation[0];
-    const field = first?.instancePath?.replace(/^\//, '').replace(/\//g, '.');
+    // A field's path can hold the sender's own keys.
+    const field = excerpt(first?.instancePath?.replace(/^\//, '').replace(/\//g, '.') ?? '');
     const msg = first?.message ?? 'Invalid request';
     // zod's own messages name no field; ours are written for people and stand alone.
     const zodDefault = /^(Invalid input|Invalid option|Invalid string|Invalid type|Too small|Too big|Expected|Required|Unrecognized)/;
-    return field && zodDefault.test(msg) ? `${field}: ${msg}` : msg;
+    return excerpt(field && zodDefault.test(msg) ? `${field}: ${msg}` : msg, MESSAGE_MAX);
   }
-  return error.message;
+  return excerpt(error.message, MESSAGE_MAX);
+}
+
+/** Failures Fastify meets before any route, such as a path that is not valid percent-encoding. */
+export function frameworkError(error: FastifyError, _request: unknown, reply: FastifyReply): void {
+  const body: ErrorBody = error.code === 'FST_ERR_BAD_URL'
+    ? { message: 'The address is not valid', code: 'BAD_URL' }
+    : { message: 'Bad request', code: 'BAD_REQUEST' };
+  void reply.status(400).send(body);
+}
+
+/** The answer to a path nothing serves; it quotes no more than the start of the path. */
+export function noRoute(method: string, url: string): ErrorBody {
+  return { message: `No route for ${method} ${excerpt(url.split('?')[0])}` };
 }
 
 /** Every failure leaves as { message, code? }; nothing internal reaches the caller. */
@@ -65,11 +82,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       FST_REQ_FILE_TOO_LARGE: 'File is too large',
       FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Invalid content length',
     };
-    const message = (error.code && known[error.code]) || (status === 413 ? 'Request body is too large' : error.message);
+    const message = (error.code && known[error.code]) || (status === 413 ? 'Request body is too large' : excerpt(error.message, MESSAGE_MAX));
     return reply.status(status).send({ message });
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` });
+    reply.status(404).send(noRoute(request.method, request.url));
   });
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { noRoute } from './errors';
 import { PRIVATE_FILES_PATH, UPLOADS_PATH } from '../files/localStorage';
 
 /**
@@ -16,7 +17,7 @@ export async function serveWebApp(app: FastifyInstance, opts: { webDir: string |
     const path = request.url.split('?')[0];
     const reserved = ['/api', UPLOADS_PATH, PRIVATE_FILES_PATH];
     if (reserved.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
-      return reply.status(404).send({ message: `No route for ${request.method} ${path}` });
+      return reply.status(404).send(noRoute(request.method, path));
     }
     const candidate = join(webDir, path);
     if (!candidate.startsWith(webDir)) return reply.status(404).send({ message: 'Not found' });

@@ -1,0 +1,49 @@
+// What the service writes to its log. Requests appear without query text (reset links carry their
+// token there), headers or bodies; a failure appears as its kind, never its values: a failed
+// query's text names its parameters (password hashes, push tokens), and so does the database's
+// own detail.
+
+/** A database error, as either driver raises it: an SQLSTATE code and a severity. */
+interface DatabaseError {
+  code: string;
+  severity?: string;
+  constraint?: string;
+  table?: string;
+  column?: string;
+  routine?: string;
+}
+
+function databaseError(error: unknown): DatabaseError | null {
+  for (let e = error as (DatabaseError & { cause?: unknown }) | undefined; e && typeof e === 'object'; e = e.cause as typeof e) {
+    if (typeof e.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code) && typeof e.severity === 'string') return e;
+  }
+  return null;
+}
+
+/** The failed query's own error says which query; only the place in our code is kept. */
+function ownFrames(stack: string | undefined): string | undefined {
+  return stack?.split('\n').filter((line) => /^\s+at \S.*:\d+:\d+\)?$/.test(line)).join('\n');
+}
+
+export function describeError(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { type: typeof error };
+  const db = databaseError(error);
+  if (db) {
+    return {
+      type: 'DatabaseError', code: db.code, severity: db.severity,
+      constraint: db.constraint, table: db.table, column: db.column, routine: db.routine,
+      stack: ownFrames(error.stack),
+    };
+  }
+  return { type: error.name, message: error.message, code: (error as { code?: unknown }).code, stack: error.stack };
+}
+
+export function loggerOptions(level: string) {
+  return {
+    level,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+      err: describeError,
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../src/auth/passwords';
+import { pushTokens, users } from '../src/db/schema/index';
+import { describeError } from '../src/http/logging';
+import { startTestApp, type TestContext } from './helpers';
+
+let ctx: TestContext;
+beforeAll(async () => { ctx = await startTestApp(); });
+afterAll(() => ctx.close());
+
+describe('a failure in the log', () => {
+  it('names the kind and place of a failed query, never its values', async () => {
+    const token = 'ExponentPushToken[secret-device-token]';
+    const failed = await ctx.db.insert(pushTokens).values({ userId: 'no-such-user', token, createdAt: new Date() }).catch((e: unknown) => e);
+    // The raw error would tell all: the query's text carries its parameters.
+    expect(String((failed as Error).message)).toContain(token);
+    const logged = JSON.stringify(describeError(failed));
+    expect(logged).not.toContain(token);
+    expect(logged).not.toContain('no-such-user');
+    expect(JSON.parse(logged)).toMatchObject({ type: 'DatabaseError', code: '23503', constraint: expect.stringContaining('push_tokens') });
+    expect(JSON.parse(logged).stack).toMatch(/logging\.test\.ts:\d+:\d+/);
+  });
+
+  it('keeps no password hash of a failed insert', async () => {
+    const hash = await hashPassword('a long password');
+    const row = { id: crypto.randomUUID(), username: 'dup_logger', email: 'dup.logger@example.com', fowlixId: 'FWX-LOGTEST1', passwordHash: hash };
+    await ctx.db.insert(users).values(row);
+    const failed = await ctx.db.insert(users).values({ ...row, id: crypto.randomUUID() }).catch((e: unknown) => e);
+    const logged = JSON.stringify(describeError(failed));
+    expect(logged).toContain('23505');
+    expect(logged).not.toContain(hash);
+    expect(logged).not.toContain('dup.logger@example.com');
+  });
+
+  it('keeps the message of a failure that is not the database\'s', () => {
+    expect(describeError(new TypeError('boom'))).toMatchObject({ type: 'TypeError', message: 'boom' });
+  });
+});
