@@ -1,3 +1,6 @@
+// The app is used on phones set to Philippine time; its tests run on that clock (workers inherit it).
+process.env.TZ = 'Asia/Manila';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],

@@ -103,3 +103,6 @@ export function expenseCategory(key: string): ExpenseCategory | undefined {
 export const WORKER_POSITIONS = [
   'Farm Manager', 'Handler', 'Assistant Handler', 'Breeder', 'Assistant Breeder', 'Farm Buddy',
 ] as const;
+
+export const WorkerList = z.array(Worker);
+export const ExpenseList = z.array(Expense);

@@ -20,6 +20,15 @@ function useHiddenTabBar() {
   }, [navigation]);
 }
 
+/** The finance screens draw their own header rows. */
+const FINANCE_ROUTES = [
+  'finance/index',
+  'finance/workers/index',
+  'finance/workers/[workerId]/index',
+  'finance/expenses/index',
+  'finance/expenses/history',
+] as const;
+
 export function BreederLayout() {
   useHiddenTabBar();
   return (
@@ -36,6 +45,9 @@ export function BreederLayout() {
         options={{ title: 'Edit Mating', headerBackTitle: 'Season' }}
       />
       <Stack.Screen name="marking-generator/generate/[seasonId]" options={{ title: 'Generate Markings' }} />
+      {FINANCE_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+      ))}
     </Stack>
   );
 }

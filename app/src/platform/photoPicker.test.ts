@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { pickSquarePhoto } from './photoPicker';
+import { pickReceiptPhoto, pickSquarePhoto } from './photoPicker';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -32,5 +32,21 @@ describe('pickSquarePhoto', () => {
     requestPermission.mockResolvedValue({ granted: true });
     launch.mockResolvedValue(result);
     await expect(pickSquarePhoto()).resolves.toEqual({ status: 'cancelled' });
+  });
+});
+
+describe('pickReceiptPhoto', () => {
+  beforeEach(() => jest.resetAllMocks());
+
+  it('asks for the whole image at quality 0.75, and nothing without permission', async () => {
+    requestPermission.mockResolvedValue({ granted: true });
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///receipt.jpg' }] });
+    await expect(pickReceiptPhoto()).resolves.toEqual({ status: 'picked', uri: 'file:///receipt.jpg' });
+    expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: false, quality: 0.75 });
+
+    launch.mockClear();
+    requestPermission.mockResolvedValue({ granted: false });
+    await expect(pickReceiptPhoto()).resolves.toEqual({ status: 'denied' });
+    expect(launch).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-// Picks one photo from the library with a fixed crop. On the web expo-image-picker opens a file
+// Picks one photo from the library, cropped to a fixed shape or whole. On the web expo-image-picker opens a file
 // input and grants the permission by itself, so one module serves both.
 import * as ImagePicker from 'expo-image-picker';
 
@@ -13,21 +13,31 @@ export type PickedImage = { status: 'picked'; file: PickedFile } | { status: 'de
 export type PickedPhoto = { status: 'picked'; uri: string } | { status: 'denied' } | { status: 'cancelled' };
 
 export interface PickOptions {
-  aspect: [number, number];
+  /** The crop's shape; without one the picture is taken whole. */
+  aspect?: [number, number];
   quality: number;
 }
 
 export async function pickImage({ aspect, quality }: PickOptions): Promise<PickedImage> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return { status: 'denied' };
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, aspect, quality });
+  const result = await ImagePicker.launchImageLibraryAsync(
+    aspect ? { mediaTypes: ['images'], allowsEditing: true, aspect, quality } : { mediaTypes: ['images'], allowsEditing: false, quality },
+  );
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return { status: 'cancelled' };
   return { status: 'picked', file: { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null } };
 }
 
+const pickedPhoto = (picked: PickedImage): PickedPhoto =>
+  picked.status === 'picked' ? { status: 'picked', uri: picked.file.uri } : picked;
+
 /** A square photo for a farm record. */
 export async function pickSquarePhoto(): Promise<PickedPhoto> {
-  const picked = await pickImage({ aspect: [1, 1], quality: 0.8 });
-  return picked.status === 'picked' ? { status: 'picked', uri: picked.file.uri } : picked;
+  return pickedPhoto(await pickImage({ aspect: [1, 1], quality: 0.8 }));
+}
+
+/** A receipt: the whole picture, uncropped. */
+export async function pickReceiptPhoto(): Promise<PickedPhoto> {
+  return pickedPhoto(await pickImage({ quality: 0.75 }));
 }

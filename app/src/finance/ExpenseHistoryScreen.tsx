@@ -1,0 +1,200 @@
+// Past months that have expenses, by year: each month's category totals and its expenses.
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFocusEffect } from 'expo-router';
+import { EXPENSE_CATEGORIES, MONTH_NAMES, monthKey, type Expense, type MonthOfYear, type MonthSummary } from '@fowlix/contract';
+import { getExpenseSummary, listExpenses } from '@/api/expenses';
+import { failureText } from '@/api/failureText';
+import { colors } from '@/theme';
+import { CentredSpinner } from '@/widgets/LoadStates';
+import { BackLink } from './BackLink';
+import { ExpenseFormSheet } from './ExpenseFormSheet';
+import { ExpenseGroups } from './ExpenseGroups';
+import { sumTotals } from './expenseForm';
+import { financeStyles } from './financeStyles';
+import { pesoFormat } from './formats';
+import { pastMonthsByYear, withoutCurrentMonth } from './expenseHistory';
+import { useExpenseEditor } from './useExpenseEditor';
+
+export function ExpenseHistoryScreen() {
+  const [summaries, setSummaries] = useState<MonthSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [expandedYear, setExpandedYear] = useState<number | null>(null);
+  const [expandedMonth, setExpandedMonth] = useState<string | null>(null);
+  const [lists, setListsState] = useState<Record<string, Expense[]>>({});
+  // Mirrors `lists`, so a change can read the cache it changes in the same step.
+  const cache = useRef<Record<string, Expense[]>>({});
+  const [loadingMonth, setLoadingMonth] = useState<string | null>(null);
+
+  const setList = (key: string, list: Expense[] | undefined) => {
+    const next = { ...cache.current };
+    if (list) next[key] = list;
+    else delete next[key];
+    cache.current = next;
+    setListsState(next);
+  };
+  const setMonthTotal = (key: string, total: (previous: number) => number) =>
+    setSummaries((all) => all.map((s) => (monthKey(s) === key ? { ...s, total: total(s.total) } : s)));
+
+  const editor = useExpenseEditor({
+    saveFailure: 'Failed to save.',
+    onSaved: (saved, before) => {
+      const key = monthKey(saved);
+      const list = cache.current[key];
+      if (before && monthKey(before) !== key) {
+        // Moved to another month: out of the old month's list, and both months' figures read again.
+        const oldKey = monthKey(before);
+        const oldList = cache.current[oldKey];
+        if (oldList) setList(oldKey, oldList.filter((e) => e.id !== saved.id));
+        setList(key, undefined);
+        void loadSummary();
+        return;
+      }
+      if (!list) return;
+      const next = list.map((e) => (e.id === saved.id ? saved : e));
+      setList(key, next);
+      setMonthTotal(key, () => sumTotals(next));
+    },
+    onDeleted: (gone) => {
+      const key = monthKey(gone);
+      const list = cache.current[key];
+      if (list) setList(key, list.filter((e) => e.id !== gone.id));
+      setMonthTotal(key, (total) => total - gone.totalAmount);
+    },
+  });
+
+  const loadSummary = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      setSummaries(withoutCurrentMonth((await getExpenseSummary()).byMonth, new Date()));
+    } catch (e) {
+      setError(failureText(e, 'Failed to load'));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadSummary();
+    }, [loadSummary]),
+  );
+
+  function toggleYear(year: number) {
+    setExpandedYear((open) => (open === year ? null : year));
+    setExpandedMonth(null);
+  }
+
+  async function openMonth(month: MonthOfYear) {
+    const key = monthKey(month);
+    if (cache.current[key]) {
+      setExpandedMonth((open) => (open === key ? null : key));
+      return;
+    }
+    setLoadingMonth(key);
+    try {
+      setList(key, await listExpenses(month));
+      setExpandedMonth(key);
+    } catch {
+      // A later tap tries again.
+    } finally {
+      setLoadingMonth(null);
+    }
+  }
+
+  const years = pastMonthsByYear(summaries);
+
+  return (
+    <View style={financeStyles.screen}>
+      <SafeAreaView style={financeStyles.screen} edges={['top']}>
+        <View style={financeStyles.header}>
+          <BackLink label="Farm Expenses" />
+          <Text style={financeStyles.title}>Past Expenses</Text>
+          <Text style={financeStyles.subtitle}>Past months</Text>
+        </View>
+        {loading ? (
+          <CentredSpinner testID="history-loading" />
+        ) : error ? (
+          <Text style={[financeStyles.error, { padding: 24 }]}>{error}</Text>
+        ) : years.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyMark}>🧾</Text>
+            <Text style={financeStyles.strong}>No history yet</Text>
+            <Text style={[financeStyles.muted, { textAlign: 'center' }]}>
+              Past months will appear here once you have recorded expenses beyond the current month.
+            </Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={financeStyles.content}>
+            {years.map(({ year, total, months }) => {
+              const yearOpen = expandedYear === year;
+              return (
+                <View key={year} style={{ gap: 8 }}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Year ${year}`}
+                    accessibilityState={{ expanded: yearOpen }}
+                    style={[financeStyles.card, financeStyles.row]}
+                    onPress={() => toggleYear(year)}
+                  >
+                    <Text style={[financeStyles.strong, yearOpen && { color: colors.gold }]}>{String(year)}</Text>
+                    <Text style={financeStyles.rowValue}>{pesoFormat(total)}</Text>
+                    <Text style={financeStyles.muted}>{yearOpen ? '▼' : '▶'}</Text>
+                  </Pressable>
+                  {yearOpen && months.map((summary) => {
+                    const key = monthKey(summary);
+                    const monthOpen = expandedMonth === key;
+                    return (
+                      <View key={key} style={styles.month}>
+                        <View style={financeStyles.row}>
+                          <Pressable
+                            accessibilityRole="button"
+                            accessibilityLabel={`Month ${MONTH_NAMES[summary.month - 1]} ${summary.year}`}
+                            accessibilityState={{ expanded: monthOpen }}
+                            style={[financeStyles.row, { flex: 1 }]}
+                            onPress={() => void openMonth(summary)}
+                          >
+                            <Text style={[financeStyles.text, monthOpen && { color: colors.gold }]}>{MONTH_NAMES[summary.month - 1]}</Text>
+                            {loadingMonth === key ? (
+                              <ActivityIndicator color={colors.gold} testID={`month-loading-${key}`} />
+                            ) : (
+                              <Text style={financeStyles.rowValue}>{`${pesoFormat(summary.total)}  ${monthOpen ? '▼' : '▶'}`}</Text>
+                            )}
+                          </Pressable>
+                          {/* The month's "Save as Photo" button goes here, with the expense report card and its export. */}
+                        </View>
+                        {monthOpen && (
+                          <>
+                            <View style={financeStyles.card}>
+                              {EXPENSE_CATEGORIES.filter((c) => (summary.byCategory[c.key] ?? 0) > 0).map((c) => (
+                                <View key={c.key} style={financeStyles.row}>
+                                  <Text style={financeStyles.text}>{`${c.mark} ${c.label}`}</Text>
+                                  <Text style={financeStyles.rowValue}>{pesoFormat(summary.byCategory[c.key])}</Text>
+                                </View>
+                              ))}
+                            </View>
+                            <ExpenseGroups expenses={lists[key] ?? []} showTotals={false} onEdit={editor.openEdit} onDelete={editor.handleDelete} />
+                          </>
+                        )}
+                      </View>
+                    );
+                  })}
+                </View>
+              );
+            })}
+          </ScrollView>
+        )}
+      </SafeAreaView>
+      <ExpenseFormSheet {...editor.sheetProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  emptyMark: { fontSize: 56 },
+  month: { gap: 8, paddingLeft: 12 },
+});

@@ -1,0 +1,120 @@
+// This calendar month's expenses: the totals, the expenses by category and the expense sheet.
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { EXPENSE_CATEGORIES, type Expense, type MonthOfYear } from '@fowlix/contract';
+import { listExpenses } from '@/api/expenses';
+import { failureText } from '@/api/failureText';
+import { colors } from '@/theme';
+import { CentredSpinner } from '@/widgets/LoadStates';
+import { BackLink } from './BackLink';
+import { ExpenseFormSheet } from './ExpenseFormSheet';
+import { ExpenseGroups } from './ExpenseGroups';
+import { sumTotals } from './expenseForm';
+import { financeStyles } from './financeStyles';
+import { monthYear, pesoFormat } from './formats';
+import { useExpenseEditor } from './useExpenseEditor';
+
+export function ExpensesScreen() {
+  const router = useRouter();
+  const [month] = useState<MonthOfYear>(() => {
+    const now = new Date();
+    return { month: now.getMonth() + 1, year: now.getFullYear() };
+  });
+  const [expenses, setExpenses] = useState<Expense[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const editor = useExpenseEditor({
+    saveFailure: 'Failed to save expense.',
+    // Its month is not tested: an entry dated in another month stays here until the next load.
+    onSaved: (saved, before) =>
+      setExpenses((list) => (before ? list.map((e) => (e.id === saved.id ? saved : e)) : [saved, ...list])),
+    onDeleted: (gone) => setExpenses((list) => list.filter((e) => e.id !== gone.id)),
+  });
+
+  const loadExpenses = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      setExpenses(await listExpenses(month));
+    } catch (e) {
+      setError(failureText(e, 'Failed to load expenses'));
+    } finally {
+      setLoading(false);
+    }
+  }, [month]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadExpenses();
+    }, [loadExpenses]),
+  );
+
+  const monthTotal = sumTotals(expenses);
+
+  return (
+    <View style={financeStyles.screen}>
+      <SafeAreaView style={financeStyles.screen} edges={['top']}>
+        <View style={[financeStyles.header, financeStyles.headerRow]}>
+          <View style={{ gap: 6 }}>
+            <BackLink label="Farm Finance" />
+            <Text style={financeStyles.title}>Farm Expenses</Text>
+            <Text style={financeStyles.subtitle}>{monthYear(month.month, month.year)}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            style={financeStyles.smallButton}
+            onPress={() => router.push('/(app)/breeder/finance/expenses/history')}
+          >
+            <Text style={financeStyles.smallButtonText}>History</Text>
+          </Pressable>
+        </View>
+
+        {loading ? (
+          <CentredSpinner testID="expenses-loading" />
+        ) : error ? (
+          <Text style={[financeStyles.error, styles.loadError]}>{error}</Text>
+        ) : (
+          <ScrollView contentContainerStyle={financeStyles.content}>
+            <View style={financeStyles.card} testID="month-summary">
+              <View style={financeStyles.row}>
+                <Text style={financeStyles.rowLabel}>Total this month</Text>
+                <Text style={styles.total}>{pesoFormat(monthTotal)}</Text>
+              </View>
+              {EXPENSE_CATEGORIES.map((category) => {
+                const total = sumTotals(expenses.filter((e) => e.category === category.key));
+                return total > 0 ? (
+                  <View key={category.key} style={financeStyles.row}>
+                    <Text style={financeStyles.text}>{`${category.mark} ${category.label}`}</Text>
+                    <Text style={financeStyles.rowValue}>{pesoFormat(total)}</Text>
+                  </View>
+                ) : null;
+              })}
+              {monthTotal === 0 && <Text style={financeStyles.muted}>No expenses recorded yet.</Text>}
+            </View>
+
+            <View style={styles.buttons}>
+              <Pressable accessibilityRole="button" style={[financeStyles.smallButton, styles.button]} onPress={editor.openAdd}>
+                <Text style={financeStyles.smallButtonText}>+ Add Expense</Text>
+              </Pressable>
+              {/* The report's 🖼 "Save as Photo" button goes here, with the expense report card and its export. */}
+            </View>
+
+            <ExpenseGroups expenses={expenses} showTotals onEdit={editor.openEdit} onDelete={editor.handleDelete} />
+          </ScrollView>
+        )}
+      </SafeAreaView>
+
+      <ExpenseFormSheet {...editor.sheetProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loadError: { padding: 24 },
+  total: { color: colors.gold, fontSize: 22, fontWeight: '800' },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, alignItems: 'center' },
+});

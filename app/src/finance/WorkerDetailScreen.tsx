@@ -1,0 +1,164 @@
+// One worker: details, the pay of the selected pay period, its advances, and the salary history.
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { compareMonths, payDayOf, periodLastDay, previousMonth, type MonthOfYear, type Worker } from '@fowlix/contract';
+import { failureText } from '@/api/failureText';
+import { getWorker, payPeriod } from '@/api/workers';
+import { PhotoViewer } from '@/breeding/PhotoViewer';
+import { showAlert } from '@/platform/alerts';
+import { colors } from '@/theme';
+import { CentredSpinner } from '@/widgets/LoadStates';
+import { AdvanceList } from './AdvanceList';
+import { AdvanceSheet } from './AdvanceSheet';
+import { BackLink } from './BackLink';
+import { EditWorkerSheet } from './EditWorkerSheet';
+import { financeStyles } from './financeStyles';
+import { pesoFormat } from './formats';
+import { PayPeriodSection } from './PayPeriodSection';
+import { currentPeriod, nextPeriod, periodFigures, periodLabel, salaryHistory } from './payPeriods';
+import { SalaryHistory } from './SalaryHistory';
+import { SheetButton } from './SheetButton';
+import { useWorkerActions } from './useWorkerActions';
+import { WorkerCard } from './WorkerCard';
+
+export function WorkerDetailScreen() {
+  const router = useRouter();
+  const { workerId } = useLocalSearchParams<{ workerId: string }>();
+  const [worker, setHeldWorker] = useState<Worker | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [selected, setSelected] = useState<MonthOfYear | null>(null);
+  const heldId = useRef<string | null>(null);
+
+  /** A worker other than the one held (so the first one) starts at the current period. */
+  const hold = useCallback((next: Worker) => {
+    if (heldId.current !== next.id) {
+      heldId.current = next.id;
+      setSelected(currentPeriod(next));
+    }
+    setHeldWorker(next);
+  }, []);
+
+  const setWorker = useCallback((update: (w: Worker) => Worker) => {
+    setHeldWorker((w) => (w ? update(w) : w));
+  }, []);
+
+  const actions = useWorkerActions(worker, setWorker);
+
+  const loadWorker = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      hold(await getWorker(workerId));
+    } catch (e) {
+      setError(failureText(e, 'Failed to load worker'));
+    } finally {
+      setLoading(false);
+    }
+  }, [workerId, hold]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadWorker();
+    }, [loadWorker]),
+  );
+
+  if (loading) return <CentredSpinner testID="worker-loading" />;
+  if (error || !worker || !selected) {
+    return (
+      <SafeAreaView style={[financeStyles.screen, { alignItems: 'center', justifyContent: 'center', gap: 12 }]}>
+        <Text style={financeStyles.error}>{error ?? 'Worker not found'}</Text>
+        <Pressable accessibilityRole="link" onPress={() => router.back()}>
+          <Text style={financeStyles.back}>Go back</Text>
+        </Pressable>
+      </SafeAreaView>
+    );
+  }
+
+  const payDay = payDayOf(worker.salaryDay);
+  const current = currentPeriod(worker);
+  const atCurrent = compareMonths(selected, current) === 0;
+  const figures = periodFigures(worker, selected);
+  const paid = figures.payment !== null;
+  const label = periodLabel(selected.month, selected.year, payDay);
+  const today = new Date();
+  const lastDay = periodLastDay(selected, payDay);
+  const isLastDay = today.getFullYear() === lastDay.year && today.getMonth() + 1 === lastDay.month && today.getDate() === lastDay.day;
+  const shownWorkerId = worker.id;
+
+  function handleMarkPaid() {
+    const period = selected!;
+    showAlert('Mark as Paid', `Confirm payment of ${pesoFormat(figures.netPay)} for period ${label}?\n\nAdvances for this period will be locked.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Mark Paid',
+        onPress: async () => {
+          try {
+            hold(await payPeriod(shownWorkerId, { month: period.month, year: period.year }));
+          } catch (e) {
+            showAlert('Error', failureText(e, 'Failed to mark as paid'));
+          }
+        },
+      },
+    ]);
+  }
+
+  return (
+    <View style={financeStyles.screen}>
+      <SafeAreaView style={financeStyles.screen} edges={['top']}>
+        <View style={[financeStyles.header, financeStyles.headerRow]}>
+          <BackLink label="Workers" />
+          <Text style={[financeStyles.strong, { flex: 1, textAlign: 'center' }]} numberOfLines={1}>{worker.name}</Text>
+          <View style={{ flexDirection: 'row', gap: 14 }}>
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={actions.openEditSheet}>
+              <Text style={financeStyles.back}>Edit</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={actions.handleDeleteWorker}>
+              <Text style={[financeStyles.back, { color: colors.danger }]}>Delete</Text>
+            </Pressable>
+          </View>
+        </View>
+
+        <ScrollView contentContainerStyle={financeStyles.content}>
+          <WorkerCard worker={worker} uploading={actions.uploading} onPhotoPress={actions.handlePhotoPress} />
+          <PayPeriodSection
+            worker={worker}
+            label={label}
+            figures={figures}
+            showPayDayBanner={atCurrent && !paid && isLastDay}
+            atCurrentPeriod={atCurrent}
+            onPrevious={() => setSelected(previousMonth(selected))}
+            onNext={() => setSelected(nextPeriod(selected, current))}
+          />
+          <AdvanceList
+            advances={figures.advances}
+            locked={paid}
+            onAdd={actions.openAdvanceSheet}
+            onDelete={actions.handleDeleteAdvance}
+          />
+          {!paid && <SheetButton label="Mark as Paid" busy={false} onPress={handleMarkPaid} />}
+          {/* The payslip's "Save Payslip" button goes here, with the payslip card and its export. */}
+          <SalaryHistory rows={salaryHistory(worker)} selected={selected} onSelect={setSelected} />
+        </ScrollView>
+      </SafeAreaView>
+
+      <AdvanceSheet
+        sheetRef={actions.advanceSheet}
+        form={actions.advanceForm}
+        onChange={(change) => actions.setAdvanceForm((f) => ({ ...f, ...change }))}
+        adding={actions.addingAdvance}
+        onAdd={() => void actions.handleAddAdvance()}
+      />
+      <EditWorkerSheet
+        sheetRef={actions.editSheet}
+        form={actions.editForm}
+        onChange={(change) => actions.setEditForm((f) => ({ ...f, ...change }))}
+        saving={actions.saving}
+        onSave={() => void actions.handleSaveEdit()}
+      />
+      <PhotoViewer photo={actions.viewedPhoto ? { uri: actions.viewedPhoto, title: worker.name } : null} onClose={actions.closePhoto} />
+    </View>
+  );
+}

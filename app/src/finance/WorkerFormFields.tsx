@@ -1,0 +1,82 @@
+// The worker fields both worker sheets share: name, position chips with "Custom", salary and pay day.
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { WORKER_POSITIONS } from '@fowlix/contract';
+import { colors } from '@/theme';
+import { formStyles } from '@/breeding/formStyles';
+import { financeStyles } from './financeStyles';
+import type { WorkerFormState } from './workerForm';
+
+interface Props {
+  form: WorkerFormState;
+  onChange: (change: Partial<WorkerFormState>) => void;
+  namePlaceholder: string;
+  payDayHint: string;
+  /** The add sheet puts the keyboard in the custom position field at once. */
+  focusCustom: boolean;
+}
+
+export function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={{ gap: 6 }}>
+      <Text style={formStyles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function FormInput(props: ComponentProps<typeof TextInput>) {
+  return <TextInput placeholderTextColor={colors.grey} style={formStyles.input} {...props} />;
+}
+
+export function Chip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={label}
+      style={[financeStyles.chip, chosen && financeStyles.chipChosen]}
+      onPress={onPress}
+    >
+      <Text style={[financeStyles.chipText, chosen && financeStyles.chipTextChosen]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function WorkerFormFields({ form, onChange, namePlaceholder, payDayHint, focusCustom }: Props) {
+  return (
+    <>
+      <Field label="NAME *">
+        <FormInput value={form.name} onChangeText={(name) => onChange({ name })} placeholder={namePlaceholder} />
+      </Field>
+      <Field label="POSITION *">
+        <View style={financeStyles.chips}>
+          {WORKER_POSITIONS.map((position) => (
+            <Chip
+              key={position}
+              label={position}
+              chosen={!form.customMode && form.position === position}
+              onPress={() => onChange({ position, customMode: false })}
+            />
+          ))}
+          <Chip label="Custom" chosen={form.customMode} onPress={() => onChange({ customMode: true, position: '' })} />
+        </View>
+        {form.customMode && (
+          <FormInput
+            autoFocus={focusCustom}
+            value={form.customPosition}
+            onChangeText={(customPosition) => onChange({ customPosition })}
+            placeholder="Enter custom position"
+          />
+        )}
+      </Field>
+      <Field label="MONTHLY SALARY (₱) *">
+        <FormInput value={form.salary} onChangeText={(salary) => onChange({ salary })} placeholder="e.g. 10000" keyboardType="numeric" />
+      </Field>
+      <Field label="PAY DAY (day of month) *">
+        <Text style={financeStyles.hint}>{payDayHint}</Text>
+        <FormInput value={form.payDay} onChangeText={(payDay) => onChange({ payDay })} placeholder="30" keyboardType="numeric" maxLength={2} />
+      </Field>
+    </>
+  );
+}

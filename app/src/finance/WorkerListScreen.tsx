@@ -1,0 +1,143 @@
+// The farm's workers with this month's net pay and paid status, and the sheet that adds one.
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFocusEffect, useRouter } from 'expo-router';
+import type { Worker } from '@fowlix/contract';
+import { failureText } from '@/api/failureText';
+import { createWorker, listWorkers } from '@/api/workers';
+import { showAlert } from '@/platform/alerts';
+import { useToastStore } from '@/stores/useToastStore';
+import { colors } from '@/theme';
+import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
+import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+import { AddWorkerSheet } from './AddWorkerSheet';
+import { BackLink } from './BackLink';
+import { badgeColours, financeStyles } from './financeStyles';
+import { pesoFormat } from './formats';
+import { currentMonthNetPay, isCurrentMonthPaid } from './payPeriods';
+import { emptyWorkerForm, newWorkerBody, type WorkerFormState } from './workerForm';
+
+export function WorkerListScreen() {
+  const router = useRouter();
+  const [workers, setWorkers] = useState<Worker[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const sheet = useRef<SimpleBottomSheetHandle>(null);
+  const [form, setForm] = useState<WorkerFormState>(emptyWorkerForm);
+  const [adding, setAdding] = useState(false);
+
+  const loadWorkers = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      setWorkers(await listWorkers());
+    } catch (e) {
+      setError(failureText(e, 'Failed to load workers'));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadWorkers();
+    }, [loadWorkers]),
+  );
+
+  function openAddSheet() {
+    setForm(emptyWorkerForm());
+    sheet.current?.expand();
+  }
+
+  async function handleAddWorker() {
+    const body = newWorkerBody(form);
+    if (!body) return;
+    setAdding(true);
+    try {
+      const worker = await createWorker(body);
+      setWorkers((list) => [worker, ...list]);
+      useToastStore.getState().show('Worker added');
+      sheet.current?.close(() => setForm(emptyWorkerForm()));
+    } catch (e) {
+      showAlert('Error', failureText(e, 'Failed to create worker'));
+    } finally {
+      setAdding(false);
+    }
+  }
+
+  return (
+    <View style={financeStyles.screen}>
+      <SafeAreaView style={financeStyles.screen} edges={['top']}>
+        <View style={[financeStyles.header, financeStyles.headerRow]}>
+          <View style={{ gap: 6 }}>
+            <BackLink label="Farm Finance" />
+            <Text style={financeStyles.title}>Workers</Text>
+          </View>
+          <Pressable accessibilityRole="button" style={financeStyles.smallButton} onPress={openAddSheet}>
+            <Text style={financeStyles.smallButtonText}>+ Add</Text>
+          </Pressable>
+        </View>
+
+        {loading ? (
+          <CentredSpinner testID="workers-loading" />
+        ) : error ? (
+          <LoadFailure message={error} onRetry={() => void loadWorkers()} />
+        ) : workers.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyMark}>👷</Text>
+            <Text style={financeStyles.strong}>No workers yet</Text>
+            <Text style={[financeStyles.muted, styles.centred]}>Add your farm workers to track their salary and advances.</Text>
+            <Pressable accessibilityRole="button" style={financeStyles.smallButton} onPress={openAddSheet}>
+              <Text style={financeStyles.smallButtonText}>Add First Worker</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={financeStyles.content}>
+            {workers.map((worker) => (
+              <WorkerRow key={worker.id} worker={worker} onPress={() => router.push(`/(app)/breeder/finance/workers/${worker.id}`)} />
+            ))}
+          </ScrollView>
+        )}
+      </SafeAreaView>
+
+      <AddWorkerSheet
+        sheetRef={sheet}
+        form={form}
+        onChange={(change) => setForm((f) => ({ ...f, ...change }))}
+        adding={adding}
+        onAdd={() => void handleAddWorker()}
+      />
+    </View>
+  );
+}
+
+function WorkerRow({ worker, onPress }: { worker: Worker; onPress: () => void }) {
+  const paid = isCurrentMonthPaid(worker);
+  const badge = badgeColours(paid ? colors.success : colors.gold);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Worker ${worker.name}`} style={[financeStyles.card, styles.row]} onPress={onPress}>
+      <Text style={styles.rowMark}>👷</Text>
+      <View style={styles.rowText}>
+        <Text style={financeStyles.strong}>{worker.name}</Text>
+        <Text style={financeStyles.muted}>{worker.position}</Text>
+      </View>
+      <View style={styles.rowPay}>
+        <Text style={financeStyles.rowValue}>{pesoFormat(currentMonthNetPay(worker))}</Text>
+        <View style={[financeStyles.badge, badge.box]}>
+          <Text style={[financeStyles.badgeText, badge.text]}>{paid ? 'PAID' : 'UNPAID'}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  emptyMark: { fontSize: 56 },
+  centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowMark: { fontSize: 28 },
+  rowText: { flex: 1, gap: 2 },
+  rowPay: { alignItems: 'flex-end', gap: 4 },
+});

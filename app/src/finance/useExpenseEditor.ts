@@ -1,0 +1,124 @@
+// The expense sheet's state and its save and delete, shared by the expenses and history screens;
+// each screen says what becomes of a saved or deleted expense.
+import { useRef, useState } from 'react';
+import type { Expense } from '@fowlix/contract';
+import { createExpense, deleteExpense, updateExpense, uploadReceipt } from '@/api/expenses';
+import { failureText } from '@/api/failureText';
+import { showAlert } from '@/platform/alerts';
+import { pickReceiptPhoto } from '@/platform/photoPicker';
+import { useToastStore } from '@/stores/useToastStore';
+import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+import type { ExpenseStep } from './ExpenseFormSheet';
+import { emptyExpenseForm, expenseBody, formFromExpense, formProblem, withCategory, type ExpenseFormState } from './expenseForm';
+import { categoryLabel } from './formats';
+
+interface Options {
+  /** Fallback text of a failed save. */
+  saveFailure: string;
+  /** `before` is the expense as it was when its edit began; absent for a new one. */
+  onSaved: (expense: Expense, before?: Expense) => void;
+  onDeleted: (expense: Expense) => void;
+}
+
+export function useExpenseEditor({ saveFailure, onSaved, onDeleted }: Options) {
+  const sheet = useRef<SimpleBottomSheetHandle>(null);
+  const [step, setStep] = useState<ExpenseStep>('category');
+  const [edited, setEdited] = useState<Expense | null>(null);
+  const [form, setForm] = useState<ExpenseFormState>(emptyExpenseForm);
+  const [receipt, setReceipt] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  function openAdd() {
+    setForm(emptyExpenseForm());
+    setReceipt(null);
+    setError(null);
+    setEdited(null);
+    setStep('category');
+    sheet.current?.expand();
+  }
+
+  function openEdit(expense: Expense) {
+    setForm(formFromExpense(expense));
+    setReceipt(null);
+    setError(null);
+    setEdited(expense);
+    setStep('form');
+    sheet.current?.expand();
+  }
+
+  function chooseCategory(key: string) {
+    setForm((f) => withCategory(f, key));
+    setStep('form');
+  }
+
+  async function pickReceipt() {
+    const picked = await pickReceiptPhoto();
+    if (picked.status === 'picked') setReceipt(picked.uri);
+    else if (picked.status === 'denied') showAlert('Permission needed', 'Allow photo library access to upload photos.');
+  }
+
+  async function handleSubmit() {
+    if (!form.category) return;
+    setError(null);
+    const problem = formProblem(form);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      const body = expenseBody(form);
+      let saved = edited ? await updateExpense(edited.id, body) : await createExpense(body);
+      if (receipt) {
+        // The entry is kept even when its receipt does not get through.
+        saved = await uploadReceipt(saved.id, receipt).catch(() => saved);
+      }
+      onSaved(saved, edited ?? undefined);
+      useToastStore.getState().show(edited ? 'Expense updated' : 'Expense added');
+      sheet.current?.close();
+    } catch (e) {
+      setError(failureText(e, saveFailure));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  function handleDelete(expense: Expense) {
+    showAlert('Delete Expense', `Delete this ${categoryLabel(expense.category)} entry? This cannot be undone.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await deleteExpense(expense.id);
+            onDeleted(expense);
+          } catch (e) {
+            showAlert('Error', failureText(e, 'Could not delete.'));
+          }
+        },
+      },
+    ]);
+  }
+
+  return {
+    sheetProps: {
+      sheetRef: sheet,
+      step,
+      form,
+      editing: edited !== null,
+      receiptChosen: receipt !== null,
+      saving,
+      error,
+      onChange: (change: Partial<ExpenseFormState>) => setForm((f) => ({ ...f, ...change })),
+      onChooseCategory: chooseCategory,
+      onBack: () => setStep('category'),
+      onPickReceipt: () => void pickReceipt(),
+      onSubmit: () => void handleSubmit(),
+    },
+    openAdd,
+    openEdit,
+    handleDelete,
+  };
+}

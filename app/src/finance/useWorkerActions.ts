@@ -1,0 +1,160 @@
+// The worker screen's changes: advances, editing, the photo and deleting the worker. Each sends one
+// request and puts the answer (or the local removal) into the held worker.
+import { useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import type { Advance, Worker } from '@fowlix/contract';
+import { failureText } from '@/api/failureText';
+import { addAdvance, deleteAdvance, deleteWorker, removeWorkerPhoto, updateWorker, uploadWorkerPhoto } from '@/api/workers';
+import { showAlert } from '@/platform/alerts';
+import { pickSquarePhoto } from '@/platform/photoPicker';
+import { useToastStore } from '@/stores/useToastStore';
+import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+import type { AdvanceFormState } from './AdvanceSheet';
+import { formatDate, pesoFormat, readPesoText, todayISO } from './formats';
+import { emptyWorkerForm, formFromWorker, workerChangesBody, type WorkerFormState } from './workerForm';
+
+export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: Worker) => Worker) => void) {
+  const router = useRouter();
+  const advanceSheet = useRef<SimpleBottomSheetHandle>(null);
+  const editSheet = useRef<SimpleBottomSheetHandle>(null);
+  const [advanceForm, setAdvanceForm] = useState<AdvanceFormState>({ amount: '', reason: '', date: '' });
+  const [addingAdvance, setAddingAdvance] = useState(false);
+  const [editForm, setEditForm] = useState<WorkerFormState>(emptyWorkerForm);
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [viewedPhoto, setViewedPhoto] = useState<string | null>(null);
+
+  function openAdvanceSheet() {
+    setAdvanceForm({ amount: '', reason: '', date: todayISO() });
+    advanceSheet.current?.expand();
+  }
+
+  async function handleAddAdvance() {
+    if (!worker) return;
+    const amount = readPesoText(advanceForm.amount);
+    if (amount === null || amount <= 0) return;
+    setAddingAdvance(true);
+    try {
+      const reason = advanceForm.reason.trim();
+      const updated = await addAdvance(worker.id, { amount, reason: reason === '' ? null : reason, date: advanceForm.date });
+      setWorker(() => updated);
+      useToastStore.getState().show('Advance recorded');
+      advanceSheet.current?.close();
+    } catch (e) {
+      showAlert('Error', failureText(e, 'Failed to add advance'));
+    } finally {
+      setAddingAdvance(false);
+    }
+  }
+
+  function handleDeleteAdvance(advance: Advance) {
+    if (!worker) return;
+    const workerId = worker.id;
+    showAlert('Delete Advance', `Remove ${pesoFormat(advance.amount)} advance on ${formatDate(advance.date)}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await deleteAdvance(workerId, advance.id);
+            setWorker((w) => ({ ...w, advances: w.advances.filter((a) => a.id !== advance.id) }));
+          } catch (e) {
+            showAlert('Error', failureText(e, 'Failed to delete advance'));
+          }
+        },
+      },
+    ]);
+  }
+
+  function openEditSheet() {
+    if (!worker) return;
+    setEditForm(formFromWorker(worker));
+    editSheet.current?.expand();
+  }
+
+  async function handleSaveEdit() {
+    if (!worker) return;
+    const body = workerChangesBody(editForm);
+    if (!body) return;
+    setSaving(true);
+    try {
+      const updated = await updateWorker(worker.id, body);
+      setWorker(() => updated);
+      useToastStore.getState().show('Changes saved');
+      editSheet.current?.close();
+    } catch (e) {
+      showAlert('Error', failureText(e, 'Failed to save changes'));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  async function pickAndUpload(workerId: string) {
+    const picked = await pickSquarePhoto();
+    if (picked.status === 'denied') {
+      showAlert('Permission needed', 'Allow photo library access to upload photos.');
+      return;
+    }
+    if (picked.status === 'cancelled') return;
+    setUploading(true);
+    try {
+      const { photo } = await uploadWorkerPhoto(workerId, picked.uri);
+      setWorker((w) => ({ ...w, photo }));
+    } catch (e) {
+      showAlert('Error', failureText(e, 'Upload failed'));
+    } finally {
+      setUploading(false);
+    }
+  }
+
+  async function removePhoto(workerId: string) {
+    try {
+      await removeWorkerPhoto(workerId);
+      setWorker((w) => ({ ...w, photo: null }));
+    } catch (e) {
+      showAlert('Error', failureText(e, 'Failed to remove photo'));
+    }
+  }
+
+  function handlePhotoPress() {
+    if (!worker) return;
+    const { id, photo, name } = worker;
+    if (!photo) {
+      void pickAndUpload(id);
+      return;
+    }
+    showAlert(name, 'Worker photo', [
+      { text: 'View', onPress: () => setViewedPhoto(photo) },
+      { text: 'Change', onPress: () => void pickAndUpload(id) },
+      { text: 'Remove', style: 'destructive', onPress: () => void removePhoto(id) },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  }
+
+  function handleDeleteWorker() {
+    if (!worker) return;
+    const workerId = worker.id;
+    showAlert('Delete Worker', `Remove ${worker.name}? This cannot be undone.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await deleteWorker(workerId);
+            router.back();
+          } catch (e) {
+            showAlert('Error', failureText(e, 'Failed to delete worker'));
+          }
+        },
+      },
+    ]);
+  }
+
+  return {
+    advanceSheet, advanceForm, setAdvanceForm, addingAdvance, openAdvanceSheet, handleAddAdvance, handleDeleteAdvance,
+    editSheet, editForm, setEditForm, saving, openEditSheet, handleSaveEdit,
+    uploading, viewedPhoto, closePhoto: () => setViewedPhoto(null), handlePhotoPress, handleDeleteWorker,
+  };
+}

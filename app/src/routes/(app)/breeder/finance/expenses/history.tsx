@@ -1,0 +1,1 @@
+export { ExpenseHistoryScreen as default } from '@/finance/ExpenseHistoryScreen';

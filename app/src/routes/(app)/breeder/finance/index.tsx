@@ -1,0 +1,1 @@
+export { FinanceHubScreen as default } from '@/finance/FinanceHubScreen';

@@ -1,0 +1,1 @@
+export { WorkerDetailScreen as default } from '@/finance/WorkerDetailScreen';

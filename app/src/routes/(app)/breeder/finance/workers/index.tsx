@@ -1,0 +1,1 @@
+export { WorkerListScreen as default } from '@/finance/WorkerListScreen';
