@@ -1,0 +1,195 @@
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { pickReceiptPhoto } from '@/platform/photoPicker';
+import { useToastStore } from '@/stores/useToastStore';
+import { spyOnAlerts } from '@/testing/alertSpy';
+import { signedIn } from '@/testing/authState';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { renderScreen } from '@/testing/renderScreen';
+import { ExpensesScreen } from './ExpensesScreen';
+import { anExpense } from './financeFixtures';
+import { monthYear, todayISO } from './formats';
+
+jest.mock('@/platform/photoPicker', () => ({ pickSquarePhoto: jest.fn(), pickReceiptPhoto: jest.fn() }));
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+const pickReceipt = jest.mocked(pickReceiptPhoto);
+const RECEIPT = 'data:image/png;base64,iVBORw0KGgo=';
+
+const api = fakeApiPerTest(() => signedIn('access-1'));
+let alerts: ReturnType<typeof spyOnAlerts>;
+beforeEach(() => {
+  alerts = spyOnAlerts();
+  useToastStore.setState({ message: null });
+  pickReceipt.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const now = new Date();
+const MONTH = now.getMonth() + 1;
+const YEAR = now.getFullYear();
+const LIST = `/expenses?month=${MONTH}&year=${YEAR}`;
+
+function HistoryStandIn() {
+  return <Text>History screen</Text>;
+}
+
+async function showExpenses(expenses = [anExpense()]) {
+  api.on('GET', LIST, { body: expenses });
+  renderScreen('(app)/breeder/finance/expenses/index', ExpensesScreen, {
+    routes: { '(app)/breeder/finance/expenses/history': HistoryStandIn },
+  });
+  await screen.findByText('Total this month');
+}
+
+const afterSheetFall = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('the month', () => {
+  it('shows the month\'s total, the category totals and the expenses by category', async () => {
+    await showExpenses([
+      anExpense({ id: 'm1', category: 'miscellaneous', type: 'direct', name: null, unit: null, quantity: null, pricePerUnit: null, description: null, amount: 350.5, totalAmount: 350.5, notes: 'Split', locked: true }),
+      anExpense({ id: 'f1', totalAmount: 2900, receiptUrl: 'https://farm.example/r.jpg' }),
+    ]);
+    expect(api.sent('GET', LIST)).toHaveLength(1);
+    expect(screen.getByText(monthYear(MONTH, YEAR))).toBeTruthy();
+    const summary = within(screen.getByTestId('month-summary'));
+    expect(summary.getByText('₱3,250.50')).toBeTruthy();
+    expect(summary.getByText('🌾 Feeds')).toBeTruthy();
+    expect(summary.getByText('📦 Miscellaneous')).toBeTruthy();
+    expect(summary.queryByText('💊 Vitamins')).toBeNull();
+
+    const feed = within(screen.getByTestId('expense-f1'));
+    expect(feed.getByText('Thunderbird')).toBeTruthy();
+    expect(feed.getByText('2 Sacks · ₱1,450.00/Sacks')).toBeTruthy();
+    expect(feed.getByText('Jun 3 🧾')).toBeTruthy();
+    expect(feed.getByLabelText('Edit expense')).toBeTruthy();
+    const misc = within(screen.getByTestId('expense-m1'));
+    expect(misc.getByText('Miscellaneous')).toBeTruthy();
+    expect(misc.getByText('Jun 3 📝 🔒')).toBeTruthy();
+    expect(misc.queryByLabelText('Edit expense')).toBeNull();
+    expect(misc.queryByLabelText('Delete expense')).toBeNull();
+  });
+
+  it('says when nothing is recorded, and opens the history', async () => {
+    await showExpenses([]);
+    expect(screen.getByText('No expenses recorded yet.')).toBeTruthy();
+    press('History');
+    expect(await screen.findByText('History screen')).toBeTruthy();
+  });
+
+  it('shows a failed load\'s message', async () => {
+    api.on('GET', LIST, { status: 500, body: {} });
+    renderScreen('(app)/breeder/finance/expenses/index', ExpensesScreen);
+    expect(await screen.findByText('HTTP 500')).toBeTruthy();
+  });
+});
+
+describe('adding', () => {
+  it('adds a "unit" entry with its live total and receipt, and puts it first', async () => {
+    await showExpenses([anExpense({ id: 'old', name: 'Old feed' })]);
+    press('+ Add Expense');
+    expect(screen.getByText('Select a category')).toBeTruthy();
+    press('Feeds');
+    expect(screen.getByText('Add Feeds')).toBeTruthy();
+    expect(screen.getByDisplayValue(todayISO())).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Thunderbird, Salto'), ' Salto ');
+    fireEvent.press(screen.getByRole('radio', { name: 'Sacks' }));
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '2.5kg');
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '₱120');
+    expect(within(screen.getByTestId('live-total')).getByText('₱300.00')).toBeTruthy();
+    expect(screen.getByText('Computed automatically. Qty × Price.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '2025-06-03');
+
+    pickReceipt.mockResolvedValue({ status: 'picked', uri: RECEIPT });
+    press('📷 Upload Receipt (optional)');
+    expect(await screen.findByText('🧾 Receipt selected')).toBeTruthy();
+
+    const created = anExpense({ id: 'new', name: 'Salto', quantity: 2.5, unit: 'Sacks', pricePerUnit: 120, totalAmount: 300 });
+    api.on('POST', '/expenses', { status: 201, body: created });
+    api.on('POST', '/expenses/new/receipt', { body: { ...created, receiptUrl: 'https://farm.example/receipt.jpg' } });
+    press('Add Expense');
+    await waitFor(() => expect(useToastStore.getState().message).toBe('Expense added'));
+    expect(api.sent('POST', '/expenses')[0].bodyText).toBe(JSON.stringify({
+      category: 'feeds', date: '2025-06-03', name: 'Salto', unit: 'Sacks', quantity: 2.5, pricePerUnit: 120,
+    }));
+    expect(api.sent('POST', '/expenses/new/receipt')).toHaveLength(1);
+    await afterSheetFall();
+    expect(screen.getAllByTestId(/^expense-/).map((card) => card.props.testID)).toEqual(['expense-new', 'expense-old']);
+    expect(within(screen.getByTestId('expense-new')).getByText('Jun 3 🧾')).toBeTruthy();
+  });
+
+  it('checks a "unit" entry in order before sending, and keeps the sheet open with the service\'s refusal', async () => {
+    await showExpenses([]);
+    press('+ Add Expense');
+    press('Vitamins');
+    press('Add Expense');
+    expect(screen.getByText('Product name is required.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Bexan, B50, Respigen, Vitaminpro'), 'B50');
+    press('Add Expense');
+    expect(screen.getByText('Quantity is required.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '.');
+    expect(screen.queryByTestId('live-total')).toBeNull();
+    press('Add Expense');
+    expect(screen.getByText('Price per unit is required.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '10');
+    api.on('POST', '/expenses', { status: 400, body: { message: 'Quantity must be a number above 0 and at most 100,000, with at most three decimals' } });
+    press('Add Expense');
+    expect(await screen.findByText('Quantity must be a number above 0 and at most 100,000, with at most three decimals')).toBeTruthy();
+    expect(api.sent('POST', '/expenses')[0].body).toMatchObject({ quantity: null, unit: 'Kilo' });
+    expect(screen.getByText('Add Vitamins')).toBeTruthy();
+  });
+
+  it('saves an empty extra budget as 0, and keeps typed texts when going back to another category', async () => {
+    await showExpenses([]);
+    press('+ Add Expense');
+    press('Feeds');
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Thunderbird, Salto'), 'Salto');
+    press('← Back');
+    press('Deworming');
+    expect(screen.getByDisplayValue('Salto')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Kilo' }).props.accessibilityState.checked).toBe(true);
+    press('← Back');
+    press('Workers Extra Budget');
+    api.on('POST', '/expenses', { status: 201, body: anExpense({ id: 'x', category: 'workers_extra_budget', type: 'direct', totalAmount: 0 }) });
+    press('Add Expense');
+    await waitFor(() => expect(api.sent('POST', '/expenses')).toHaveLength(1));
+    expect(api.sent('POST', '/expenses')[0].body).toEqual({ category: 'workers_extra_budget', date: todayISO(), amount: 0 });
+  });
+});
+
+describe('editing and deleting', () => {
+  it('fills the form from the expense, sends no notes key when they are emptied, and replaces the card', async () => {
+    const expense = anExpense({ id: 'f1', notes: 'Bulk buy', date: '2025-06-03' });
+    await showExpenses([expense]);
+    fireEvent.press(within(screen.getByTestId('expense-f1')).getByLabelText('Edit expense'));
+    expect(screen.getByText('Edit Feeds')).toBeTruthy();
+    expect(screen.queryByText('← Back')).toBeNull();
+    expect(screen.getByDisplayValue('1450')).toBeTruthy();
+    fireEvent.changeText(screen.getByDisplayValue('Bulk buy'), '  ');
+    fireEvent.changeText(screen.getByDisplayValue('2'), '3');
+    api.on('PATCH', '/expenses/f1', { body: { ...expense, quantity: 3, totalAmount: 4350, notes: null } });
+    press('Save Changes');
+    await waitFor(() => expect(useToastStore.getState().message).toBe('Expense updated'));
+    expect(api.sent('PATCH', '/expenses/f1')[0].bodyText).toBe(JSON.stringify({
+      category: 'feeds', date: '2025-06-03', name: 'Thunderbird', unit: 'Sacks', quantity: 3, pricePerUnit: 1450,
+    }));
+    await afterSheetFall();
+    expect(within(screen.getByTestId('month-summary')).getAllByText('₱4,350.00')).toHaveLength(2);
+    expect(within(screen.getByTestId('expense-f1')).getByText('3 Sacks · ₱1,450.00/Sacks')).toBeTruthy();
+  });
+
+  it('deletes after asking, and reports a failed delete', async () => {
+    await showExpenses([anExpense({ id: 'f1' }), anExpense({ id: 'f2' })]);
+    fireEvent.press(within(screen.getByTestId('expense-f1')).getByLabelText('Delete expense'));
+    expect(alerts.last('Delete Expense').message).toBe('Delete this Feeds entry? This cannot be undone.');
+    api.on('DELETE', '/expenses/f1', { status: 204 });
+    await alerts.press('Delete Expense', 'Delete');
+    await waitFor(() => expect(screen.queryByTestId('expense-f1')).toBeNull());
+
+    fireEvent.press(within(screen.getByTestId('expense-f2')).getByLabelText('Delete expense'));
+    api.on('DELETE', '/expenses/f2', { status: 409, body: { message: 'May 2025 is closed: its expenses can no longer change' } });
+    await alerts.press('Delete Expense', 'Delete');
+    await waitFor(() => expect(alerts.last('Error').message).toBe('May 2025 is closed: its expenses can no longer change'));
+    expect(screen.getByTestId('expense-f2')).toBeTruthy();
+  });
+});
