@@ -26,9 +26,10 @@ if (!process.env.E2E_SKIP_BUILD) {
 const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
+const adminEmail = 'e2e-admin@example.com';
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: join(root, 'server'),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', PUBLIC_URL: baseUrl, APP_LINK_URL: baseUrl },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', PUBLIC_URL: baseUrl, APP_LINK_URL: baseUrl, ADMIN_EMAILS: adminEmail },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve, reject) => {
@@ -48,7 +49,7 @@ const files = readdirSync(join(root, 'e2e'))
 const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_DATA_DIR: dataDir },
+  env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_DATA_DIR: dataDir, E2E_ADMIN_EMAIL: adminEmail },
 });
 server.kill('SIGTERM');
 process.exit(run.status ?? 1);

@@ -4,6 +4,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const dataDir = process.env.E2E_DATA_DIR ?? './data';
+/** The account the service makes an administrator (its ADMIN_EMAILS). */
+export const adminEmail = process.env.E2E_ADMIN_EMAIL ?? 'e2e-admin@example.com';
 const artifacts = join(import.meta.dirname, 'artifacts');
 
 /** Chromium from CHROMIUM_PATH or the PATH (Debian's package in CI). */
@@ -102,12 +104,13 @@ export function decodeMail(raw: string): string {
 export async function signedInPage(
   browser: Browser,
   size: WindowSize = 'phone',
+  opts: { username?: string; email?: string } = {},
 ): Promise<{ page: Page; username: string; api: ApiCaller }> {
-  const username = `e2e_${unique()}`;
+  const username = opts.username ?? `e2e_${unique()}`;
   const res = await fetch(`${baseUrl}/api/auth/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, email: `${username}@example.com`, password: 'journey password', isBreeder: true }),
+    body: JSON.stringify({ username, email: opts.email ?? `${username}@example.com`, password: 'journey password', isBreeder: true }),
   });
   if (res.status !== 201) throw new Error(`register failed: ${res.status} ${await res.text()}`);
   const signIn = (await res.json()) as { accessToken: string; refreshToken: string; user: { _id: string } };

@@ -165,6 +165,8 @@ describe('suspend and restore', () => {
     const its = (method: Method, url: string) => ctx.app.inject({ method, url: `/api${url}`, headers: { authorization: `Bearer ${account.accessToken}` } });
     expect((await its('GET', '/auth/me')).statusCode).toBe(200);
 
+    // Later than the sign-in, so the sessions it ends are older than the suspension.
+    ctx.clock.advance(2_000);
     const suspended = await as(admin)('POST', `/admin/suspend/${account.user._id}`);
     expect(AdminUser.parse(suspended.json()).accountStatus).toBe('suspended');
 
@@ -182,6 +184,8 @@ describe('suspend and restore', () => {
     expect(restored.json().accountStatus).toBe('active');
     const again = await ctx.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'soon_suspended@example.com', password: 'correct horse battery' } });
     expect(again.statusCode).toBe(200);
+    // The access token from before the suspension stays ended.
+    expect((await its('GET', '/auth/me')).statusCode).toBe(401);
     // The sessions ended by the suspension stay ended.
     expect((await ctx.app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: account.refreshToken } })).statusCode).toBe(401);
 

@@ -46,8 +46,10 @@ export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) 
     const claims = await verifyAccessToken(token, deps.settings.jwtSecret, deps.clock.now());
     if (!claims) throw sessionExpired();
     const [user] = await findCaller.execute({ id: claims.userId });
-    if (!user || (user.sessionsEndedAt && claims.issuedAt < user.sessionsEndedAt)) throw sessionExpired();
+    if (!user) throw sessionExpired();
+    // Suspending also ends the sessions; a suspended account still hears why it is refused.
     if (user.accountStatus === 'suspended') throw accountSuspended();
+    if (user.sessionsEndedAt && claims.issuedAt < user.sessionsEndedAt) throw sessionExpired();
     request.caller = { id: user.id, isAdmin: user.isAdmin };
     request.account = user;
   };
