@@ -33,7 +33,10 @@ test('an administrator finds, suspends, restores and deletes accounts; the suspe
     await member.page.goto(`${baseUrl}/breeder`);
     await ui(member.page).top('Breeding Records').waitFor();
 
-    await page.goto(`${baseUrl}/admin`);
+    // The administrator's own profile has the door to the panel.
+    await page.goto(`${baseUrl}/`);
+    await ui(page).text('Profile').click();
+    await ui(page).text('⚙️  Admin Panel').click();
     await ui(page).text('Admin Panel').waitFor();
     const before = await totalUsers(page);
     assert.ok(before >= 3, `at least the three accounts of this journey (saw ${before})`);
