@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Feature } from '../features';
 import { fileUrls } from '../files/fileUrls';
+import { answers } from '../http/answers';
 import { requestOrigin } from '../http/origin';
 import { PROFILE_PHOTO_ACCESS } from './records';
 import { createAccountService, type RequestSide } from './service';
@@ -19,34 +20,34 @@ export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
     return { address: request.ip, origin: requestOrigin(request), fileUrl: fileUrls(deps.storage, request, PROFILE_PHOTO_ACCESS), log: request.log };
   };
 
-  app.post('/auth/register', { schema: { body: RegisterBody, response: { 201: SignInAnswer } } }, async (request, reply) =>
+  app.post('/auth/register', { schema: { body: RegisterBody, response: answers({ 201: SignInAnswer }) } }, async (request, reply) =>
     reply.code(201).send(await accounts.register(request.body, side(request))));
 
-  app.post('/auth/login', { schema: { body: LoginBody, response: { 200: SignInAnswer } } }, (request) =>
+  app.post('/auth/login', { schema: { body: LoginBody, response: answers({ 200: SignInAnswer }) } }, (request) =>
     accounts.login(request.body, side(request)));
 
-  app.post('/auth/google', { schema: { body: GoogleBody, response: { 200: SignInAnswer } } }, (request) =>
+  app.post('/auth/google', { schema: { body: GoogleBody, response: answers({ 200: SignInAnswer }) } }, (request) =>
     accounts.google(request.body.accessToken, side(request)));
 
-  app.post('/auth/refresh', { schema: { body: RefreshBody, response: { 200: TokenPair } } }, (request) =>
+  app.post('/auth/refresh', { schema: { body: RefreshBody, response: answers({ 200: TokenPair }) } }, (request) =>
     accounts.refresh(request.body.refreshToken));
 
-  app.post('/auth/forgot-password', { schema: { body: ForgotPasswordBody, response: { 200: MessageAnswer } } }, (request) =>
+  app.post('/auth/forgot-password', { schema: { body: ForgotPasswordBody, response: answers({ 200: MessageAnswer }) } }, (request) =>
     accounts.forgotPassword(request.body, side(request)));
 
-  app.post('/auth/reset-password', { schema: { body: ResetPasswordBody } }, async (request, reply) => {
+  app.post('/auth/reset-password', { schema: { body: ResetPasswordBody, response: answers() } }, async (request, reply) => {
     await accounts.resetPassword(request.body);
     return reply.code(204).send();
   });
 
-  app.post('/auth/set-password', { preHandler: authenticate, schema: { body: SetPasswordBody, response: { 200: SetPasswordAnswer } } }, async (request) =>
+  app.post('/auth/set-password', { preHandler: authenticate, schema: { body: SetPasswordBody, response: answers({ 200: SetPasswordAnswer }) } }, async (request) =>
     ({ user: await accounts.setPassword(request.caller.id, request.body, side(request)) }));
 
-  app.post('/auth/push-token', { preHandler: authenticate, schema: { body: PushTokenBody } }, async (request, reply) => {
+  app.post('/auth/push-token', { preHandler: authenticate, schema: { body: PushTokenBody, response: answers() } }, async (request, reply) => {
     await accounts.addPushToken(request.caller.id, request.body.token);
     return reply.code(204).send();
   });
 
-  app.get('/auth/me', { preHandler: authenticate, schema: { response: { 200: User } } }, (request) =>
+  app.get('/auth/me', { preHandler: authenticate, schema: { response: answers({ 200: User }) } }, (request) =>
     accounts.me(request.account, side(request)));
 };

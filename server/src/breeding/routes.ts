@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Feature } from '../features';
+import { answers } from '../http/answers';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { createGenerationService } from './generation';
@@ -31,41 +32,41 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, PHOTO_ACCESS);
 
-  app.get('/seasons', { schema: { response: { 200: SeasonList } } }, (request) =>
+  app.get('/seasons', { schema: { response: answers({ 200: SeasonList }) } }, (request) =>
     breeding.listSeasons(request.caller.id));
 
-  app.post('/seasons', { schema: { body: CreateSeasonBody, response: { 201: Season } } }, async (request, reply) =>
+  app.post('/seasons', { schema: { body: CreateSeasonBody, response: answers({ 201: Season }) } }, async (request, reply) =>
     reply.code(201).send(await breeding.createSeason(request.caller.id, request.body)));
 
-  app.get('/seasons/:seasonId', { schema: { params: SeasonParams, response: { 200: Season } } }, (request) =>
+  app.get('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers({ 200: Season }) } }, (request) =>
     breeding.getSeason(request.caller.id, request.params.seasonId));
 
-  app.delete('/seasons/:seasonId', { schema: { params: SeasonParams } }, async (request, reply) => {
+  app.delete('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers() } }, async (request, reply) => {
     await breeding.deleteSeason(request.caller.id, request.params.seasonId);
     return reply.code(204).send();
   });
 
-  app.post('/seasons/:seasonId/duplicate', { schema: { params: SeasonParams, response: { 201: SeasonCopy } } }, async (request, reply) =>
+  app.post('/seasons/:seasonId/duplicate', { schema: { params: SeasonParams, response: answers({ 201: SeasonCopy }) } }, async (request, reply) =>
     reply.code(201).send({ season: await breeding.duplicateSeason(request.caller.id, request.params.seasonId) }));
 
-  app.get('/seasons/:seasonId/matings', { schema: { params: SeasonParams, response: { 200: MatingList } } }, (request) =>
+  app.get('/seasons/:seasonId/matings', { schema: { params: SeasonParams, response: answers({ 200: MatingList }) } }, (request) =>
     breeding.listMatings(request.caller.id, request.params.seasonId, fileUrl(request)));
 
-  app.post('/seasons/:seasonId/matings', { schema: { params: SeasonParams, body: CreateMatingBody, response: { 201: Mating } } }, async (request, reply) =>
+  app.post('/seasons/:seasonId/matings', { schema: { params: SeasonParams, body: CreateMatingBody, response: answers({ 201: Mating }) } }, async (request, reply) =>
     reply.code(201).send(await breeding.createMating(request.caller.id, request.params.seasonId, request.body, fileUrl(request))));
 
-  app.get('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, response: { 200: Mating } } }, (request) =>
+  app.get('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, response: answers({ 200: Mating }) } }, (request) =>
     breeding.getMating(request.caller.id, request.params.seasonId, request.params.matingId, fileUrl(request)));
 
-  app.patch('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, body: UpdateMatingBody, response: { 200: Mating } } }, (request) =>
+  app.patch('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, body: UpdateMatingBody, response: answers({ 200: Mating }) } }, (request) =>
     breeding.updateMating(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
 
-  app.delete('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams } }, async (request, reply) => {
+  app.delete('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, response: answers() } }, async (request, reply) => {
     await breeding.deleteMating(request.caller.id, request.params.seasonId, request.params.matingId);
     return reply.code(204).send();
   });
 
-  app.patch('/seasons/:seasonId/matings/:matingId/lifecycle', { schema: { params: MatingParams, body: LifecycleBody, response: { 200: Mating } } }, (request) =>
+  app.patch('/seasons/:seasonId/matings/:matingId/lifecycle', { schema: { params: MatingParams, body: LifecycleBody, response: answers({ 200: Mating }) } }, (request) =>
     breeding.saveCounts(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
 
   const photoRoutes: Array<[string, (params: Record<string, string>) => PhotoOwner, z.ZodObject]> = [
@@ -73,11 +74,11 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
     ['/seasons/:seasonId/matings/:matingId/hens/:henId/photo', (p) => ({ kind: 'hen', henId: p.henId }), HenParams],
   ];
   for (const [path, ownerOf, params] of photoRoutes) {
-    app.post(path, { schema: { params, response: { 200: Mating } } }, (request) => {
+    app.post(path, { schema: { params, response: answers({ 200: Mating }) } }, (request) => {
       const p = request.params as Record<string, string>;
       return photos.setPhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), () => receiveImage(request), fileUrl(request));
     });
-    app.delete(path, { schema: { params, response: { 200: Mating } } }, (request) => {
+    app.delete(path, { schema: { params, response: answers({ 200: Mating }) } }, (request) => {
       const p = request.params as Record<string, string>;
       return photos.removePhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), fileUrl(request));
     });
@@ -87,7 +88,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
     schema: {
       params: SeasonParams,
       body: GenerateBody,
-      response: { 200: GenerationPreview },
+      response: answers({ 200: GenerationPreview }),
     },
   }, async (request) => ({ preview: await generation.propose(request.caller.id, request.params.seasonId, request.body.overrides) }));
 
@@ -95,13 +96,14 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
     schema: {
       params: SeasonParams,
       body: ConfirmBody,
+      response: answers(),
     },
   }, async (request, reply) => {
     await generation.confirm(request.caller.id, request.params.seasonId, request.body.assignments);
     return reply.code(204).send();
   });
 
-  app.delete('/seasons/:seasonId/generate', { schema: { params: SeasonParams } }, async (request, reply) => {
+  app.delete('/seasons/:seasonId/generate', { schema: { params: SeasonParams, response: answers() } }, async (request, reply) => {
     await generation.reset(request.caller.id, request.params.seasonId);
     return reply.code(204).send();
   });
