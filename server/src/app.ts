@@ -9,7 +9,7 @@ import { frameworkError, installErrorHandling } from './http/errors';
 import { refuseNulCharacters } from './http/nulCharacters';
 import { makeAuthenticate } from './http/authenticate';
 import { serveWebApp } from './http/webApp';
-import { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits';
+import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
 import { features } from './features';
 
 
@@ -17,13 +17,19 @@ export type App = FastifyInstance;
 
 export interface BuildOptions {
   logger?: boolean | object;
+  timeouts?: Partial<Timeouts>;
 }
 
 /** The whole service as a Fastify instance, not yet listening. */
 export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App> {
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // A client sending a byte at a time must not hold a connection (or a shutdown) for as long as it likes.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5_000, Math.ceil(timeouts.headersMs / 4)) },
     // Only behind a proxy may X-Forwarded-For name the client: per-address sign-in limits rely on it.
     trustProxy: deps.settings.trustProxy,
     frameworkErrors: frameworkError,

@@ -6,7 +6,9 @@ import { systemClock } from './deps';
 import { createGoogleVerifier } from './auth/google';
 import { allPhotoKeys } from './breeding/queries';
 import { createLocalStorage } from './files/localStorage';
+import { SHUTDOWN_GRACE_MS } from './http/limits';
 import { loggerOptions } from './http/logging';
+import { trackRequests } from './http/shutdown';
 import { createMailer } from './mail/mailer';
 import { loadSettings } from './settings';
 
@@ -40,16 +42,14 @@ const app = await buildApp(
 
 serviceLog = app.log;
 
+const requests = trackRequests(app);
 let closing = false;
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
   // Stops accepting connections and lets requests under way finish before the database closes.
-  // Keep-alive connections that fall idle once their answer is sent are closed as they go idle.
-  const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
-  await app.close();
-  clearInterval(sweep);
+  await requests.close(SHUTDOWN_GRACE_MS);
   await background.worker.stop();
   await database.close();
   process.exit(0);

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, renameSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -140,6 +140,39 @@ describe('the service process', () => {
       const done = exited(second.child);
       second.child.kill('SIGTERM');
       await done;
+    }
+  }, 60_000);
+
+  it('stops a few seconds after SIGTERM although a client is still sending a byte at a time', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-slow-'));
+    const port = await freePort();
+    const service = await startService(dataDir, port);
+    // A body of 100 kB at 5 bytes a second would take hours.
+    const slow = connect(port, '127.0.0.1');
+    slow.on('error', () => {});
+    const slowClosed = new Promise<void>((resolve) => slow.on('close', () => resolve()));
+    slow.write('POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n');
+    const drip = setInterval(() => { if (slow.writable) slow.write('x'); }, 200);
+    try {
+      await service.received(1);
+      const registration = fetch(`http://127.0.0.1:${port}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'late_keeper', email: 'late@example.com', password: 'kept password' }),
+      }).then((res) => res.status);
+      await service.received(2);
+      const exit = exited(service.child);
+      const signalled = Date.now();
+      service.child.kill('SIGTERM');
+      expect(await registration).toBe(201);
+      expect(await exit).toBe(0);
+      await slowClosed;
+      // The grace is 5 s; without it the slow client would hold the service for hours.
+      expect(Date.now() - signalled).toBeLessThan(15_000);
+    } finally {
+      clearInterval(drip);
+      slow.destroy();
+      if (service.child.exitCode === null) service.child.kill('SIGKILL');
     }
   }, 60_000);
 
