@@ -1,0 +1,127 @@
+// The followers of a user, or the users they follow, each with a follow button and a way to their profile.
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import type { ConnectionRow } from '@fowlix/contract';
+import { listConnections, setFollowing } from '@/api/users';
+import { colors } from '@/theme';
+import { Avatar } from './Avatar';
+
+const EMPTY = {
+  followers: { icon: '👥', title: 'No followers yet', text: 'Share your posts and interact with the community to grow your following.' },
+  other: { icon: '🔍', title: 'Not following anyone', text: 'Follow breeders and enthusiasts to see their posts in your feed.' },
+};
+
+export function ConnectionsScreen() {
+  const router = useRouter();
+  const { userId = '', type = '' } = useLocalSearchParams<{ userId: string; type: string }>();
+  const [rows, setRows] = useState<ConnectionRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+
+  useFocusEffect(useCallback(() => {
+    setLoading(true);
+    listConnections(userId, type)
+      .then(setRows)
+      .catch(() => {})
+      .finally(() => setLoading(false));
+  }, [userId, type]));
+
+  async function handleFollow(row: ConnectionRow) {
+    if (running.has(row.id)) return;
+    setRunning((set) => new Set(set).add(row.id));
+    const follow = !row.isFollowing;
+    try {
+      await setFollowing(row.id, follow);
+      setRows((list) => list.map((r) => (r.id === row.id
+        ? { ...r, isFollowing: follow, followerCount: r.followerCount + (follow ? 1 : -1) }
+        : r)));
+    } catch {
+      // Silent: the row stays as it was.
+    } finally {
+      setRunning((set) => {
+        const next = new Set(set);
+        next.delete(row.id);
+        return next;
+      });
+    }
+  }
+
+  const empty = type === 'followers' ? EMPTY.followers : EMPTY.other;
+  const title = type ? type.charAt(0).toUpperCase() + type.slice(1) : '';
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" onPress={() => router.back()}>
+          <Text style={styles.back}>‹ Back</Text>
+        </Pressable>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} color={colors.gold} />
+      ) : rows.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyIcon}>{empty.icon}</Text>
+          <Text style={styles.emptyTitle}>{empty.title}</Text>
+          <Text style={styles.emptyText}>{empty.text}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.id}
+          renderItem={({ item }) => {
+            const busy = running.has(item.id);
+            return (
+              <View style={styles.row}>
+                <Pressable accessibilityRole="button" style={styles.person} onPress={() => router.push(`/(app)/profile/${item.id}`)}>
+                  <View style={styles.avatarCircle}>
+                    <Avatar username={item.username} photo={item.profilePhoto} size={48} />
+                  </View>
+                  <View>
+                    <Text style={styles.handle}>{`@${item.username}${item.isBreeder ? ' 🐓' : ''}`}</Text>
+                    <Text style={styles.muted}>{`${item.followerCount} followers`}</Text>
+                  </View>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.isFollowing ? 'Following' : 'Follow'} ${item.username}`}
+                  disabled={busy}
+                  onPress={() => void handleFollow(item)}
+                  style={[styles.follow, item.isFollowing ? styles.following : styles.notFollowing]}
+                >
+                  {busy
+                    ? <ActivityIndicator size="small" testID={`follow-spinner-${item.id}`} color={item.isFollowing ? colors.grey : colors.background} />
+                    : <Text style={item.isFollowing ? styles.followingText : styles.followText}>{item.isFollowing ? 'Following' : 'Follow'}</Text>}
+                </Pressable>
+              </View>
+            );
+          }}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
+  back: { color: colors.gold, fontSize: 15, fontWeight: '700' },
+  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  spinner: { marginTop: 40 },
+  empty: { alignItems: 'center', padding: 32, gap: 8 },
+  emptyIcon: { fontSize: 36 },
+  emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  emptyText: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatarCircle: { width: 48, height: 48 },
+  handle: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  muted: { color: colors.textMuted, fontSize: 12 },
+  follow: { minWidth: 96, minHeight: 34, borderRadius: 999, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
+  notFollowing: { backgroundColor: colors.gold },
+  following: { borderWidth: 1, borderColor: colors.border },
+  followText: { color: colors.background, fontWeight: '800' },
+  followingText: { color: colors.grey, fontWeight: '700' },
+});

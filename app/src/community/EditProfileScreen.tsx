@@ -1,0 +1,204 @@
+// Editing one's own handle, bio and location (saved together) and avatar and cover (each uploaded
+// the moment it is picked).
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image } from 'expo-image';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRouter } from 'expo-router';
+import { BIO_MAX, LOCATION_MAX, USERNAME_MAX, type Profile } from '@fowlix/contract';
+import { failureText } from '@/api/failureText';
+import { getProfile, updateProfile, uploadProfileImage, type ProfileImageKind } from '@/api/users';
+import { MessageBox } from '@/auth/MessageBox';
+import { showAlert } from '@/platform/alerts';
+import { pickImage } from '@/platform/photoPicker';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { colors } from '@/theme';
+import { avatarLetter } from './communityText';
+import { usernameProblem } from './profileRules';
+
+const PICKING: Record<ProfileImageKind, { aspect: [number, number]; quality: number; name: string; failure: string }> = {
+  avatar: { aspect: [1, 1], quality: 0.8, name: 'avatar.jpg', failure: 'Could not upload avatar. Try again.' },
+  cover: { aspect: [16, 9], quality: 0.85, name: 'cover.jpg', failure: 'Could not upload cover photo. Try again.' },
+};
+
+export function EditProfileScreen() {
+  const router = useRouter();
+  const userId = useAuthStore((s) => s.userId);
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [username, setUsername] = useState('');
+  const [bio, setBio] = useState('');
+  const [location, setLocation] = useState('');
+  const [picked, setPicked] = useState<Record<ProfileImageKind, string | null>>({ avatar: null, cover: null });
+  const [uploading, setUploading] = useState<Record<ProfileImageKind, boolean>>({ avatar: false, cover: false });
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    if (!userId) return;
+    setLoading(true);
+    getProfile(userId)
+      .then((record) => {
+        setProfile(record);
+        setUsername(record.username);
+        setBio(record.bio ?? '');
+        setLocation(record.location ?? '');
+      })
+      .catch(() => {})
+      .finally(() => setLoading(false));
+  }, [userId]);
+
+  async function handleSave() {
+    const problem = usernameProblem(username);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setSaving(true);
+    setError('');
+    try {
+      await updateProfile({ username: username.trim(), bio: bio.trim(), location: location.trim() });
+      router.back();
+    } catch (e) {
+      setError(failureText(e, 'Failed to save'));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  async function pick(kind: ProfileImageKind) {
+    const { aspect, quality, name, failure } = PICKING[kind];
+    const result = await pickImage({ aspect, quality });
+    if (result.status === 'denied') {
+      showAlert('Permission needed', 'Please allow access to your photo library.');
+      return;
+    }
+    if (result.status !== 'picked') return;
+    const { file } = result;
+    setPicked((p) => ({ ...p, [kind]: file.uri }));
+    setUploading((u) => ({ ...u, [kind]: true }));
+    try {
+      setProfile(await uploadProfileImage(kind, { uri: file.uri, name: file.fileName || name, type: file.mimeType || 'image/jpeg' }));
+    } catch {
+      setPicked((p) => ({ ...p, [kind]: null }));
+      showAlert('Upload failed', failure);
+    } finally {
+      setUploading((u) => ({ ...u, [kind]: false }));
+    }
+  }
+
+  if (loading) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.center]}>
+        <ActivityIndicator color={colors.gold} />
+      </SafeAreaView>
+    );
+  }
+
+  const cover = picked.cover ?? profile?.coverPhoto ?? null;
+  const avatar = picked.avatar ?? profile?.profilePhoto ?? null;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" onPress={() => router.back()}>
+          <Text style={styles.cancel}>Cancel</Text>
+        </Pressable>
+        <Text style={styles.title}>Edit Profile</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Save" disabled={saving} onPress={() => void handleSave()}>
+          {saving ? <ActivityIndicator size="small" color={colors.gold} /> : <Text style={styles.save}>Save</Text>}
+        </Pressable>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cover photo" onPress={() => void pick('cover')} style={styles.cover}>
+          {cover ? (
+            <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Cover image" />
+          ) : (
+            <View style={styles.coverEmpty}>
+              <Text style={styles.coverIcon}>🖼</Text>
+              <Text style={styles.muted}>Tap to add cover photo</Text>
+            </View>
+          )}
+          {uploading.cover && (
+            <View style={styles.overlay}><ActivityIndicator color={colors.text} testID="cover-uploading" /></View>
+          )}
+          {cover && !uploading.cover && <Text style={styles.changeCover}>Change cover</Text>}
+        </Pressable>
+
+        <Pressable accessibilityRole="button" accessibilityLabel="Avatar" onPress={() => void pick('avatar')} style={styles.avatarBlock}>
+          <View style={styles.avatar}>
+            {uploading.avatar ? (
+              <ActivityIndicator color={colors.gold} testID="avatar-uploading" />
+            ) : avatar ? (
+              <Image source={{ uri: avatar }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Avatar image" />
+            ) : (
+              <Text style={styles.letter}>{avatarLetter(username)}</Text>
+            )}
+            <Text style={styles.pencil}>✎</Text>
+          </View>
+          <Text style={styles.muted}>Tap to change photo</Text>
+        </Pressable>
+
+        <View style={styles.fields}>
+          <Text style={styles.label}>Username</Text>
+          <TextInput
+            style={styles.input}
+            value={username}
+            onChangeText={(text) => setUsername(text.toLowerCase())}
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={USERNAME_MAX}
+            placeholder="username"
+            placeholderTextColor={colors.grey}
+          />
+          <Text style={styles.label}>Bio</Text>
+          <TextInput
+            style={[styles.input, styles.bio]}
+            value={bio}
+            onChangeText={setBio}
+            multiline
+            maxLength={BIO_MAX}
+            placeholder="Tell the community about yourself..."
+            placeholderTextColor={colors.grey}
+          />
+          <Text style={styles.counter}>{`${bio.length}/${BIO_MAX}`}</Text>
+          <Text style={styles.label}>Location</Text>
+          <TextInput
+            style={styles.input}
+            value={location}
+            onChangeText={setLocation}
+            maxLength={LOCATION_MAX}
+            placeholder="City, Province"
+            placeholderTextColor={colors.grey}
+          />
+          <MessageBox text={error} tone="red" />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  cancel: { color: colors.textMuted, fontSize: 15 },
+  title: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  save: { color: colors.gold, fontSize: 15, fontWeight: '800' },
+  content: { paddingBottom: 40 },
+  cover: { height: 130, backgroundColor: colors.surface },
+  coverEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  coverIcon: { fontSize: 28 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.55)' },
+  changeCover: { position: 'absolute', right: 10, bottom: 8, color: colors.text, fontSize: 12, fontWeight: '700', backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
+  avatarBlock: { alignItems: 'center', marginTop: -48, gap: 6 },
+  avatar: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceRaised, borderWidth: 2, borderColor: colors.gold },
+  letter: { color: colors.gold, fontSize: 40, fontWeight: '800' },
+  pencil: { position: 'absolute', right: 6, bottom: 6, color: colors.background, backgroundColor: colors.gold, borderRadius: 10, width: 20, height: 20, textAlign: 'center', fontSize: 12 },
+  muted: { color: colors.textMuted, fontSize: 13 },
+  fields: { padding: 16, gap: 8 },
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', marginTop: 8 },
+  input: { color: colors.text, fontSize: 15, paddingHorizontal: 14, paddingVertical: 12, borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceRaised },
+  bio: { minHeight: 90, textAlignVertical: 'top' },
+  counter: { color: colors.grey, fontSize: 12, alignSelf: 'flex-end' },
+});
