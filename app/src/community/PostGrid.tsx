@@ -2,9 +2,10 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { Post } from '@fowlix/contract';
 import { colors } from '@/theme';
+import { columnWidth } from '@/widgets/AppColumn';
 
 const CELL_MARGIN = 2;
-const CELL_SIDE = Dimensions.get('window').width / 3 - CELL_MARGIN * 2;
+const CELL_SIDE = columnWidth(Dimensions.get('window').width) / 3 - CELL_MARGIN * 2;
 
 /** A profile's posts, three square cells a row, in the order of the list. */
 export function PostGrid({ posts, onOpen }: { posts: Post[]; onOpen: (postId: string) => void }) {

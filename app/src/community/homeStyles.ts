@@ -1,8 +1,9 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { colors } from '@/theme';
+import { columnWidth } from '@/widgets/AppColumn';
 
-/** The window as it was when the home screen's code was first loaded. */
-export const CARD_WIDTH = Dimensions.get('window').width - 32;
+/** The window (within the app's column) as it was when the home screen's code was first loaded. */
+export const CARD_WIDTH = columnWidth(Dimensions.get('window').width) - 32;
 export const CARD_HEIGHT = 200;
 export const CARD_GAP = 12;
 export const CARD_STEP = CARD_WIDTH + CARD_GAP;

@@ -2,7 +2,7 @@
 // comments page by page, with a new comment at the top and deleting one's own post.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
+  ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
   type NativeScrollEvent, type NativeSyntheticEvent,
 } from 'react-native';
 import { Image } from 'expo-image';
@@ -14,8 +14,11 @@ import { Avatar } from '@/community/Avatar';
 import { countText, hashtagLine, timeAgo } from '@/community/communityText';
 import { showAlert } from '@/platform/alerts';
 import { colors } from '@/theme';
+import { columnWidth } from './AppColumn';
+import { ColumnModal } from './ColumnModal';
 
-const MEDIA_WIDTH = Dimensions.get('window').width;
+/** The window's width (within the app's column) when the viewer's code was first loaded. */
+const MEDIA_WIDTH = columnWidth(Dimensions.get('window').width);
 /** How near the end of the comments a further page is asked for. */
 const PAGE_AHEAD = 100;
 
@@ -145,7 +148,7 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
   const canSend = !sending && draft.trim() !== '';
 
   return (
-    <Modal visible={Boolean(postId)} animationType="slide" onRequestClose={onClose}>
+    <ColumnModal visible={Boolean(postId)} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.screen}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} hitSlop={12}>
@@ -237,7 +240,7 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
           </Pressable>
         </View>
       </SafeAreaView>
-    </Modal>
+    </ColumnModal>
   );
 }
 
