@@ -12,18 +12,32 @@ import type { Clock, Deps, GoogleVerifier, MailMessage, Mailer } from '../src/de
 import { createLocalStorage } from '../src/files/localStorage';
 import { loadSettings, type Settings } from '../src/settings';
 
+/** On PostgreSQL: a new database copied from the migrated template, and how to drop it. */
+export async function copyOfTemplate(): Promise<{ url: string; drop(): Promise<void> }> {
+  const serverUrl = process.env.TEST_DATABASE_URL!;
+  const name = `fowlix_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${inject('templateDb')}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const drop = new pg.Client({ connectionString: serverUrl });
+      await drop.connect();
+      await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await drop.end();
+    },
+  };
+}
+
 /** A fresh, migrated database: PGlite in memory, or a copy of the template on PostgreSQL. */
 export async function freshDatabase(): Promise<Database> {
   if (inject('dbMode') === 'postgres') {
-    const serverUrl = process.env.TEST_DATABASE_URL!;
-    const name = `fowlix_test_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: serverUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${inject('templateDb')}`);
-    await admin.end();
-    const url = new URL(serverUrl);
-    url.pathname = `/${name}`;
-    const pool = new pg.Pool({ connectionString: url.toString(), max: 5 });
+    const copy = await copyOfTemplate();
+    const pool = new pg.Pool({ connectionString: copy.url, max: 5 });
     // Dropping the database at the end ends connections that are still closing.
     pool.on('error', () => {});
     const db = drizzle(pool, { schema }) as unknown as Db;
@@ -31,10 +45,7 @@ export async function freshDatabase(): Promise<Database> {
       db,
       async close() {
         await pool.end();
-        const drop = new pg.Client({ connectionString: serverUrl });
-        await drop.connect();
-        await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await drop.end();
+        await copy.drop();
       },
     };
   }

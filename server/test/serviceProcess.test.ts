@@ -1,13 +1,13 @@
 // The real entry point: started on a fresh data folder, stopped with SIGTERM while requests are
 // under way. Those requests must finish, and what they stored must be there after a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, renameSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, inject, it } from 'vitest';
+import { copyOfTemplate } from './helpers';
 import pg from 'pg';
 
 function freePort(): Promise<number> {
@@ -81,32 +81,29 @@ async function sendSecrets(origin: string): Promise<{ values: string[]; requests
   };
 }
 
-/** A database of its own for a service process, copied from the migrated template. */
+/** A database of its own for a service process, and a connection to look into it. */
 async function databaseFromTemplate() {
-  const serverUrl = process.env.TEST_DATABASE_URL!;
-  const name = `fowlix_proc_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${inject('templateDb')}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  const client = new pg.Client({ connectionString: url.toString() });
+  const copy = await copyOfTemplate();
+  const client = new pg.Client({ connectionString: copy.url });
   await client.connect();
   return {
-    url: url.toString(),
+    url: copy.url,
     query: (text: string) => client.query(text),
     async drop() {
       await client.end();
-      const drop = new pg.Client({ connectionString: serverUrl });
-      await drop.connect();
-      await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await drop.end();
+      await copy.drop();
     },
   };
 }
 
 const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+
+/** SIGTERM, then the exit code once the service is gone. */
+function stop(service: Service): Promise<number | null> {
+  const done = exited(service.child);
+  service.child.kill('SIGTERM');
+  return done;
+}
 
 describe('the service process', () => {
   it('finishes requests under way on SIGTERM, exits cleanly and keeps the data', async () => {
@@ -123,8 +120,7 @@ describe('the service process', () => {
         body: JSON.stringify({ username: `keeper_${n}`, email: `keeper${n}@example.com`, password: 'kept password' }),
       }).then((res) => res.status));
     await first.received(4);
-    const exit = exited(first.child);
-    first.child.kill('SIGTERM');
+    const exit = stop(first);
     expect(await Promise.all(registrations)).toEqual([201, 201, 201, 201]);
     expect(await exit).toBe(0);
 
@@ -137,9 +133,7 @@ describe('the service process', () => {
       });
       expect(login.status).toBe(200);
     } finally {
-      const done = exited(second.child);
-      second.child.kill('SIGTERM');
-      await done;
+      await stop(second);
     }
   }, 60_000);
 
@@ -161,9 +155,8 @@ describe('the service process', () => {
         body: JSON.stringify({ username: 'late_keeper', email: 'late@example.com', password: 'kept password' }),
       }).then((res) => res.status);
       await service.received(2);
-      const exit = exited(service.child);
       const signalled = Date.now();
-      service.child.kill('SIGTERM');
+      const exit = stop(service);
       expect(await registration).toBe(201);
       expect(await exit).toBe(0);
       await slowClosed;
@@ -198,9 +191,7 @@ describe('the service process', () => {
       const uploaded = await fetch(`${origin}${matingPath}/photo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
       expect(uploaded.status).toBe(200);
     } finally {
-      const done = exited(first.child);
-      first.child.kill('SIGTERM');
-      await done;
+      await stop(first);
     }
     // Lay the photo where every photo lay before: the public folder.
     const [key] = readdirSync(join(dataDir, 'private'));
@@ -214,9 +205,7 @@ describe('the service process', () => {
       expect((await fetch(mating.malePhoto)).status).toBe(200);
       expect((await fetch(`${origin}/uploads/${key}`)).status).toBe(404);
     } finally {
-      const done = exited(second.child);
-      second.child.kill('SIGTERM');
-      await done;
+      await stop(second);
     }
   }, 60_000);
 
@@ -232,9 +221,7 @@ describe('the service process', () => {
       expect(service.output()).toContain('/reset-password');
       for (const secret of secrets.values) expect(service.output()).not.toContain(secret);
     } finally {
-      const done = exited(service.child);
-      service.child.kill('SIGTERM');
-      await done;
+      await stop(service);
     }
   }, 60_000);
 
@@ -258,9 +245,7 @@ describe('the service process', () => {
       for (const secret of [pushToken, hash, id, session.accessToken, session.refreshToken, 'LOGGED-PASSWORD-0']) expect(log).not.toContain(secret);
       expect(log).toContain('23514');
     } finally {
-      const done = exited(service.child);
-      service.child.kill('SIGTERM');
-      await done;
+      await stop(service);
       await database.drop();
     }
   }, 60_000);
