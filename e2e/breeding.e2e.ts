@@ -124,6 +124,13 @@ for (const size of ['phone', 'laptop'] as const satisfies WindowSize[]) {
       await shown.waitFor({ state: 'attached' });
       await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 64, await shown.elementHandle());
 
+      // With a photo, its options come as a sheet that holds all four buttons; "Cancel" leaves it.
+      await page.getByLabel('Photo of Raptor', { exact: true }).filter({ visible: true }).first().click();
+      await ui(page).text('Photo options').waitFor();
+      for (const option of ['View Photo', 'Change Photo', 'Remove Photo']) await ui(page).text(option).waitFor();
+      await ui(page).text('Cancel').click();
+      await ui(page).text('Photo options').waitFor({ state: 'hidden' });
+
       // Rename a hen through the edit form.
       await ui(page).text('Kelso').click();
       await ui(page).text('Edit Mating').click();
