@@ -33,6 +33,9 @@ export const AdminUsersQuery = z.object({
 });
 export type AdminUsersQuery = z.input<typeof AdminUsersQuery>;
 
+/** The account an administrator acts on, by its id in the path. */
+export const AdminUserParams = z.object({ userId: inputText().min(1).max(100) });
+
 export const AdminUsersPage = z.object({
   users: z.array(AdminUser),
   /** Every account that matches, not only this page. */

@@ -51,6 +51,11 @@ describe('rights on every /admin route', () => {
     expect((await as(admin)(method, url)).statusCode).toBe(allowed);
   });
 
+  it('refuses an id with a NUL character', async () => {
+    const res = await as(admin)('GET', '/admin/users/a%00b');
+    expect(res.statusCode).toBe(400);
+  });
+
   it('answers 404 for an account that does not exist', async () => {
     for (const [method, path] of routes.slice(2)) {
       const res = await as(admin)(method, path('no-such-user'));
@@ -118,6 +123,8 @@ describe('search, filter and pages', () => {
     ['a page larger than the maximum', 'limit=101'],
     ['an unknown status', 'status=deleted'],
     ['a negative offset', 'offset=-1'],
+    ['a NUL character in the search', 'search=a%00b'],
+    ['a search longer than any name', `search=${'a'.repeat(255)}`],
   ])('refuses %s', async (_what, query) => {
     const res = await as(admin)('GET', `/admin/users?${query}`);
     expect(res.statusCode).toBe(400);

@@ -1,11 +1,8 @@
 // HTTP face of administration: /admin and everything below it, for administrators only.
-import { AdminStats, AdminUser, AdminUsersPage, AdminUsersQuery } from '@fowlix/contract';
+import { AdminStats, AdminUser, AdminUserParams, AdminUsersPage, AdminUsersQuery } from '@fowlix/contract';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { Feature } from '../features';
 import { adminOnly, createAdminService } from './service';
-
-const UserParams = z.object({ userId: z.string().min(1).max(100) });
 
 export const adminRoutes: Feature = async (parent, { deps, authenticate }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
@@ -20,16 +17,16 @@ export const adminRoutes: Feature = async (parent, { deps, authenticate }) => {
   app.get('/admin/users', { schema: { querystring: AdminUsersQuery, response: { 200: AdminUsersPage } } }, (request) =>
     admin.listUsers(request.query));
 
-  app.get('/admin/users/:userId', { schema: { params: UserParams, response: { 200: AdminUser } } }, (request) =>
+  app.get('/admin/users/:userId', { schema: { params: AdminUserParams, response: { 200: AdminUser } } }, (request) =>
     admin.getUser(request.params.userId));
 
-  app.post('/admin/suspend/:userId', { schema: { params: UserParams, response: { 200: AdminUser } } }, (request) =>
+  app.post('/admin/suspend/:userId', { schema: { params: AdminUserParams, response: { 200: AdminUser } } }, (request) =>
     admin.suspend(request.account, request.params.userId));
 
-  app.post('/admin/unsuspend/:userId', { schema: { params: UserParams, response: { 200: AdminUser } } }, (request) =>
+  app.post('/admin/unsuspend/:userId', { schema: { params: AdminUserParams, response: { 200: AdminUser } } }, (request) =>
     admin.unsuspend(request.account, request.params.userId));
 
-  app.delete('/admin/users/:userId', { schema: { params: UserParams } }, async (request, reply) => {
+  app.delete('/admin/users/:userId', { schema: { params: AdminUserParams } }, async (request, reply) => {
     await admin.deleteAccount(request.account, request.params.userId);
     return reply.code(204).send();
   });
