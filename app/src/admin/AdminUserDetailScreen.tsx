@@ -2,13 +2,14 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import type { AdminUser } from '@fowlix/contract';
 import { deleteUser, loadAdminUser, suspendUser, unsuspendUser } from '@/api/admin';
 import { failureText } from '@/api/failureText';
 import { showAlert } from '@/platform/alerts';
 import { colors, tint } from '@/theme';
 import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
+import { useFocusLoad } from '@/widgets/useFocusLoad';
 import { StatusBadge } from './AdminBadges';
 import { AdminHeader, adminStyles } from './AdminHeader';
 import { joinedDate } from './joinedDate';
@@ -51,8 +52,6 @@ export function AdminUserDetailScreen() {
   const router = useRouter();
   const { userId } = useLocalSearchParams<{ userId: string }>();
   const [user, setUser] = useState<AdminUser | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [running, setRunning] = useState<Action | null>(null);
 
@@ -65,23 +64,7 @@ export function AdminUserDetailScreen() {
     }
   }, [userId]);
 
-  const loadWithSpinner = useCallback(async () => {
-    setLoading(true);
-    await load();
-    setLoading(false);
-  }, [load]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadWithSpinner();
-    }, [loadWithSpinner]),
-  );
-
-  async function refresh() {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }
+  const { loading, refreshing, reload, refresh } = useFocusLoad(load);
 
   async function runAction(action: Action) {
     setRunning(action);
@@ -105,7 +88,7 @@ export function AdminUserDetailScreen() {
   }
 
   if (loading) return <CentredSpinner testID="admin-user-loading" />;
-  if (error || !user) return <LoadFailure message={error ?? 'User not found'} onRetry={() => void loadWithSpinner()} />;
+  if (error || !user) return <LoadFailure message={error ?? 'User not found'} onRetry={() => void reload()} />;
 
   return (
     <SafeAreaView style={adminStyles.screen} edges={['top']}>

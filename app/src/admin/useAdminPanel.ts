@@ -1,9 +1,9 @@
 // The admin panel's data: the access check, the totals and the matching accounts, loaded together.
 import { useCallback, useRef, useState } from 'react';
-import { useFocusEffect } from 'expo-router';
 import type { AdminStats, AdminUser } from '@fowlix/contract';
 import { loadAdminStats, loadAdminUsers, loadIsAdmin, type AdminStatusFilter } from '@/api/admin';
 import { failureText } from '@/api/failureText';
+import { useFocusLoad } from '@/widgets/useFocusLoad';
 
 export type AdminAccess = 'unknown' | 'granted' | 'denied';
 
@@ -11,8 +11,6 @@ export function useAdminPanel() {
   const [stats, setStats] = useState<AdminStats['users'] | null>(null);
   const [users, setUsers] = useState<AdminUser[]>([]);
   const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [access, setAccess] = useState<AdminAccess>('unknown');
   const [search, setSearchText] = useState('');
@@ -44,23 +42,8 @@ export function useAdminPanel() {
     }
   }, []);
 
-  const loadWithSpinner = useCallback(async () => {
-    setLoading(true);
-    await load();
-    setLoading(false);
-  }, [load]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadWithSpinner();
-    }, [loadWithSpinner]),
-  );
-
-  async function refresh() {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }
+  // The focus load and pull to refresh use the text and filter of the moment.
+  const { loading, refreshing, reload, refresh } = useFocusLoad(useCallback(() => load(), [load]));
 
   function setSearch(text: string) {
     current.current.search = text;
@@ -74,5 +57,5 @@ export function useAdminPanel() {
     void load(current.current.search, value);
   }
 
-  return { stats, users, total, loading, refreshing, error, access, search, filter, setSearch, setFilter, refresh, retry: loadWithSpinner };
+  return { stats, users, total, loading, refreshing, error, access, search, filter, setSearch, setFilter, refresh, retry: reload };
 }
