@@ -1,6 +1,6 @@
 // Reads and writes of the administrator's view: the account list, totals, and the audit log.
 import { randomUUID } from 'node:crypto';
-import { and, asc, count, desc, eq, gte, ilike, or, type SQL } from 'drizzle-orm';
+import { and, asc, count, desc, eq, gte, ilike, or, sql, type SQL } from 'drizzle-orm';
 import type { AccountStatus, AdminAction } from '@fowlix/contract';
 import { adminAudit, users } from '../db/schema/index';
 import type { Executor, UserRow } from '../auth/queries';
@@ -28,8 +28,13 @@ function filterWhere({ status, search }: UserFilter): SQL | undefined {
 /** One page of matching accounts, newest first, with the count of all that match. */
 export async function findUsers(db: Executor, filter: UserFilter, page: { limit: number; offset: number }): Promise<{ rows: UserRow[]; total: number }> {
   const where = filterWhere(filter);
+  // Newest first. With a search, the order is taken from an expression that the index on
+  // created_at cannot give: otherwise the planner may walk that index backwards testing every
+  // account against the search (it has no statistics on the embedded database) instead of asking
+  // the trigram indexes for the few that match.
+  const newest = filter.search ? sql`${users.createdAt} + interval '0 seconds'` : users.createdAt;
   const rows = await db.select().from(users).where(where)
-    .orderBy(desc(users.createdAt), desc(users.id)).limit(page.limit).offset(page.offset);
+    .orderBy(desc(newest), desc(users.id)).limit(page.limit).offset(page.offset);
   const [{ total }] = await db.select({ total: count() }).from(users).where(where);
   return { rows, total };
 }

@@ -26,10 +26,12 @@ export const users = pgTable('users', {
   uniqueIndex('users_email_key').on(t.email),
   uniqueIndex('users_google_sub_key').on(t.googleSub),
   uniqueIndex('users_fowlix_id_key').on(t.fowlixId),
-  // The administrator's search matches any part of these, case-insensitive (pg_trgm).
-  index('users_username_trgm_idx').using('gin', t.username.op('gin_trgm_ops')),
-  index('users_email_trgm_idx').using('gin', t.email.op('gin_trgm_ops')),
-  index('users_fowlix_id_trgm_idx').using('gin', t.fowlixId.op('gin_trgm_ops')),
+  // The administrator's search matches any part of these, case-insensitive (pg_trgm). New entries
+  // go straight into the index: the embedded database has no autovacuum to merge a pending list,
+  // and a long one makes the planner scan the table instead.
+  index('users_username_trgm_idx').using('gin', t.username.op('gin_trgm_ops')).with({ fastupdate: 'off' }),
+  index('users_email_trgm_idx').using('gin', t.email.op('gin_trgm_ops')).with({ fastupdate: 'off' }),
+  index('users_fowlix_id_trgm_idx').using('gin', t.fowlixId.op('gin_trgm_ops')).with({ fastupdate: 'off' }),
   index('users_created_idx').on(t.createdAt),
 ]);
 
