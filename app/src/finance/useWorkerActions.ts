@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import type { Advance, Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { addAdvance, deleteAdvance, deleteWorker, removeWorkerPhoto, updateWorker, uploadWorkerPhoto } from '@/api/workers';
+import { showActionSheet } from '@/platform/actionSheet';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import { useToastStore } from '@/stores/useToastStore';
@@ -124,7 +125,7 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
       void pickAndUpload(id);
       return;
     }
-    showAlert(name, 'Worker photo', [
+    showActionSheet(name, 'Worker photo', [
       { text: 'View', onPress: () => setViewedPhoto(photo) },
       { text: 'Change', onPress: () => void pickAndUpload(id) },
       { text: 'Remove', style: 'destructive', onPress: () => void removePhoto(id) },

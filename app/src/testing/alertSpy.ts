@@ -1,18 +1,22 @@
-// Records the system alerts a screen raises, and presses their buttons as a person would.
+// Records the system alerts and option sheets a screen raises, and presses their buttons as a
+// person would.
 import { Alert } from 'react-native';
 import { act } from '@testing-library/react-native';
+import * as actionSheet from '@/platform/actionSheet';
 
 type Button = { text: string; style?: string; onPress?: () => void | Promise<void> };
 
 export function spyOnAlerts() {
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const sheets = jest.spyOn(actionSheet, 'showActionSheet').mockImplementation(() => {});
+  const calls = () => [...alerts.mock.calls, ...sheets.mock.calls] as Array<[string, string | undefined, Button[] | undefined]>;
   const find = (title: string) => {
-    const call = [...spy.mock.calls].reverse().find((c) => c[0] === title);
-    if (!call) throw new Error(`No alert "${title}"; alerts: ${spy.mock.calls.map((c) => c[0]).join(', ')}`);
+    const call = [...calls()].reverse().find((c) => c[0] === title);
+    if (!call) throw new Error(`No alert "${title}"; alerts: ${calls().map((c) => c[0]).join(', ')}`);
     return { title, message: call[1] as string | undefined, buttons: (call[2] ?? []) as Button[] };
   };
   return {
-    titles: () => spy.mock.calls.map((c) => c[0]),
+    titles: () => calls().map((c) => c[0]),
     last: find,
     async press(title: string, text: string) {
       const button = find(title).buttons.find((b) => b.text === text);
