@@ -6,10 +6,13 @@ import { isRecordId } from '../breeding/queries';
 import { advances, expenses, payments, workers } from '../db/schema/index';
 import type { AdvanceRow, ExpenseRow, PaymentRow, WorkerRow } from './records';
 
+export type AdvanceFields = Pick<AdvanceRow, 'id' | 'amount' | 'date' | 'reason' | 'month' | 'year'>;
+export type PaymentFields = Pick<PaymentRow, 'month' | 'year' | 'paidAt'>;
+
 export interface WorkerWithPay {
   worker: WorkerRow;
-  advances: AdvanceRow[];
-  payments: PaymentRow[];
+  advances: AdvanceFields[];
+  payments: PaymentFields[];
 }
 
 export async function findWorker(db: Executor, userId: string, workerId: string, opts: { lock?: boolean } = {}): Promise<WorkerRow | null> {
@@ -19,37 +22,30 @@ export async function findWorker(db: Executor, userId: string, workerId: string,
   return row ?? null;
 }
 
-/** Advances by date, payments by period: the same order wherever a worker is sent. */
-async function payOf(db: Executor, workerIds: string[]) {
-  if (workerIds.length === 0) return { advanceRows: [], paymentRows: [] };
-  const [advanceRows, paymentRows] = await Promise.all([
-    db.select().from(advances).where(inArray(advances.workerId, workerIds)).orderBy(asc(advances.date), asc(advances.createdAt), asc(advances.id)),
-    db.select().from(payments).where(inArray(payments.workerId, workerIds)).orderBy(asc(payments.year), asc(payments.month)),
-  ]);
-  return { advanceRows, paymentRows };
-}
+// Each worker's advances (by date) and payments (by period) gathered by the database into one row
+// per worker: one query, and a few rows instead of thousands crossing from the database. The outer
+// worker is named in full: drizzle writes a one-table query's own columns without their table.
+const advancesOfWorker = sql<AdvanceFields[]>`(
+  select coalesce(json_agg(json_build_object(
+    'id', a.id, 'amount', a.amount, 'date', a.date, 'reason', a.reason, 'month', a.month, 'year', a.year
+  ) order by a.date, a.created_at, a.id), '[]'::json)
+  from ${advances} a where a.worker_id = "workers"."id")`;
+const paymentsOfWorker = sql<Array<{ month: number; year: number; paidAt: string }>>`(
+  select coalesce(json_agg(json_build_object('month', p.month, 'year', p.year, 'paidAt', p.paid_at) order by p.year, p.month), '[]'::json)
+  from ${payments} p where p.worker_id = "workers"."id")`;
 
-function byWorker<T extends { workerId: string }>(rows: T[]): Map<string, T[]> {
-  const map = new Map<string, T[]>();
-  for (const row of rows) {
-    const list = map.get(row.workerId);
-    if (list) list.push(row);
-    else map.set(row.workerId, [row]);
-  }
-  return map;
-}
-
-/** The caller's workers, newest first, each with its advances and payments: three queries in all. */
+/** The caller's workers, newest first, each with its advances and payments. */
 export async function loadWorkers(db: Executor, userId: string, workerId?: string): Promise<WorkerWithPay[]> {
   const rows = await db
-    .select()
+    .select({ worker: workers, advances: advancesOfWorker, payments: paymentsOfWorker })
     .from(workers)
     .where(workerId === undefined ? eq(workers.userId, userId) : and(eq(workers.userId, userId), eq(workers.id, workerId)))
     .orderBy(desc(workers.createdAt), desc(workers.id));
-  const { advanceRows, paymentRows } = await payOf(db, rows.map((w) => w.id));
-  const advancesBy = byWorker(advanceRows);
-  const paymentsBy = byWorker(paymentRows);
-  return rows.map((worker) => ({ worker, advances: advancesBy.get(worker.id) ?? [], payments: paymentsBy.get(worker.id) ?? [] }));
+  return rows.map((row) => ({
+    worker: row.worker,
+    advances: row.advances,
+    payments: row.payments.map((p) => ({ month: p.month, year: p.year, paidAt: new Date(p.paidAt) })),
+  }));
 }
 
 export async function findPayment(db: Executor, workerId: string, period: MonthOfYear): Promise<PaymentRow | null> {

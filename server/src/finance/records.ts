@@ -15,15 +15,15 @@ export type ExpenseRow = typeof expenses.$inferSelect;
 
 const money = (centavos: number | null) => (centavos === null ? null : fromCentavos(centavos));
 
-export function toAdvance(row: AdvanceRow): Advance {
+export function toAdvance(row: Pick<AdvanceRow, 'id' | 'amount' | 'date' | 'reason' | 'month' | 'year'>): Advance {
   return { id: row.id, amount: fromCentavos(row.amount), date: row.date, reason: row.reason, month: row.month, year: row.year };
 }
 
-export function toPayment(row: PaymentRow): Payment {
+export function toPayment(row: Pick<PaymentRow, 'month' | 'year' | 'paidAt'>): Payment {
   return { month: row.month, year: row.year, paidAt: row.paidAt.toISOString() };
 }
 
-export function toWorker(row: WorkerRow, advanceRows: AdvanceRow[], paymentRows: PaymentRow[], fileUrl: FileUrl): Worker {
+export function toWorker(row: WorkerRow, advanceRows: Parameters<typeof toAdvance>[0][], paymentRows: Parameters<typeof toPayment>[0][], fileUrl: FileUrl): Worker {
   return {
     id: row.id,
     name: row.name,
