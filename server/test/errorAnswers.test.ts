@@ -1,4 +1,4 @@
-// Every refusal of the account and breeding routes answers in the one error shape, nothing more.
+// Every refusal of the account, breeding and finance routes answers in the one error shape, nothing more.
 import { ErrorBody } from '@fowlix/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { caller, newSeason } from './breedingHelpers';
@@ -27,6 +27,12 @@ describe('refusals', () => {
     ['reset of an unknown season', 'DELETE', `/seasons/${MISSING}/generate`, undefined, 404, false, true],
     ['bad login', 'POST', '/auth/login', { email: 'nobody@example.com' }, 400, true, true],
     ['bad refresh token', 'POST', '/auth/refresh', { refreshToken: 'not-a-token' }, 401, false, true],
+    ['unknown worker', 'GET', `/workers/${MISSING}`, undefined, 404, false, true],
+    ['bad advance', 'POST', `/workers/${MISSING}/advances`, { amount: -1, date: '2026-06-01' }, 400, true, true],
+    ['unknown advance', 'DELETE', `/workers/${MISSING}/advances/${MISSING}`, undefined, 404, false, true],
+    ['bad expense', 'POST', '/expenses', { category: 'toys', date: '2026-06-01' }, 400, true, true],
+    ['bad expense month', 'GET', '/expenses?month=13&year=2026', undefined, 400, true, true],
+    ['unknown expense', 'DELETE', `/expenses/${MISSING}`, undefined, 404, false, true],
   ] as const)('%s: %i in the error shape', async (_, method, path, payload, status, hasCode, signedIn) => {
     const res = await ctx.app.inject({
       method,

@@ -1,7 +1,7 @@
 // HTTP face of farm finance: /workers and /expenses and everything below them.
 import {
-  AdvanceBody, CreateWorkerBody, Expense, ExpenseBody, ExpenseMonthQuery, ExpenseSummary, PayBody,
-  UpdateWorkerBody, Worker,
+  AdvanceBody, CreateWorkerBody, Expense, ExpenseBody, ExpenseList, ExpenseMonthQuery, ExpenseSummary, PayBody,
+  UpdateWorkerBody, Worker, WorkerList,
 } from '@fowlix/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -9,6 +9,7 @@ import { z } from 'zod';
 import type { Feature } from '../features';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
+import { answers } from '../http/answers';
 import { createExpenseService } from './expenses';
 import { FINANCE_FILE_ACCESS } from './records';
 import { createWorkerService } from './workers';
@@ -25,57 +26,57 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, FINANCE_FILE_ACCESS);
 
-  app.get('/workers', { schema: { response: { 200: z.array(Worker) } } }, (request) =>
+  app.get('/workers', { schema: { response: answers({ 200: WorkerList }) } }, (request) =>
     workers.listWorkers(request.caller.id, fileUrl(request)));
 
-  app.post('/workers', { schema: { body: CreateWorkerBody, response: { 201: Worker } } }, async (request, reply) =>
+  app.post('/workers', { schema: { body: CreateWorkerBody, response: answers({ 201: Worker }) } }, async (request, reply) =>
     reply.code(201).send(await workers.createWorker(request.caller.id, request.body, fileUrl(request))));
 
-  app.get('/workers/:workerId', { schema: { params: WorkerParams, response: { 200: Worker } } }, (request) =>
+  app.get('/workers/:workerId', { schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
     workers.getWorker(request.caller.id, request.params.workerId, fileUrl(request)));
 
-  app.patch('/workers/:workerId', { schema: { params: WorkerParams, body: UpdateWorkerBody, response: { 200: Worker } } }, (request) =>
+  app.patch('/workers/:workerId', { schema: { params: WorkerParams, body: UpdateWorkerBody, response: answers({ 200: Worker }) } }, (request) =>
     workers.updateWorker(request.caller.id, request.params.workerId, request.body, fileUrl(request)));
 
-  app.delete('/workers/:workerId', { schema: { params: WorkerParams } }, async (request, reply) => {
+  app.delete('/workers/:workerId', { schema: { params: WorkerParams, response: answers() } }, async (request, reply) => {
     await workers.deleteWorker(request.caller.id, request.params.workerId);
     return reply.code(204).send();
   });
 
-  app.post('/workers/:workerId/advances', { schema: { params: WorkerParams, body: AdvanceBody, response: { 201: Worker } } }, async (request, reply) =>
+  app.post('/workers/:workerId/advances', { schema: { params: WorkerParams, body: AdvanceBody, response: answers({ 201: Worker }) } }, async (request, reply) =>
     reply.code(201).send(await workers.addAdvance(request.caller.id, request.params.workerId, request.body, fileUrl(request))));
 
-  app.delete('/workers/:workerId/advances/:advanceId', { schema: { params: AdvanceParams } }, async (request, reply) => {
+  app.delete('/workers/:workerId/advances/:advanceId', { schema: { params: AdvanceParams, response: answers() } }, async (request, reply) => {
     await workers.deleteAdvance(request.caller.id, request.params.workerId, request.params.advanceId);
     return reply.code(204).send();
   });
 
-  app.post('/workers/:workerId/pay', { schema: { params: WorkerParams, body: PayBody, response: { 200: Worker } } }, (request) =>
+  app.post('/workers/:workerId/pay', { schema: { params: WorkerParams, body: PayBody, response: answers({ 200: Worker }) } }, (request) =>
     workers.pay(request.caller.id, request.params.workerId, request.body, fileUrl(request)));
 
-  app.post('/workers/:workerId/photo', { schema: { params: WorkerParams, response: { 200: Worker } } }, (request) =>
+  app.post('/workers/:workerId/photo', { schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
     workers.setPhoto(request.caller.id, request.params.workerId, () => receiveImage(request), fileUrl(request)));
 
-  app.delete('/workers/:workerId/photo', { schema: { params: WorkerParams, response: { 200: Worker } } }, (request) =>
+  app.delete('/workers/:workerId/photo', { schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
     workers.removePhoto(request.caller.id, request.params.workerId, fileUrl(request)));
 
-  app.get('/expenses', { schema: { querystring: ExpenseMonthQuery, response: { 200: z.array(Expense) } } }, (request) =>
+  app.get('/expenses', { schema: { querystring: ExpenseMonthQuery, response: answers({ 200: ExpenseList }) } }, (request) =>
     expenses.listMonth(request.caller.id, request.query, fileUrl(request)));
 
-  app.get('/expenses/summary', { schema: { response: { 200: ExpenseSummary } } }, (request) =>
+  app.get('/expenses/summary', { schema: { response: answers({ 200: ExpenseSummary }) } }, (request) =>
     expenses.summary(request.caller.id));
 
-  app.post('/expenses', { schema: { body: ExpenseBody, response: { 201: Expense } } }, async (request, reply) =>
+  app.post('/expenses', { schema: { body: ExpenseBody, response: answers({ 201: Expense }) } }, async (request, reply) =>
     reply.code(201).send(await expenses.createExpense(request.caller.id, request.body, fileUrl(request))));
 
-  app.patch('/expenses/:expenseId', { schema: { params: ExpenseParams, body: ExpenseBody, response: { 200: Expense } } }, (request) =>
+  app.patch('/expenses/:expenseId', { schema: { params: ExpenseParams, body: ExpenseBody, response: answers({ 200: Expense }) } }, (request) =>
     expenses.updateExpense(request.caller.id, request.params.expenseId, request.body, fileUrl(request)));
 
-  app.delete('/expenses/:expenseId', { schema: { params: ExpenseParams } }, async (request, reply) => {
+  app.delete('/expenses/:expenseId', { schema: { params: ExpenseParams, response: answers() } }, async (request, reply) => {
     await expenses.deleteExpense(request.caller.id, request.params.expenseId);
     return reply.code(204).send();
   });
 
-  app.post('/expenses/:expenseId/receipt', { schema: { params: ExpenseParams, response: { 200: Expense } } }, (request) =>
+  app.post('/expenses/:expenseId/receipt', { schema: { params: ExpenseParams, response: answers({ 200: Expense }) } }, (request) =>
     expenses.setReceipt(request.caller.id, request.params.expenseId, () => receiveImage(request), fileUrl(request)));
 };
