@@ -2,7 +2,7 @@
 // post, the lists a new post chooses from, hashtags, and the limits of captions, comments and profiles.
 import { z } from 'zod';
 import { Username } from './auth';
-import { trimmedText } from './text';
+import { inputText, trimmedText } from './text';
 
 export const VISIBILITIES = ['public', 'unlisted', 'private'] as const;
 export const Visibility = z.enum(VISIBILITIES, { error: 'Visibility must be public, unlisted or private' });
@@ -44,8 +44,7 @@ const HASHTAG_PATTERN = /^[\p{L}\p{N}_]+$/u;
 const HASHTAGS_ERROR = 'Hashtags must be a JSON list of texts';
 
 /** The "hashtags" field of a new post: JSON text of a list; each tag trimmed, without "#", blanks dropped. */
-const HashtagsField = z
-  .string({ error: HASHTAGS_ERROR })
+const HashtagsField = inputText({ error: HASHTAGS_ERROR })
   .optional()
   .transform((text, ctx): string[] => {
     if (text === undefined || text.trim() === '') return [];

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { eq } from 'drizzle-orm';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CAPTION_MAX, COMMENT_MAX, Post } from '@fowlix/contract';
+import { CAPTION_MAX, COMMENT_MAX, NUL_MESSAGE, Post } from '@fowlix/contract';
 import { postComments, postLikes, posts } from '../src/db/schema/index';
 import { caller, type Caller } from './breedingHelpers';
 import { sendPost, sharePost, storedKey } from './communityHelpers';
@@ -88,6 +88,8 @@ describe('sharing a photo post', () => {
     ['31 hashtags', { hashtags: JSON.stringify(Array.from({ length: 31 }, (_, i) => `t${i}`)) }, 400, 'A post can have at most 30 hashtags'],
     ['a 65-character hashtag', { hashtags: JSON.stringify(['k'.repeat(65)]) }, 400, 'A hashtag can be at most 64 characters'],
     ['a hashtag with a space', { hashtags: '["two words"]' }, 400, 'Hashtags hold only letters, numbers and underscores'],
+    ['a caption with a NUL character', { caption: 'bad\u0000caption' }, 400, NUL_MESSAGE],
+    ['hashtags with a NUL character', { hashtags: '["a\u0000"]' }, 400, NUL_MESSAGE],
     ['a caption over the limit', { caption: 'x'.repeat(CAPTION_MAX + 1) }, 400, `Caption is too long (max ${CAPTION_MAX} characters)`],
   ])('refuses %s', async (_case, fields, status, message) => {
     const before = await ctx.db.select().from(posts);
@@ -218,6 +220,7 @@ describe('comments', () => {
     ['only spaces', { text: '   ' }, 'Comment cannot be empty'],
     ['nothing', { text: '' }, 'Comment cannot be empty'],
     ['no text at all', {}, 'Comment must be a text'],
+    ['a NUL character', { text: 'a\u0000b' }, NUL_MESSAGE],
     ['one character too many', { text: 'x'.repeat(COMMENT_MAX + 1) }, `Comment is too long (max ${COMMENT_MAX} characters)`],
   ])('refuses a comment of %s', async (_case, body, message) => {
     const post = await sharePost(ctx, author);

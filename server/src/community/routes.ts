@@ -1,7 +1,7 @@
 // HTTP face of the community: /dashboard, /users and /posts.
 import {
   CommentBody, CommentPage, Comment, ConnectionList, Dashboard, FollowAnswer, LikeAnswer, Post, PostList, Profile,
-  UpdateProfileBody, type ConnectionType,
+  UpdateProfileBody, inputText, type ConnectionType,
 } from '@fowlix/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -9,6 +9,7 @@ import { z } from 'zod';
 import type { Feature } from '../features';
 import { fileUrls, type FileUrl } from '../files/fileUrls';
 import { readUploadedForm, requireUploadedFile } from '../files/images';
+import { answers } from '../http/answers';
 import { createDashboardService } from './dashboard';
 import { COMMUNITY_FILE_ACCESS, type ProfileImageKind } from './media';
 import { createPeopleService } from './people';
@@ -16,7 +17,7 @@ import { createPostService } from './posts';
 
 const UserParams = z.object({ userId: z.string() });
 const PostParams = z.object({ postId: z.string() });
-const PageQuery = z.object({ cursor: z.string().optional() });
+const PageQuery = z.object({ cursor: inputText().optional() });
 
 /** "me" in a user path stands for the caller. */
 const ME = 'me';
@@ -31,32 +32,32 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
   const fileUrl = (request: FastifyRequest): FileUrl => fileUrls(deps.storage, request, COMMUNITY_FILE_ACCESS);
   const userIdOf = (request: FastifyRequest, userId: string) => (userId === ME ? request.caller.id : userId);
 
-  app.get('/dashboard', { schema: { response: { 200: Dashboard } } }, (request) =>
+  app.get('/dashboard', { schema: { response: answers({ 200: Dashboard }) } }, (request) =>
     dashboard.summary(request.caller.id));
 
   // People
 
-  app.get('/users/:userId', { schema: { params: UserParams, response: { 200: Profile } } }, (request) =>
+  app.get('/users/:userId', { schema: { params: UserParams, response: answers({ 200: Profile }) } }, (request) =>
     people.profile(request.caller.id, userIdOf(request, request.params.userId), fileUrl(request)));
 
-  app.get('/users/:userId/posts', { schema: { params: UserParams, response: { 200: PostList } } }, async (request) =>
+  app.get('/users/:userId/posts', { schema: { params: UserParams, response: answers({ 200: PostList }) } }, async (request) =>
     ({ posts: await postService.listForProfile(request.caller.id, userIdOf(request, request.params.userId), fileUrl(request)) }));
 
   for (const type of ['followers', 'following'] as const satisfies readonly ConnectionType[]) {
-    app.get(`/users/:userId/${type}`, { schema: { params: UserParams, response: { 200: ConnectionList } } }, async (request) =>
+    app.get(`/users/:userId/${type}`, { schema: { params: UserParams, response: answers({ 200: ConnectionList }) } }, async (request) =>
       ({ users: await people.connections(request.caller.id, userIdOf(request, request.params.userId), type, fileUrl(request)) }));
   }
 
   for (const [action, following] of [['follow', true], ['unfollow', false]] as const) {
-    app.post(`/users/:userId/${action}`, { schema: { params: UserParams, response: { 200: FollowAnswer } } }, (request) =>
+    app.post(`/users/:userId/${action}`, { schema: { params: UserParams, response: answers({ 200: FollowAnswer }) } }, (request) =>
       people.setFollowing(request.caller.id, userIdOf(request, request.params.userId), following));
   }
 
-  app.patch('/users/me', { schema: { body: UpdateProfileBody, response: { 200: Profile } } }, (request) =>
+  app.patch('/users/me', { schema: { body: UpdateProfileBody, response: answers({ 200: Profile }) } }, (request) =>
     people.update(request.account, request.body, fileUrl(request)));
 
   for (const kind of ['avatar', 'cover'] as const satisfies readonly ProfileImageKind[]) {
-    app.post(`/users/me/${kind}`, { schema: { response: { 200: Profile } } }, async (request) => {
+    app.post(`/users/me/${kind}`, { schema: { response: answers({ 200: Profile }) } }, async (request) => {
       const upload = requireUploadedFile(await readUploadedForm(request));
       return people.setImage(request.caller.id, kind, upload, fileUrl(request));
     });
@@ -64,25 +65,25 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
 
   // Posts
 
-  app.post('/posts', { schema: { response: { 201: Post } } }, async (request, reply) =>
+  app.post('/posts', { schema: { response: answers({ 201: Post }) } }, async (request, reply) =>
     reply.code(201).send(await postService.create(request.caller.id, await readUploadedForm(request), fileUrl(request))));
 
-  app.get('/posts/:postId', { schema: { params: PostParams, response: { 200: Post } } }, (request) =>
+  app.get('/posts/:postId', { schema: { params: PostParams, response: answers({ 200: Post }) } }, (request) =>
     postService.get(request.caller.id, request.params.postId, fileUrl(request)));
 
-  app.delete('/posts/:postId', { schema: { params: PostParams } }, async (request, reply) => {
+  app.delete('/posts/:postId', { schema: { params: PostParams, response: answers() } }, async (request, reply) => {
     await postService.remove(request.caller.id, request.params.postId);
     return reply.code(204).send();
   });
 
   for (const [action, liked] of [['like', true], ['unlike', false]] as const) {
-    app.post(`/posts/:postId/${action}`, { schema: { params: PostParams, response: { 200: LikeAnswer } } }, (request) =>
+    app.post(`/posts/:postId/${action}`, { schema: { params: PostParams, response: answers({ 200: LikeAnswer }) } }, (request) =>
       postService.setLiked(request.caller.id, request.params.postId, liked));
   }
 
-  app.get('/posts/:postId/comments', { schema: { params: PostParams, querystring: PageQuery, response: { 200: CommentPage } } }, (request) =>
+  app.get('/posts/:postId/comments', { schema: { params: PostParams, querystring: PageQuery, response: answers({ 200: CommentPage }) } }, (request) =>
     postService.comments(request.caller.id, request.params.postId, request.query.cursor, fileUrl(request)));
 
-  app.post('/posts/:postId/comments', { schema: { params: PostParams, body: CommentBody, response: { 201: Comment } } }, async (request, reply) =>
+  app.post('/posts/:postId/comments', { schema: { params: PostParams, body: CommentBody, response: answers({ 201: Comment }) } }, async (request, reply) =>
     reply.code(201).send(await postService.addComment(request.account, request.params.postId, request.body.text, fileUrl(request))));
 };
