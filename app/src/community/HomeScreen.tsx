@@ -102,7 +102,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
-        <Wordmark width={120} height={33} />
+        <Wordmark width={170} height={40} />
         <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={() => router.push('/(app)/notifications')}>
           <Text style={styles.bell}>🔔</Text>
         </Pressable>

@@ -10,7 +10,9 @@ function tabIcon(glyph: string) {
 
 export default function AppLayout() {
   return (
+    // Back returns to the screen the user came from (a profile's edit or connections, say), not to Home.
     <Tabs
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.gold,
