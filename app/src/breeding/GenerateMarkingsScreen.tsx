@@ -1,97 +1,35 @@
 // Has the service propose a marking for every hen of a season, lets the breeder steer it with
 // overrides beforehand and swaps afterwards, and confirms it. Nothing is stored before confirmation.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import type { MarkingAssignment } from '@fowlix/contract';
-import { listMatings } from '@/api/matings';
-import { confirmMarkings, generateMarkings } from '@/api/markings';
-import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
-import {
-  applySwapToPreview,
-  buildConfirmBody,
-  buildOverrides,
-  buildPreReview,
-  buildPreviousMarks,
-  type PreReviewMating,
-  type PreviousMarks,
-  type SwapTarget,
-} from './generation';
+import { applySwapToPreview, type SwapTarget } from './generation';
 import { PreReviewPhase } from './PreReviewPhase';
 import { ReviewPhase } from './ReviewPhase';
 import { SwapSheet } from './SwapSheet';
-
-type Phase = 'prereview' | 'review';
+import { useGeneration } from './useGeneration';
 
 export function GenerateMarkingsScreen() {
   const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
   const router = useRouter();
-  const [phase, setPhase] = useState<Phase>('prereview');
-  const [matings, setMatings] = useState<PreReviewMating[]>([]);
-  const [previousMarks, setPreviousMarks] = useState<PreviousMarks>({});
-  const [preview, setPreview] = useState<MarkingAssignment[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [generating, setGenerating] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(`/(app)/breeder/marking-generator/${seasonId}`);
+  };
+  const generation = useGeneration(seasonId, leave);
+  const { phase, matings, previousMarks, preview, loading, generating, confirming, error } = generation;
   const [openMatingId, setOpenMatingId] = useState<string | null>(null);
   const [swapTarget, setSwapTarget] = useState<SwapTarget | null>(null);
   const [swapMarking, setSwapMarking] = useState<string | null>(null);
   const [swapOpenings, setSwapOpenings] = useState(0);
   const swapSheetRef = useRef<SimpleBottomSheetHandle>(null);
 
-  const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(`/(app)/breeder/marking-generator/${seasonId}`);
-  };
-
-  const loadMatings = async () => {
-    try {
-      const received = await listMatings(seasonId);
-      setPreviousMarks(buildPreviousMarks(received));
-      setMatings(buildPreReview(received));
-    } catch (e) {
-      setError(failureText(e, 'Failed to load matings'));
-      setMatings([]);
-    } finally {
-      setLoading(false);
-    }
-  };
-
-  // Loaded once, not on every focus, so overrides chosen here are not lost on coming back.
-  useEffect(() => {
-    void loadMatings();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const togglePanel = (matingId: string) => {
     setOpenMatingId((open) => (open === matingId ? null : matingId));
-  };
-
-  const setOverride = (matingId: string, marking: string | null) => {
-    setMatings((list) => list.map((m) => (m._id === matingId ? { ...m, override: marking } : m)));
-  };
-
-  const handleGenerate = async () => {
-    setGenerating(true);
-    setError(null);
-    try {
-      setPreview(await generateMarkings(seasonId, { overrides: buildOverrides(matings) }));
-      setPhase('review');
-    } catch (e) {
-      setError(failureText(e, 'Generation failed'));
-    } finally {
-      setGenerating(false);
-    }
-  };
-
-  const backToPreReview = () => {
-    // An error of the review belongs to the review.
-    setError(null);
-    setPhase('prereview');
   };
 
   const openSwap = (assignment: MarkingAssignment, henIdx: number) => {
@@ -106,20 +44,8 @@ export function GenerateMarkingsScreen() {
   const applySwap = () => {
     const swapped = applySwapToPreview(preview, swapTarget, swapMarking);
     if (!swapped) return;
-    setPreview(swapped);
+    generation.setPreview(swapped);
     swapSheetRef.current?.close();
-  };
-
-  const handleConfirm = async () => {
-    setConfirming(true);
-    try {
-      await confirmMarkings(seasonId, buildConfirmBody(preview));
-      leave();
-    } catch (e) {
-      setError(failureText(e, 'Failed to save markings'));
-    } finally {
-      setConfirming(false);
-    }
   };
 
   return (
@@ -138,8 +64,8 @@ export function GenerateMarkingsScreen() {
           generating={generating}
           onBack={leave}
           onToggle={togglePanel}
-          onOverride={setOverride}
-          onGenerate={() => void handleGenerate()}
+          onOverride={generation.setOverride}
+          onGenerate={() => void generation.handleGenerate()}
         />
       ) : (
         <ReviewPhase
@@ -147,9 +73,9 @@ export function GenerateMarkingsScreen() {
           previousMarks={previousMarks}
           error={error}
           confirming={confirming}
-          onBack={backToPreReview}
+          onBack={generation.backToPreReview}
           onSwap={openSwap}
-          onConfirm={() => void handleConfirm()}
+          onConfirm={() => void generation.handleConfirm()}
         />
       )}
       <SwapSheet
