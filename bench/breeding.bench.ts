@@ -112,10 +112,9 @@ async function measureResponsiveness(service: BenchService, userId: string, head
 const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 
 export async function run(): Promise<BenchResult> {
+  // The yardstick is measured before and after the rest; ratios divide by the mean of the two.
   const bare = await startBareRoute();
-  const bareFigures = await load(bare.url);
-  await bare.close();
-  const ofBare = (f: LoadFigures) => f.requestsPerSecond / bareFigures.requestsPerSecond;
+  const bareBefore = await load(bare.url);
 
   const results: Partial<Record<DatabaseKind, DatabaseFigures>> = {};
   const embedded = await measureDatabase('embedded');
@@ -127,6 +126,10 @@ export async function run(): Promise<BenchResult> {
     results.postgres = postgres.figures;
     await postgres.service.close();
   }
+  const bareAfter = await load(bare.url);
+  await bare.close();
+  const bareRate = (bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2;
+  const ofBare = (f: LoadFigures) => f.requestsPerSecond / bareRate;
 
   const ratios = Object.fromEntries(Object.entries(results).map(([kind, f]) => [kind, {
     getSeasonOfBare: ofBare(f.getSeason),
@@ -142,12 +145,12 @@ export async function run(): Promise<BenchResult> {
       `${Math.round(f.countsSave64.requestsPerSecond)} req/s (64 matings) = ${r.countsSave64Of1.toFixed(2)}`;
   };
   const r = responsiveness;
-  const summary = `bare Fastify ${Math.round(bareFigures.requestsPerSecond)} req/s; ${line('embedded')}; ${line('postgres')}; ` +
+  const summary = `bare Fastify ${Math.round(bareBefore.requestsPerSecond)} / ${Math.round(bareAfter.requestsPerSecond)} req/s (first / last); ${line('embedded')}; ${line('postgres')}; ` +
     `while a ${r.hardestSolveMs} ms season is solved (${Math.round(r.generate.requestsPerSecond * DURATION_S)} proposals, ${r.generate.non2xx} refused): ` +
     `GET season p99 ${r.probeAlone.latencyP99Ms} ms alone, ${r.probeWhileSolving.latencyP99Ms} ms during, ` +
     `${Math.round(r.probeAlone.requestsPerSecond)} → ${Math.round(r.probeWhileSolving.requestsPerSecond)} req/s`;
   return {
     summary,
-    figures: { durationSeconds: DURATION_S, connections: CONNECTIONS, bare: bareFigures, ...results, ratios, responsiveness },
+    figures: { durationSeconds: DURATION_S, connections: CONNECTIONS, bareBefore, bareAfter, ...results, ratios, responsiveness },
   };
 }
