@@ -53,8 +53,16 @@ describe('named statements on the embedded database', () => {
     expect((await reading).rows).toEqual([{ n: 2 }]);
   });
 
-  it('keeps working past the number of statements it keeps', async () => {
-    for (let i = 0; i < 260; i++) expect((await named.query<{ v: number }>(`select ${i}::integer as v`)).rows).toEqual([{ v: i }]);
+  it('keeps working past the number of statements it keeps, and keeps the ones in use', async () => {
+    const hot = `select count(*)::integer as n from t`;
+    for (let i = 0; i < 260; i++) {
+      expect((await named.query<{ v: number }>(`select ${i}::integer as v`)).rows).toEqual([{ v: i }]);
+      expect((await named.query<{ n: number }>(hot)).rows).toHaveLength(1);
+    }
     expect((await named.query<{ v: number }>(`select 0::integer as v`)).rows).toEqual([{ v: 0 }]);
+    const kept = await client.query<{ n: number }>(`select count(*)::integer as n from pg_prepared_statements`);
+    expect(kept.rows[0]!.n).toBeLessThanOrEqual(200);
+    const hotKept = await client.query(`select 1 from pg_prepared_statements where statement = $1`, [hot]);
+    expect(hotKept.rows).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@
 // speaking the same protocol messages PGlite's own `query` sends. Transactions run as PGlite runs them.
 import { parse, protocol, type PGlite, type QueryOptions, type Results } from '@electric-sql/pglite';
 
-/** Named statements kept at most; the oldest is closed to make room. */
+/** Named statements kept at most; the one used longest ago is closed to make room. */
 const MAX_STATEMENTS = 200;
 
 interface NamedStatement {
@@ -50,7 +50,12 @@ export function withNamedStatements(client: PGlite): PgliteClient {
     return client._runExclusiveTransaction(() => client._runExclusiveQuery(async () => {
       const messages = [];
       try {
-        const statement = statements.get(text) ?? (await prepare(text));
+        let statement = statements.get(text);
+        if (statement) {
+          // Most recently used last, so the map's first entry is the one to close.
+          statements.delete(text);
+          statements.set(text, statement);
+        } else statement = await prepare(text);
         messages.push(...(await send(serialize.bind({ statement: statement.name, values: bindValues(statement, params, options) }))));
         messages.push(...(await send(serialize.describe({ type: 'P' }))));
         messages.push(...(await send(serialize.execute({}))));
