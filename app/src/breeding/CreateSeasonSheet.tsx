@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SEASON_TYPES } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
-import { FormButton } from './FormButton';
-import { FormErrorBox } from './FormErrorBox';
-import { formStyles } from './formStyles';
+import { FormButton } from '@/widgets/FormButton';
+import { FormErrorBox } from '@/widgets/FormErrorBox';
+import { formStyles } from '@/widgets/formStyles';
 
 export type SeasonType = (typeof SEASON_TYPES)[number];
 export const FREE_NAME_TYPE: SeasonType = 'Others';

@@ -14,9 +14,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Stack, useRouter } from 'expo-router';
 import { colors, tint } from '@/theme';
 import { MarkingPicker } from '@/widgets/MarkingPicker';
-import { FormButton } from './FormButton';
-import { FormErrorBox } from './FormErrorBox';
-import { formStyles } from './formStyles';
+import { FormButton } from '@/widgets/FormButton';
+import { FormErrorBox } from '@/widgets/FormErrorBox';
+import { formStyles } from '@/widgets/formStyles';
 import { asksSameMarking, setCount, setHenName, type MatingForm } from './matingForm';
 
 interface MatingFormViewProps {

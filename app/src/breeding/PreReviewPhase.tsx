@@ -3,8 +3,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, tint } from '@/theme';
 import { MarkingPicker } from '@/widgets/MarkingPicker';
-import { FormButton } from './FormButton';
-import { FormErrorBox } from './FormErrorBox';
+import { FormButton } from '@/widgets/FormButton';
+import { FormErrorBox } from '@/widgets/FormErrorBox';
 import { PhaseHeader } from './PhaseHeader';
 import { showsPrevMarksHint, type PreReviewMating, type PreviousMarks } from './generation';
 import { henCountLabel, markingKindSuffix } from './matingDisplay';

@@ -2,8 +2,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NOSE_COLORS, isNoseCode, type MarkingAssignment } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
-import { FormButton } from './FormButton';
-import { FormErrorBox } from './FormErrorBox';
+import { FormButton } from '@/widgets/FormButton';
+import { FormErrorBox } from '@/widgets/FormErrorBox';
 import { PhaseHeader } from './PhaseHeader';
 import { prevLine, type PreviousMarks } from './generation';
 

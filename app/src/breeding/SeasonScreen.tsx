@@ -11,7 +11,7 @@ import { CountsEditor } from './CountsEditor';
 import { MatingDetailSheet } from './MatingDetailSheet';
 import { MatingDetailView } from './MatingDetailView';
 import { MatingsGrid } from './MatingsGrid';
-import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
+import { PhotoViewer, type ViewedPhoto } from '@/widgets/PhotoViewer';
 import { PreviousSeasonBanner } from './PreviousSeasonBanner';
 import { SeasonActions } from './SeasonActions';
 import { SeasonHeader } from './SeasonHeader';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '@/theme';
 import { MarkingPicker } from '@/widgets/MarkingPicker';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
-import { formStyles } from './formStyles';
+import { formStyles } from '@/widgets/formStyles';
 
 const SNAP_POINTS = ['70%'];
 

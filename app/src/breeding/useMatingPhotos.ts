@@ -5,7 +5,7 @@ import { removePhoto as removeStoredPhoto, uploadPhoto, type PhotoOwner } from '
 import { showActionSheet } from '@/platform/actionSheet';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/photoPicker';
-import type { ViewedPhoto } from './PhotoViewer';
+import type { ViewedPhoto } from '@/widgets/PhotoViewer';
 import { failureText } from '@/api/failureText';
 
 // Which photo is uploading: a mating's male or one hen.

@@ -37,7 +37,5 @@ export function hatchCountdown(season: Pick<ActiveSeason, 'expectedHatchDate'>, 
   return { label: 'Expected Hatch', big: `${days}d`, note: `${plural(days, 'day')} until hatch` };
 }
 
-/** Pesos with "en-PH" grouping and exactly two decimals. */
-export function pesoFormat(amount: number): string {
-  return `₱${amount.toLocaleString('en-PH', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-}
+/** Money as every finance screen shows it. */
+export { pesoFormat } from '@/finance/formats';

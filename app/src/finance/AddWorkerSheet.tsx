@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Text } from 'react-native';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { financeStyles } from './financeStyles';
-import { SheetButton } from './SheetButton';
+import { FormButton } from '@/widgets/FormButton';
 import { WorkerFormFields } from './WorkerFormFields';
 import { hasNameAndPosition, type WorkerFormState } from './workerForm';
 
@@ -27,7 +27,7 @@ export function AddWorkerSheet({ sheetRef, form, onChange, adding, onAdd }: Prop
           payDayHint="Which day each month is salary due? (e.g. 30 = every 30th)"
           focusCustom
         />
-        <SheetButton label="Add Worker" busyLabel="Adding..." busy={adding} disabled={incomplete} onPress={onAdd} />
+        <FormButton label="Add Worker" busyLabel="Adding..." busy={adding} disabled={incomplete} onPress={onAdd} />
       </BottomSheetScrollView>
     </SimpleBottomSheet>
   );

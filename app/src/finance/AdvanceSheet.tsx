@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Text } from 'react-native';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { financeStyles } from './financeStyles';
-import { SheetButton } from './SheetButton';
+import { FormButton } from '@/widgets/FormButton';
 import { Field, FormInput } from './WorkerFormFields';
 
 export interface AdvanceFormState {
@@ -33,7 +33,7 @@ export function AdvanceSheet({ sheetRef, form, onChange, adding, onAdd }: Props)
         <Field label="REASON (optional)">
           <FormInput value={form.reason} onChangeText={(reason) => onChange({ reason })} placeholder="e.g. Emergency" />
         </Field>
-        <SheetButton
+        <FormButton
           label="Add Advance"
           busyLabel="Adding..."
           busy={adding}

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Text } from 'react-native';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { financeStyles } from './financeStyles';
-import { SheetButton } from './SheetButton';
+import { FormButton } from '@/widgets/FormButton';
 import { Field, FormInput, WorkerFormFields } from './WorkerFormFields';
 import { hasNameAndPosition, type WorkerFormState } from './workerForm';
 
@@ -45,7 +45,7 @@ export function EditWorkerSheet({ sheetRef, form, onChange, saving, onSave }: Pr
             autoCapitalize="none"
           />
         </Field>
-        <SheetButton label="Save Changes" busyLabel="Saving..." busy={saving} disabled={!hasNameAndPosition(form)} onPress={onSave} />
+        <FormButton label="Save Changes" busyLabel="Saving..." busy={saving} disabled={!hasNameAndPosition(form)} onPress={onSave} />
       </BottomSheetScrollView>
     </SimpleBottomSheet>
   );

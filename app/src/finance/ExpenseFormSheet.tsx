@@ -2,13 +2,13 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { EXPENSE_CATEGORIES } from '@fowlix/contract';
-import { FormErrorBox } from '@/breeding/FormErrorBox';
+import { FormErrorBox } from '@/widgets/FormErrorBox';
 import { colors, tint } from '@/theme';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { categoryOf, liveTotal, type ExpenseFormState } from './expenseForm';
 import { financeStyles } from './financeStyles';
 import { digitsAndDot, pesoFormat } from './formats';
-import { SheetButton } from './SheetButton';
+import { FormButton } from '@/widgets/FormButton';
 import { Chip, Field, FormInput } from './WorkerFormFields';
 
 export type ExpenseStep = 'category' | 'form';
@@ -108,7 +108,7 @@ export function ExpenseFormSheet(props: Props) {
               </Pressable>
             )}
             <FormErrorBox message={error} />
-            <SheetButton label={editing ? 'Save Changes' : 'Add Expense'} busy={saving} onPress={onSubmit} />
+            <FormButton label={editing ? 'Save Changes' : 'Add Expense'} busy={saving} onPress={onSubmit} />
           </>
         )}
       </BottomSheetScrollView>

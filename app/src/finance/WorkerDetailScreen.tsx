@@ -6,7 +6,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { compareMonths, payDayOf, periodLastDay, previousMonth, type MonthOfYear, type Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { getWorker, payPeriod } from '@/api/workers';
-import { PhotoViewer } from '@/breeding/PhotoViewer';
+import { PhotoViewer } from '@/widgets/PhotoViewer';
 import { showAlert } from '@/platform/alerts';
 import { colors } from '@/theme';
 import { CentredSpinner } from '@/widgets/LoadStates';
@@ -19,7 +19,7 @@ import { pesoFormat } from './formats';
 import { PayPeriodSection } from './PayPeriodSection';
 import { currentPeriod, nextPeriod, periodFigures, periodLabel, salaryHistory } from './payPeriods';
 import { SalaryHistory } from './SalaryHistory';
-import { SheetButton } from './SheetButton';
+import { FormButton } from '@/widgets/FormButton';
 import { useWorkerActions } from './useWorkerActions';
 import { WorkerCard } from './WorkerCard';
 
@@ -138,7 +138,7 @@ export function WorkerDetailScreen() {
             onAdd={actions.openAdvanceSheet}
             onDelete={actions.handleDeleteAdvance}
           />
-          {!paid && <SheetButton label="Mark as Paid" busy={false} onPress={handleMarkPaid} />}
+          {!paid && <FormButton label="Mark as Paid" busy={false} onPress={handleMarkPaid} />}
           {/* The payslip's "Save Payslip" button goes here, with the payslip card and its export. */}
           <SalaryHistory rows={salaryHistory(worker)} selected={selected} onSelect={setSelected} />
         </ScrollView>

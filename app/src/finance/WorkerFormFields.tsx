@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { WORKER_POSITIONS } from '@fowlix/contract';
 import { colors } from '@/theme';
-import { formStyles } from '@/breeding/formStyles';
+import { formStyles } from '@/widgets/formStyles';
 import { financeStyles } from './financeStyles';
 import type { WorkerFormState } from './workerForm';
 

@@ -1,4 +1,4 @@
-// Looks shared by the breeding forms and sheets: labels, inputs, the error box and the main button.
+// Looks shared by the forms and sheets: labels, inputs, the error box and the main button.
 import { StyleSheet } from 'react-native';
 import { colors, tint } from '@/theme';
 
@@ -32,5 +32,6 @@ export const formStyles = StyleSheet.create({
     marginTop: 4,
   },
   buttonBusy: { opacity: 0.7 },
+  buttonOff: { backgroundColor: colors.grey },
   primaryButtonText: { color: colors.background, fontSize: 16, fontWeight: '800' },
 });
