@@ -74,6 +74,34 @@ describe('the worker', () => {
     expect((await ctx.db.select().from(jobs).where(eq(jobs.kind, 'test'))).every((j) => j.doneAt !== null)).toBe(true);
   });
 
+  it('runs each kind on its own, so slow work of one kind holds up no other', async () => {
+    await queue(1, 'slow');
+    await queue(1, 'fast');
+    let release: () => void = () => {};
+    const gate = new Promise<void>((open) => { release = open; });
+    let started: () => void = () => {};
+    const slowStarted = new Promise<void>((resolve) => { started = resolve; });
+    const slow: JobHandler = {
+      kind: 'slow', batchSize: 1, leaseMs: 60_000,
+      async run(batch) { started(); await gate; return batch.map(() => ({ status: 'done' as const })); },
+    };
+    const fast: JobHandler = { kind: 'fast', batchSize: 1, leaseMs: 60_000, run: async (batch) => batch.map(() => ({ status: 'done' as const })) };
+    const worker = createJobWorker({ db: ctx.db, clock: ctx.clock, handlers: [slow, fast], log: { error: () => {} }, pollMs: 20 });
+    worker.start();
+    try {
+      await slowStarted;
+      const doneOf = async (kind: string) => (await ctx.db.select().from(jobs).where(eq(jobs.kind, kind)))[0].doneAt;
+      for (let i = 0; i < 100 && !(await doneOf('fast')); i += 1) await new Promise((r) => setTimeout(r, 20));
+      expect(await doneOf('fast')).not.toBeNull();
+      expect(await doneOf('slow')).toBeNull();
+      release();
+    } finally {
+      release();
+      await worker.stop();
+    }
+    expect((await ctx.db.select().from(jobs)).every((j) => j.doneAt !== null)).toBe(true);
+  });
+
   it('backs off twice as long each time, up to an hour', () => {
     expect([1, 2, 3, 4].map(retryDelayMs)).toEqual([5_000, 10_000, 20_000, 40_000]);
     expect(retryDelayMs(30)).toBe(60 * 60_000);

@@ -45,11 +45,9 @@ export interface JobWorkerOptions {
 
 export function createJobWorker({ db, clock, handlers, log, pollMs }: JobWorkerOptions) {
   let running = false;
-  let timer: NodeJS.Timeout | null = null;
-  let current: Promise<unknown> = Promise.resolve();
   let lastPrune = 0;
 
-  async function settle(handler: JobHandler, batch: JobRow[], outcomes: JobOutcome[]): Promise<void> {
+  async function settle(batch: JobRow[], outcomes: JobOutcome[]): Promise<void> {
     const now = clock.now();
     const done: string[] = [];
     for (const [i, job] of batch.entries()) {
@@ -62,7 +60,7 @@ export function createJobWorker({ db, clock, handlers, log, pollMs }: JobWorkerO
   }
 
   /** Runs one batch of one kind; answers how many jobs it took. */
-  async function runKind(handler: JobHandler): Promise<number> {
+  async function runBatch(handler: JobHandler): Promise<number> {
     const batch = await claimJobs(db, handler.kind, handler.batchSize, clock.now(), handler.leaseMs);
     if (batch.length === 0) return 0;
     let outcomes: JobOutcome[];
@@ -73,7 +71,7 @@ export function createJobWorker({ db, clock, handlers, log, pollMs }: JobWorkerO
       log.error({ kind: handler.kind, reason: message }, 'job batch failed');
       outcomes = batch.map(() => ({ status: 'retry', error: message }));
     }
-    await settle(handler, batch, outcomes);
+    await settle(batch, outcomes);
     return batch.length;
   }
 
@@ -82,47 +80,68 @@ export function createJobWorker({ db, clock, handlers, log, pollMs }: JobWorkerO
     let total = 0;
     for (;;) {
       let taken = 0;
-      for (const handler of handlers) taken += await runKind(handler);
+      for (const handler of handlers) taken += await runBatch(handler);
       total += taken;
       if (taken === 0) return total;
     }
   }
 
-  async function tick() {
-    timer = null;
-    if (!running) return;
-    try {
-      await drain();
-      const now = clock.now().getTime();
-      if (now - lastPrune > 60 * 60_000) {
-        lastPrune = now;
-        await pruneFinishedJobs(db, new Date(now - FINISHED_KEPT_MS));
-      }
-    } catch (error) {
-      log.error({ reason: error instanceof Error ? error.message : String(error) }, 'job queue unavailable');
-    }
-    if (running) timer = setTimeout(() => void (current = tick()), pollMs);
+  async function pruneNow() {
+    const now = clock.now().getTime();
+    if (now - lastPrune < 60 * 60_000) return;
+    lastPrune = now;
+    await pruneFinishedJobs(db, new Date(now - FINISHED_KEPT_MS));
   }
+
+  /**
+   * Each kind keeps its own loop, so slow work of one kind (a video being processed) never holds
+   * up another (a notification waiting to go).
+   */
+  function loopFor(handler: JobHandler) {
+    let timer: NodeJS.Timeout | null = null;
+    let current: Promise<void> = Promise.resolve();
+    async function tick() {
+      timer = null;
+      try {
+        while (running && (await runBatch(handler)) > 0);
+        await pruneNow();
+      } catch (error) {
+        log.error({ kind: handler.kind, reason: error instanceof Error ? error.message : String(error) }, 'job queue unavailable');
+      }
+      if (running) timer = setTimeout(() => (current = tick()), pollMs);
+    }
+    return {
+      start() { current = tick(); },
+      /** Looks now when the loop is waiting; a loop at work looks again by itself when done. */
+      wake() {
+        if (!running || !timer) return;
+        clearTimeout(timer);
+        current = tick();
+      },
+      async stop() {
+        if (timer) clearTimeout(timer);
+        timer = null;
+        await current;
+      },
+    };
+  }
+  const loops = handlers.map(loopFor);
 
   return {
     drain,
     start() {
       if (running) return;
       running = true;
-      current = tick();
+      for (const loop of loops) loop.start();
     },
     /** Looks at the queue now rather than at the next poll. */
     wake() {
-      if (!running || !timer) return;
-      clearTimeout(timer);
-      current = tick();
+      for (const loop of loops) loop.wake();
     },
-    /** Stops taking jobs and waits for the batch under way. */
+    /** Stops taking jobs and waits for the batches under way. */
     async stop() {
       running = false;
-      if (timer) clearTimeout(timer);
-      timer = null;
-      await current;
+      await Promise.all(loops.map((loop) => loop.stop()));
     },
   };
 }
