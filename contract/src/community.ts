@@ -21,7 +21,8 @@ export const FightType = z.enum(FIGHT_TYPES, { error: 'Choose a fight type from 
 export type FightType = z.infer<typeof FightType>;
 
 export const POST_TYPES = ['photo', 'video'] as const;
-export const PROCESSING_STATUSES = ['pending', 'processing', 'ready'] as const;
+/** A video's way from upload to stream; "failed" ends one that could not be read. */
+export const PROCESSING_STATUSES = ['pending', 'processing', 'ready', 'failed'] as const;
 
 export const CAPTION_MAX = 2200;
 export const COMMENT_MAX = 500;
@@ -182,6 +183,20 @@ export const CommentPage = z.object({
   nextCursor: z.string().nullable(),
 });
 export type CommentPage = z.infer<typeof CommentPage>;
+
+/** Videos per page of GET /posts/video-feed. */
+export const VIDEO_PAGE_SIZE = 10;
+
+/** A page of the short-video feed: ready videos, newest first; `nextCursor` is null on the last page. */
+export const VideoPage = z.object({
+  videos: z.array(Post),
+  nextCursor: z.string().nullable(),
+});
+export type VideoPage = z.infer<typeof VideoPage>;
+
+/** The answer to a view report: whether it counted (one per user and post within a while) and the count. */
+export const ViewAnswer = z.object({ counted: z.boolean(), viewCount: whole });
+export type ViewAnswer = z.infer<typeof ViewAnswer>;
 
 export const ActiveSeason = z.object({
   name: z.string(),

@@ -5,6 +5,7 @@ import { authRoutes } from './auth/routes';
 import { breedingRoutes } from './breeding/routes';
 import { communityRoutes } from './community/routes';
 import { financeRoutes } from './finance/routes';
+import { videoRoutes } from './video/routes';
 
 export interface FeatureOptions {
   deps: Deps;
@@ -21,4 +22,5 @@ export const features: Feature[] = [
   adminRoutes,
   communityRoutes,
   financeRoutes,
+  videoRoutes,
 ];

@@ -5,7 +5,7 @@ import { openDatabase } from './db/connection';
 import { systemClock } from './deps';
 import { createGoogleVerifier } from './auth/google';
 import { allPhotoKeys } from './breeding/queries';
-import { createLocalStorage } from './files/localStorage';
+import { openStorage } from './files/openStorage';
 import { SHUTDOWN_GRACE_MS } from './http/limits';
 import { loggerOptions } from './http/logging';
 import { trackRequests } from './http/shutdown';
@@ -18,19 +18,22 @@ const database = await openDatabase({
   dataDir: settings.dataDir,
   onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
 });
-const storage = createLocalStorage({ dataDir: settings.dataDir, publicUrl: settings.publicUrl, secret: settings.jwtSecret, clock: systemClock });
+const storage = openStorage(settings, systemClock);
 // Photos stored before files had an access level lie in the public folder.
 await storage.makePrivate(await allPhotoKeys(database.db));
-// Notifications and other background work run in this process, after the requests that queue them.
+// Notifications, videos and other background work run in this process, after the requests that
+// queue them, unless RUN_JOBS=false leaves them to separate workers (npm run worker).
 let serviceLog: App['log'] | undefined;
-const background = createBackgroundWork(
-  { db: database.db, clock: systemClock, settings },
-  { error: (details, message) => serviceLog?.error(details, message) },
-);
+const background = settings.runJobs
+  ? createBackgroundWork(
+    { db: database.db, clock: systemClock, settings, storage },
+    { error: (details, message) => serviceLog?.error(details, message) },
+  )
+  : undefined;
 const app = await buildApp(
   {
     db: database.db,
-    jobs: background.worker,
+    jobs: background?.worker,
     settings,
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, outboxDir: join(settings.dataDir, 'outbox') }),
     google: createGoogleVerifier(settings),
@@ -50,7 +53,7 @@ async function shutdown(signal: string) {
   app.log.info({ signal }, 'shutting down');
   // Stops accepting connections and lets requests under way finish before the database closes.
   await requests.close(SHUTDOWN_GRACE_MS);
-  await background.worker.stop();
+  await background?.worker.stop();
   await database.close();
   process.exit(0);
 }
@@ -58,7 +61,7 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 process.on('SIGINT', () => void shutdown('SIGINT'));
 
 await app.listen({ port: settings.port, host: settings.host });
-await background.start();
+await background?.start();
 const where = settings.publicUrl ?? `http://localhost:${settings.port}`;
 const store = settings.databaseUrl ? 'PostgreSQL' : `embedded PostgreSQL in ${join(settings.dataDir, 'pg')}`;
 console.log(`FOWLIX is running at ${where} (API at ${where}/api, database: ${store})`);

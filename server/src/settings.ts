@@ -21,6 +21,9 @@ const SettingsSchema = z.object({
   GOOGLE_USERINFO_URL: z.string().url().default('https://openidconnect.googleapis.com/v1/userinfo'),
   PUSH_API_URL: z.string().url().default('https://exp.host/--/api/v2/push'),
   PUSH_ACCESS_TOKEN: z.string().optional(),
+  RUN_JOBS: z.enum(['true', 'false', '1', '0', '']).optional().transform((v) => v !== 'false' && v !== '0'),
+  FFMPEG_PATH: z.string().optional(),
+  VIDEO_CONCURRENCY: z.coerce.number().int().min(1).max(32).default(2),
   JOBS_POLL_MS: z.coerce.number().int().min(10).max(600_000).default(1000),
   ADMIN_EMAILS: list.transform((emails) => emails.map((e) => e.toLowerCase())),
   S3_ENDPOINT: z.string().optional(),
@@ -54,6 +57,12 @@ export interface Settings {
   pushAccessToken: string | undefined;
   /** Pause between looks at the job queue when nothing was due. */
   jobsPollMs: number;
+  /** Background jobs run inside the service process; off where separate workers run them. */
+  runJobs: boolean;
+  /** The ffmpeg to process videos with; else the one on the PATH, else the packaged build. */
+  ffmpegPath: string | undefined;
+  /** Videos processed at once by one process (one ffmpeg run each). */
+  videoConcurrency: number;
   adminEmails: string[];
   s3: { endpoint: string; bucket: string; accessKey: string; secretKey: string } | undefined;
   logLevel: string;
@@ -106,6 +115,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushApiUrl: s.PUSH_API_URL.replace(/\/+$/, ''),
     pushAccessToken: s.PUSH_ACCESS_TOKEN || undefined,
     jobsPollMs: s.JOBS_POLL_MS,
+    runJobs: s.RUN_JOBS,
+    ffmpegPath: s.FFMPEG_PATH || undefined,
+    videoConcurrency: s.VIDEO_CONCURRENCY,
     adminEmails: s.ADMIN_EMAILS,
     s3,
     logLevel: s.LOG_LEVEL,

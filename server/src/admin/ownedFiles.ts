@@ -9,6 +9,8 @@ import { COMMUNITY_FILE_ACCESS } from '../community/media';
 import { accountPostFileKeys } from '../community/queries';
 import { accountFinanceFileKeys } from '../finance/queries';
 import { FINANCE_FILE_ACCESS } from '../finance/records';
+import { accountVideoFileKeys } from '../video/queries';
+import { VIDEO_FILE_ACCESS } from '../video/streamFiles';
 
 export interface OwnedFiles {
   access: FileAccess;
@@ -20,6 +22,7 @@ export const ownedFiles: OwnedFiles[] = [
   { access: PHOTO_ACCESS, keys: accountPhotoKeys },
   { access: COMMUNITY_FILE_ACCESS, keys: accountPostFileKeys },
   { access: FINANCE_FILE_ACCESS, keys: accountFinanceFileKeys },
+  { access: VIDEO_FILE_ACCESS, keys: accountVideoFileKeys },
 ];
 
 export type OwnedFileKeys = Array<{ access: FileAccess; keys: string[] }>;

@@ -6,7 +6,11 @@ import {
 import type { z } from 'zod';
 import type { FileUrl } from '../files/fileUrls';
 import type { Deps } from '../deps';
-import { requireUploadedFile, type UploadedForm } from '../files/images';
+import { photoTooLarge, removeStoredFiles, requireUploadedFile, type UploadedForm } from '../files/images';
+import { UPLOAD_LIMIT } from '../http/limits';
+import { postVideoFileKeys } from '../video/queries';
+import { VIDEO_FILE_ACCESS } from '../video/streamFiles';
+import { createVideoUploads, videoTypeOf } from '../video/uploads';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { decodeCursor, encodeCursor } from './cursor';
 import { createCommunityNotices } from './notices';
@@ -15,14 +19,15 @@ import {
   addLike, commentPage, deletePost, findVisiblePost, insertComment, insertPost, isMissingReference,
   likeState, listProfilePosts, lockVisiblePost, postIsVisible, removeLike, type AuthorRow, type PostRow,
 } from './queries';
-import { toComment, toPost } from './records';
+import { toComment, toPost, type PostLinks } from './records';
 
 export const POST_NOT_FOUND = 'Post not found';
 export const NOT_YOUR_POST = 'You can only delete your own posts';
+export const POST_WRONG_TYPE = 'Only JPEG, PNG or WebP photos or MP4, MOV or WebM videos are accepted';
 
-/** Every stored file of a post. */
+/** Every public stored file of a post (a video's stream files are private, kept apart). */
 function postFileKeys(post: PostRow): Array<string | null> {
-  return [post.photoKey, post.thumbnailKey, post.hlsKey];
+  return [post.photoKey, post.thumbnailKey];
 }
 
 /** The form's text fields checked by the shared rule; the first broken rule is the answer. */
@@ -32,18 +37,54 @@ function parsePostFields(fields: Record<string, string>): z.output<typeof NewPos
   return parsed.data;
 }
 
-export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs'>) {
+export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs'>, ffmpeg: string | null) {
   const { db, storage, clock } = deps;
   const notices = createCommunityNotices(deps);
+  const videos = createVideoUploads(deps, ffmpeg);
 
   async function requireVisible(callerId: string, postId: string): Promise<void> {
     if (!(await postIsVisible(db, callerId, postId))) throw notFound(POST_NOT_FOUND);
   }
 
-  async function postRecord(callerId: string, postId: string, fileUrl: FileUrl): Promise<Post> {
+  async function postRecord(callerId: string, postId: string, links: PostLinks): Promise<Post> {
     const row = await findVisiblePost(db, callerId, postId);
     if (!row) throw notFound(POST_NOT_FOUND);
-    return toPost(row, fileUrl);
+    return toPost(row, links);
+  }
+
+  /** A photo post: the photo re-encoded with its square thumbnail; answers the new post's id. */
+  async function createPhotoPost(callerId: string, fields: z.output<typeof NewPostFields>, upload: Buffer): Promise<string> {
+    if (upload.length > UPLOAD_LIMIT) throw photoTooLarge();
+    const { photo, thumbnail } = await postImages(upload).catch((error: unknown) => {
+      // A post may also be a video, so the refusal names both.
+      throw error instanceof AppError && error.statusCode === 415 ? new AppError(415, POST_WRONG_TYPE) : error;
+    });
+    const photoKey = await storeCommunityImage(storage, photo);
+    const thumbnailKey = await storeCommunityImage(storage, thumbnail).catch(async (error: unknown) => {
+      await removeCommunityFiles(storage, [photoKey]);
+      throw error;
+    });
+    const id = randomUUID();
+    try {
+      await insertPost(db, {
+        id,
+        userId: callerId,
+        type: 'photo',
+        visibility: fields.visibility,
+        caption: fields.caption,
+        bloodline: fields.bloodline,
+        derbyType: fields.derbyType ?? null,
+        hashtags: fields.hashtags,
+        photoKey,
+        thumbnailKey,
+        processingStatus: 'ready',
+        createdAt: clock.now(),
+      });
+    } catch (error) {
+      await removeCommunityFiles(storage, [photoKey, thumbnailKey]);
+      throw error;
+    }
+    return id;
   }
 
   /** Runs a write that names the post, answering 404 when the post went meanwhile. */
@@ -57,42 +98,20 @@ export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 
   }
 
   return {
-    async create(callerId: string, form: UploadedForm, fileUrl: FileUrl): Promise<Post> {
+    /** A photo, or a video (MP4, MOV or WebM by its content) that is processed after it is posted. */
+    async create(callerId: string, form: UploadedForm, links: PostLinks): Promise<Post> {
       const fields = parsePostFields(form.fields);
-      const { photo, thumbnail } = await postImages(requireUploadedFile(form));
-      const photoKey = await storeCommunityImage(storage, photo);
-      const thumbnailKey = await storeCommunityImage(storage, thumbnail).catch(async (error: unknown) => {
-        await removeCommunityFiles(storage, [photoKey]);
-        throw error;
-      });
-      const id = randomUUID();
-      try {
-        await insertPost(db, {
-          id,
-          userId: callerId,
-          type: 'photo',
-          visibility: fields.visibility,
-          caption: fields.caption,
-          bloodline: fields.bloodline,
-          derbyType: fields.derbyType ?? null,
-          hashtags: fields.hashtags,
-          photoKey,
-          thumbnailKey,
-          processingStatus: 'ready',
-          createdAt: clock.now(),
-        });
-      } catch (error) {
-        await removeCommunityFiles(storage, [photoKey, thumbnailKey]);
-        throw error;
-      }
-      return postRecord(callerId, id, fileUrl);
+      const upload = requireUploadedFile(form);
+      const video = await videoTypeOf(upload);
+      const id = video ? await videos.create(callerId, fields, upload, video) : await createPhotoPost(callerId, fields, upload);
+      return postRecord(callerId, id, links);
     },
 
     get: postRecord,
 
-    async listForProfile(callerId: string, authorId: string, fileUrl: FileUrl): Promise<Post[]> {
+    async listForProfile(callerId: string, authorId: string, links: PostLinks): Promise<Post[]> {
       const rows = await listProfilePosts(db, callerId, authorId);
-      return rows.map((row) => toPost(row, fileUrl));
+      return rows.map((row) => toPost(row, links));
     },
 
     /** Only the author deletes; the likes and comments go with the post, then its files. */
@@ -101,10 +120,12 @@ export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 
         const post = await lockVisiblePost(tx, callerId, postId);
         if (!post) throw notFound(POST_NOT_FOUND);
         if (post.userId !== callerId) throw new AppError(403, NOT_YOUR_POST);
+        const videoKeys = await postVideoFileKeys(tx, [post.id]);
         await deletePost(tx, post.id);
-        return post;
+        return { post, videoKeys };
       });
-      await removeCommunityFiles(storage, postFileKeys(removed));
+      await removeCommunityFiles(storage, postFileKeys(removed.post));
+      await removeStoredFiles(storage, removed.videoKeys, VIDEO_FILE_ACCESS);
     },
 
     /** Like and unlike are idempotent: one like per user and post. */

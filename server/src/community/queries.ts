@@ -32,7 +32,8 @@ const commentCount = sql<number>`(select count(*) from ${postComments} where ${p
 const likedBy = (callerId: string) =>
   sql<boolean>`exists (select 1 from ${postLikes} where ${postLikes.postId} = ${posts.id} and ${postLikes.userId} = ${callerId})`.mapWith(Boolean);
 
-function selectPosts(db: Executor, callerId: string) {
+/** Posts with their counts and author, as the caller sees them; callers add the visibility rule. */
+export function selectPosts(db: Executor, callerId: string) {
   return db
     .select({ post: posts, author: authorColumns, likeCount, commentCount, liked: likedBy(callerId) })
     .from(posts)
@@ -205,13 +206,13 @@ export async function swapProfileImage(
   return { previous: row.key };
 }
 
-/** Every stored file of the user's posts. */
+/** Every public stored file of the user's posts (videos' private files: ../video/queries). */
 export async function accountPostFileKeys(db: Executor, userId: string): Promise<string[]> {
   const rows = await db
-    .select({ photo: posts.photoKey, thumbnail: posts.thumbnailKey, hls: posts.hlsKey })
+    .select({ photo: posts.photoKey, thumbnail: posts.thumbnailKey })
     .from(posts)
     .where(eq(posts.userId, userId));
-  return rows.flatMap((r) => [r.photo, r.thumbnail, r.hls]).filter((k): k is string => k !== null);
+  return rows.flatMap((r) => [r.photo, r.thumbnail]).filter((k): k is string => k !== null);
 }
 
 // The home dashboard's reads of the caller's own farm records.

@@ -5,11 +5,18 @@ import type { AuthorRow, CommentRow, ConnectionRowData, PostWithCounts, ProfileR
 
 const url = (key: string | null, fileUrl: FileUrl) => (key ? fileUrl(key) : null);
 
+/** How the caller reaches a post's media: its stored files, and a video's stream by the post's id. */
+export interface PostLinks {
+  file: FileUrl;
+  stream: (postId: string) => string;
+}
+
 export function toAuthor(row: AuthorRow, fileUrl: FileUrl): PostAuthor {
   return { id: row.id, username: row.username, profilePhoto: url(row.profilePhoto, fileUrl), isBreeder: row.isBreeder };
 }
 
-export function toPost({ post, author, likeCount, commentCount, liked }: PostWithCounts, fileUrl: FileUrl): Post {
+export function toPost({ post, author, likeCount, commentCount, liked }: PostWithCounts, links: PostLinks): Post {
+  const fileUrl = links.file;
   return {
     id: post.id,
     type: post.type,
@@ -18,7 +25,7 @@ export function toPost({ post, author, likeCount, commentCount, liked }: PostWit
     derbyType: post.derbyType,
     photoUrl: url(post.photoKey, fileUrl),
     thumbnailUrl: url(post.thumbnailKey, fileUrl),
-    hlsUrl: url(post.hlsKey, fileUrl),
+    hlsUrl: post.hlsKey ? links.stream(post.id) : null,
     processingStatus: post.processingStatus,
     caption: post.caption,
     hashtags: post.hashtags,

@@ -14,6 +14,11 @@ import { createDashboardService } from './dashboard';
 import { COMMUNITY_FILE_ACCESS, type ProfileImageKind } from './media';
 import { createPeopleService } from './people';
 import { createPostService } from './posts';
+import { findFfmpeg } from '../video/ffmpeg';
+import { VIDEO_TOO_LARGE } from '../video/uploads';
+import { VIDEO_UPLOAD_LIMIT } from '../video/limits';
+import { createStreamLinks, postLinksFor } from '../video/streamLinks';
+import { AppError } from '../http/errors';
 
 const UserParams = z.object({ userId: z.string() });
 const PostParams = z.object({ postId: z.string() });
@@ -24,7 +29,11 @@ const ME = 'me';
 
 export const communityRoutes: Feature = async (parent, { deps, authenticate }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
-  const postService = createPostService(deps);
+  const postService = createPostService(deps, findFfmpeg(deps.settings.ffmpegPath));
+  const streams = createStreamLinks(deps.settings.jwtSecret, deps.clock);
+  const postLinks = (request: FastifyRequest) => postLinksFor(deps, streams, request);
+  // A post may carry a video, larger than any photo.
+  const postUpload = { fileSize: VIDEO_UPLOAD_LIMIT, tooLarge: () => new AppError(413, VIDEO_TOO_LARGE) };
   const people = createPeopleService(deps);
   const dashboard = createDashboardService(deps);
   app.addHook('preHandler', authenticate);
@@ -41,7 +50,7 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
     people.profile(request.caller.id, userIdOf(request, request.params.userId), fileUrl(request)));
 
   app.get('/users/:userId/posts', { schema: { params: UserParams, response: answers({ 200: PostList }) } }, async (request) =>
-    ({ posts: await postService.listForProfile(request.caller.id, userIdOf(request, request.params.userId), fileUrl(request)) }));
+    ({ posts: await postService.listForProfile(request.caller.id, userIdOf(request, request.params.userId), postLinks(request)) }));
 
   for (const type of ['followers', 'following'] as const satisfies readonly ConnectionType[]) {
     app.get(`/users/:userId/${type}`, { schema: { params: UserParams, response: answers({ 200: ConnectionList }) } }, async (request) =>
@@ -66,10 +75,10 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
   // Posts
 
   app.post('/posts', { schema: { response: answers({ 201: Post }) } }, async (request, reply) =>
-    reply.code(201).send(await postService.create(request.caller.id, await readUploadedForm(request), fileUrl(request))));
+    reply.code(201).send(await postService.create(request.caller.id, await readUploadedForm(request, postUpload), postLinks(request))));
 
   app.get('/posts/:postId', { schema: { params: PostParams, response: answers({ 200: Post }) } }, (request) =>
-    postService.get(request.caller.id, request.params.postId, fileUrl(request)));
+    postService.get(request.caller.id, request.params.postId, postLinks(request)));
 
   app.delete('/posts/:postId', { schema: { params: PostParams, response: answers() } }, async (request, reply) => {
     await postService.remove(request.caller.id, request.params.postId);

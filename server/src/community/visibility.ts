@@ -3,15 +3,18 @@
 // - public: every signed-in user, and listed on its author's profile;
 // - unlisted: anyone who has its id, but listed only on the author's own view of their profile;
 // - private: the author alone.
-import { eq, inArray, or, type SQL } from 'drizzle-orm';
+// A video that could not be processed is its author's alone, whatever its visibility.
+import { and, eq, inArray, ne, or, type SQL } from 'drizzle-orm';
 import { posts } from '../db/schema/index';
+
+const shown = ne(posts.processingStatus, 'failed');
 
 /** The posts `callerId` may open by id. */
 export function postSeenBy(callerId: string): SQL {
-  return or(inArray(posts.visibility, ['public', 'unlisted']), eq(posts.userId, callerId))!;
+  return or(eq(posts.userId, callerId), and(inArray(posts.visibility, ['public', 'unlisted']), shown))!;
 }
 
 /** The posts `callerId` finds in lists of someone's posts. */
 export function postListedFor(callerId: string): SQL {
-  return or(eq(posts.visibility, 'public'), eq(posts.userId, callerId))!;
+  return or(eq(posts.userId, callerId), and(eq(posts.visibility, 'public'), shown))!;
 }

@@ -19,7 +19,7 @@ const NO_FILE = 'No file uploaded';
 const WRONG_TYPE = 'Only JPEG, PNG or WebP photos are accepted';
 const FORM_BROKEN = 'The upload was cut off or is not a valid form. Please try again.';
 // Read when needed: app.ts imports the features that import this module.
-const tooLarge = () => `Photo is too large (max ${Math.round(UPLOAD_LIMIT / (1024 * 1024))} MB)`;
+export const photoTooLarge = () => new AppError(413, `Photo is too large (max ${Math.round(UPLOAD_LIMIT / (1024 * 1024))} MB)`);
 
 /** A multipart form: the file of the field "file" (null when none came) and the text fields. */
 export interface UploadedForm {
@@ -27,12 +27,18 @@ export interface UploadedForm {
   fields: Record<string, string>;
 }
 
-/** Reads every part of a multipart form, in whatever order the parts come. */
-export async function readUploadedForm(request: FastifyRequest): Promise<UploadedForm> {
+/**
+ * Reads every part of a multipart form, in whatever order the parts come. A route that takes
+ * larger files than photos gives its own limit and the refusal past it.
+ */
+export async function readUploadedForm(
+  request: FastifyRequest,
+  limit: { fileSize: number; tooLarge: () => AppError } = { fileSize: UPLOAD_LIMIT, tooLarge: photoTooLarge },
+): Promise<UploadedForm> {
   if (!request.isMultipart()) throw badRequest(NO_FILE);
   const form: UploadedForm = { file: null, fields: {} };
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: { fileSize: limit.fileSize } })) {
       if (part.type === 'field') {
         if (typeof part.value === 'string') form.fields[part.fieldname] = part.value;
       } else if (part.fieldname === UPLOAD_FIELD && form.file === null) {
@@ -43,7 +49,7 @@ export async function readUploadedForm(request: FastifyRequest): Promise<Uploade
     }
   } catch (error) {
     const { code, statusCode } = error as { code?: string; statusCode?: number };
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, tooLarge());
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw limit.tooLarge();
     if (error instanceof AppError || (statusCode && statusCode < 500)) throw error;
     // The form broke off or does not parse: the sender's fault, whatever the parser calls it.
     throw badRequest(FORM_BROKEN, 'MALFORMED_FORM');

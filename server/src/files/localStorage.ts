@@ -1,6 +1,6 @@
 // The local backend: public files under DATA_DIR/uploads, served at /uploads with a long public
 // cache; private files under DATA_DIR/private, served at /private only through signed links.
-import { mkdir, open, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { Clock, FileAccess, FileStorage } from '../deps';
@@ -8,7 +8,17 @@ import { AppError, notFound } from '../http/errors';
 import { createLinkSigner } from './signedLinks';
 
 /** What a stored file's extension says it holds. */
-const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  // Videos as uploaded, and their streams.
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  m3u8: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
+};
 
 /** Stored file keys are ours alone: random hex with a known extension. */
 export const FILE_KEY_PATTERN = new RegExp(`^[a-f0-9]{32}\\.(${Object.keys(CONTENT_TYPES).join('|')})$`);
@@ -45,6 +55,11 @@ export function createLocalStorage(opts: LocalStorageOptions): LocalStorage {
       if (!FILE_KEY_PATTERN.test(key)) throw new Error('invalid file key');
       await mkdir(dirs[access], { recursive: true });
       await writeFile(pathOf(key, access), data);
+    },
+
+    async read(key, access) {
+      if (!FILE_KEY_PATTERN.test(key)) throw new Error('invalid file key');
+      return readFile(pathOf(key, access));
     },
 
     async remove(key, access) {

@@ -21,8 +21,20 @@ export interface LinkSigner {
   secondsLeft(fileKey: string, expires: unknown, signature: unknown): number | null;
 }
 
-/** `secret` is the service's signing secret; links get a key derived from it for this use alone. */
-export function createLinkSigner(secret: Uint8Array, clock: Clock): LinkSigner {
+export interface LinkTimes {
+  lifetimeS: number;
+  stepS: number;
+}
+
+/**
+ * `secret` is the service's signing secret; links get a key derived from it for this use alone.
+ * What a link names is the caller's: a file key, or any text no file key can be.
+ */
+export function createLinkSigner(
+  secret: Uint8Array,
+  clock: Clock,
+  times: LinkTimes = { lifetimeS: LINK_LIFETIME_S, stepS: LINK_STEP_S },
+): LinkSigner {
   const linkKey = createHmac('sha256', secret).update('fowlix private file links').digest();
   const mac = (fileKey: string, expires: number) =>
     createHmac('sha256', linkKey).update(`${fileKey}\n${expires}`).digest();
@@ -30,7 +42,7 @@ export function createLinkSigner(secret: Uint8Array, clock: Clock): LinkSigner {
 
   return {
     sign(fileKey) {
-      const expires = Math.ceil((nowSeconds() + LINK_LIFETIME_S) / LINK_STEP_S) * LINK_STEP_S;
+      const expires = Math.ceil((nowSeconds() + times.lifetimeS) / times.stepS) * times.stepS;
       return { expires, signature: mac(fileKey, expires).toString('base64url') };
     },
     secondsLeft(fileKey, expires, signature) {

@@ -1,6 +1,6 @@
 // The durable job queue in PostgreSQL: queue, claim under a lease, finish, retry or give up.
 import { randomUUID } from 'node:crypto';
-import { and, eq, inArray, isNotNull, lt, or, sql } from 'drizzle-orm';
+import { and, eq, inArray, isNotNull, isNull, lt, or, sql } from 'drizzle-orm';
 import { jobs } from '../db/schema/index';
 import type { Executor } from '../auth/queries';
 
@@ -58,6 +58,17 @@ export async function claimJobs(db: Executor, kind: string, limit: number, now: 
 /** Both drivers' raw results, as rows. */
 function rowsOf<T>(result: unknown): T[] {
   return (Array.isArray(result) ? result : (result as { rows: T[] }).rows) as T[];
+}
+
+/**
+ * Holds a claimed job longer, for work that outlasts one lease. False when the claim is no longer
+ * this run's: the job was finished, or its lease ran out and another worker took it.
+ */
+export async function extendLease(db: Executor, job: JobRow, until: Date): Promise<boolean> {
+  const rows = await db.update(jobs).set({ leaseUntil: until })
+    .where(and(eq(jobs.id, job.id), eq(jobs.attempts, job.attempts), isNull(jobs.doneAt), isNull(jobs.failedAt)))
+    .returning({ id: jobs.id });
+  return rows.length > 0;
 }
 
 export async function finishJobs(db: Executor, ids: string[], now: Date): Promise<void> {

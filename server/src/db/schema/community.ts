@@ -17,14 +17,17 @@ export const posts = pgTable('posts', {
   /** Stored file keys: the whole photo (photo posts) and the square thumbnail or video poster. */
   photoKey: text('photo_key'),
   thumbnailKey: text('thumbnail_key'),
-  /** A video's stream playlist, once processed. */
+  /** A video's master playlist (a private file), once processed. */
   hlsKey: text('hls_key'),
-  processingStatus: text('processing_status', { enum: ['pending', 'processing', 'ready'] }).notNull().default('ready'),
+  /** A video's way from upload to stream; "failed" when it could not be read. */
+  processingStatus: text('processing_status', { enum: ['pending', 'processing', 'ready', 'failed'] }).notNull().default('ready'),
   viewCount: integer('view_count').notNull().default(0),
   createdAt: stamp('created_at').notNull().defaultNow(),
 }, (t) => [
   // A profile's posts, newest first (read backwards).
   index('posts_user_created_idx').on(t.userId, t.createdAt, t.id),
+  // The video feed: ready videos, newest first (read backwards).
+  index('posts_video_feed_idx').on(t.createdAt, t.id).where(sql`type = 'video' AND processing_status = 'ready'`),
 ]);
 
 export const postLikes = pgTable('post_likes', {

@@ -4,3 +4,4 @@ export * from './admin';
 export * from './community';
 export * from './finance';
 export * from './jobs';
+export * from './video';

@@ -1,0 +1,96 @@
+// Taking a video upload: recognised by its content, held to the size and length limits, stored
+// privately as it came, and posted at once as "pending" with its processing job queued.
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { NewPostFields } from '@fowlix/contract';
+import { fileTypeFromBuffer } from 'file-type';
+import type { z } from 'zod';
+import type { Deps } from '../deps';
+import { AppError, badRequest } from '../http/errors';
+import { enqueueJobs } from '../jobs/queue';
+import { insertVideoPost } from './queries';
+import { VIDEO_JOB, VIDEO_MAX_ATTEMPTS, type VideoJobPayload } from './processing';
+import { newKeySeed, newSourceKey, VIDEO_FILE_ACCESS } from './streamFiles';
+import { probeVideo } from './transcode';
+import { VIDEO_DURATION_SLACK_S, VIDEO_MAX_SECONDS, VIDEO_UPLOAD_LIMIT } from './limits';
+
+/** The containers taken, by what their content shows, with the extension they are stored under. */
+const VIDEO_TYPES: Record<string, string> = {
+  'video/mp4': 'mp4',
+  'video/x-m4v': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+};
+
+/** How long the upload's own look at the length may take. */
+const PROBE_TIMEOUT_MS = 30_000;
+
+export const VIDEO_TOO_LARGE = `Video is too large (max ${VIDEO_UPLOAD_LIMIT / (1024 * 1024)} MB)`;
+export const VIDEO_TOO_LONG = `Video is too long (max ${VIDEO_MAX_SECONDS} seconds)`;
+
+export interface VideoType {
+  contentType: string;
+  extension: string;
+}
+
+/** What kind of video the upload is, or null when its content is no video we take. */
+export async function videoTypeOf(upload: Buffer): Promise<VideoType | null> {
+  const type = await fileTypeFromBuffer(upload);
+  const extension = type ? VIDEO_TYPES[type.mime] : undefined;
+  return type && extension ? { contentType: type.mime, extension } : null;
+}
+
+export function createVideoUploads(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs'>, ffmpeg: string | null) {
+  const { db, storage, clock } = deps;
+
+  /** The length ffmpeg reads; null when it cannot tell (processing then decides). */
+  async function durationOf(upload: Buffer): Promise<number | null> {
+    if (!ffmpeg) return null;
+    const dir = await mkdtemp(join(tmpdir(), 'fowlix-upload-'));
+    try {
+      const file = join(dir, 'upload');
+      await writeFile(file, upload);
+      return (await probeVideo({ binary: ffmpeg, timeoutMs: PROBE_TIMEOUT_MS }, file))?.durationS ?? null;
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+
+  return {
+    /** Posts the video as "pending" and queues its processing; answers the new post's id. */
+    async create(callerId: string, fields: z.output<typeof NewPostFields>, upload: Buffer, type: VideoType): Promise<string> {
+      if (upload.length > VIDEO_UPLOAD_LIMIT) throw new AppError(413, VIDEO_TOO_LARGE);
+      const duration = await durationOf(upload);
+      if (duration !== null && duration > VIDEO_MAX_SECONDS + VIDEO_DURATION_SLACK_S) throw badRequest(VIDEO_TOO_LONG, 'VIDEO_TOO_LONG');
+      const id = randomUUID();
+      const sourceKey = newSourceKey(type.extension);
+      await storage.put(sourceKey, upload, type.contentType, VIDEO_FILE_ACCESS);
+      const now = clock.now();
+      try {
+        await db.transaction(async (tx) => {
+          await insertVideoPost(tx, {
+            id,
+            userId: callerId,
+            type: 'video',
+            visibility: fields.visibility,
+            caption: fields.caption,
+            bloodline: fields.bloodline,
+            derbyType: fields.derbyType ?? null,
+            hashtags: fields.hashtags,
+            processingStatus: 'pending',
+            createdAt: now,
+          }, { postId: id, sourceKey, keySeed: newKeySeed() });
+          const payload: VideoJobPayload = { postId: id };
+          await enqueueJobs(tx, now, [{ kind: VIDEO_JOB, payload, dedupeKey: `video:${id}`, maxAttempts: VIDEO_MAX_ATTEMPTS }]);
+        });
+      } catch (error) {
+        await storage.remove(sourceKey, VIDEO_FILE_ACCESS).catch(() => {});
+        throw error;
+      }
+      deps.jobs?.wake();
+      return id;
+    },
+  };
+}
