@@ -1,6 +1,5 @@
-// Every kind of background job the service runs: notifications and the farm's schedules on one
-// worker, and videos on workers of their own, one ffmpeg each, so a long video never holds up a
-// notification and no more ffmpeg runs go at once than the setting allows.
+// Every kind of background job the service runs, wired to one worker. Each handler keeps its own
+// loop, and videos get as many loops as the setting allows, one ffmpeg each.
 import type { Deps } from './deps';
 import { createHatchDayHandler, scheduleHatchDays } from './breeding/hatchDay';
 import { createExpoPush } from './push/expoPush';
@@ -11,7 +10,8 @@ import { createVideoHandler } from './video/processing';
 
 export function createBackgroundWork(deps: Pick<Deps, 'db' | 'clock' | 'settings' | 'storage'>, log: JobLog) {
   const { db, clock, settings, storage } = deps;
-  const general = createJobWorker({
+  const videos = createVideoHandler({ db, storage, clock, ffmpeg: findFfmpeg(settings.ffmpegPath) });
+  const worker = createJobWorker({
     db,
     clock,
     log,
@@ -19,30 +19,14 @@ export function createBackgroundWork(deps: Pick<Deps, 'db' | 'clock' | 'settings
     handlers: [
       ...createPushHandlers({ db, clock, push: createExpoPush(settings) }),
       createHatchDayHandler({ db, clock, zone: settings.farmTimeZone }),
+      ...Array.from({ length: settings.videoConcurrency }, () => videos),
     ],
   });
-  const videoHandler = createVideoHandler({ db, storage, clock, ffmpeg: findFfmpeg(settings.ffmpegPath) });
-  const videoSlots = Array.from({ length: settings.videoConcurrency }, () =>
-    createJobWorker({ db, clock, log, pollMs: settings.jobsPollMs, handlers: [videoHandler] }));
-  const workers = [general, ...videoSlots];
-
   return {
-    worker: {
-      /** Runs every due job of every kind; answers how many were taken. */
-      async drain() {
-        const taken = await Promise.all(workers.map((w) => w.drain()));
-        return taken.reduce((a, b) => a + b, 0);
-      },
-      wake() {
-        for (const w of workers) w.wake();
-      },
-      async stop() {
-        await Promise.all(workers.map((w) => w.stop()));
-      },
-    },
+    worker,
     async start() {
       await scheduleHatchDays(db, clock.now(), settings.farmTimeZone);
-      for (const w of workers) w.start();
+      worker.start();
     },
   };
 }
