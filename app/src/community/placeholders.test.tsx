@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
-import { screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { aDashboard, anAccount } from '@/testing/communityFixtures';
 import { signedIn } from '@/testing/authState';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { renderScreen } from '@/testing/renderScreen';
 import { ExploreScreen } from './ExploreScreen';
+import { HomeScreen } from './HomeScreen';
 import { NotificationsScreen } from './NotificationsScreen';
 import { ScheduleScreen } from './ScheduleScreen';
 
@@ -30,4 +33,21 @@ it.each(PLACEHOLDERS)('%s shows its texts, has no controls and asks the service 
   expect(screen.queryAllByRole('button')).toEqual([]);
   await new Promise((r) => setTimeout(r, 30));
   expect(api.requests).toEqual([]);
+});
+
+it('the home bell opens the empty notifications every time, asking nothing for them', async () => {
+  api.on('GET', '/dashboard', { body: aDashboard() });
+  api.on('GET', '/auth/me', { body: anAccount() });
+  renderScreen('(app)/index', HomeScreen, { initialUrl: '/', routes: { '(app)/notifications': NotificationsScreen } });
+  for (let visit = 0; visit < 2; visit += 1) {
+    // The home's own loads have answered.
+    await screen.findByText('0 Seasons · 0 Matings');
+    await new Promise((r) => setTimeout(r, 30));
+    fireEvent.press(screen.getByText('🔔'));
+    expect(await screen.findByText('No notifications yet')).toBeTruthy();
+    const before = api.requests.length;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(api.requests.slice(before)).toEqual([]);
+    act(() => router.back());
+  }
 });
