@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
 import { pushTokens, users } from '../src/db/schema/index';
-import { describeError } from '../src/http/logging';
+import Fastify from 'fastify';
+import { describeError, loggerOptions } from '../src/http/logging';
+import { enqueueJobs } from '../src/jobs/queue';
+import { createJobWorker } from '../src/jobs/worker';
 import { startTestApp, type TestContext } from './helpers';
 
 let ctx: TestContext;
@@ -34,5 +37,31 @@ describe('a failure in the log', () => {
 
   it('keeps the message of a failure that is not the database\'s', () => {
     expect(describeError(new TypeError('boom'))).toMatchObject({ type: 'TypeError', message: 'boom' });
+  });
+});
+
+describe('the service log', () => {
+  it('tells a background batch that failed in the database by its kind, without the push token it carried', async () => {
+    const lines: string[] = [];
+    const logged = Fastify({ logger: { ...loggerOptions('info'), stream: { write: (line: string) => { lines.push(line); } } } });
+    const token = 'ExponentPushToken[batch-secret]';
+    await enqueueJobs(ctx.db, ctx.clock.now(), [{ kind: 'log-test', payload: { token } }]);
+    const worker = createJobWorker({
+      db: ctx.db, clock: ctx.clock, log: logged.log, pollMs: 1000,
+      handlers: [{
+        kind: 'log-test', batchSize: 10, leaseMs: 60_000,
+        async run(batch) {
+          const { token: t } = batch[0].payload as { token: string };
+          await ctx.db.insert(pushTokens).values({ userId: 'no-such-user', token: t, createdAt: new Date() });
+          return batch.map(() => ({ status: 'done' as const }));
+        },
+      }],
+    });
+    await worker.drain();
+    const log = lines.join('');
+    expect(log).toContain('job batch failed');
+    expect(log).toContain('23503');
+    expect(log).not.toContain(token);
+    await logged.close();
   });
 });

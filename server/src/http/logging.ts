@@ -21,21 +21,28 @@ function databaseError(error: unknown): DatabaseError | null {
 }
 
 /** The failed query's own error says which query; only the place in our code is kept. */
-function ownFrames(stack: string | undefined): string | undefined {
-  return stack?.split('\n').filter((line) => /^\s+at \S.*:\d+:\d+\)?$/.test(line)).join('\n');
+function ownFrames(stack: string | undefined): string {
+  return (stack ?? '').split('\n').filter((line) => /^\s+at \S.*:\d+:\d+\)?$/.test(line)).join('\n');
 }
 
-export function describeError(error: unknown): Record<string, unknown> {
-  if (!(error instanceof Error)) return { type: typeof error };
+export interface LoggedError {
+  type: string;
+  message: string;
+  stack: string;
+  [detail: string]: unknown;
+}
+
+export function describeError(error: unknown): LoggedError {
+  if (!(error instanceof Error)) return { type: typeof error, message: 'not an Error', stack: '' };
   const db = databaseError(error);
   if (db) {
     return {
-      type: 'DatabaseError', code: db.code, severity: db.severity,
+      type: 'DatabaseError', message: `database error ${db.code}`, code: db.code, severity: db.severity,
       constraint: db.constraint, table: db.table, column: db.column, routine: db.routine,
       stack: ownFrames(error.stack),
     };
   }
-  return { type: error.name, message: error.message, code: (error as { code?: unknown }).code, stack: error.stack };
+  return { type: error.name, message: error.message, code: (error as { code?: unknown }).code, stack: error.stack ?? '' };
 }
 
 export function loggerOptions(level: string) {

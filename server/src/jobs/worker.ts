@@ -68,7 +68,8 @@ export function createJobWorker({ db, clock, handlers, log, pollMs }: JobWorkerO
       outcomes = await handler.run(batch);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      log.error({ kind: handler.kind, reason: message }, 'job batch failed');
+      // As `err`, so the log tells the kind of failure and not a failed query's values (push tokens).
+      log.error({ kind: handler.kind, err: error }, 'job batch failed');
       outcomes = batch.map(() => ({ status: 'retry', error: message }));
     }
     await settle(batch, outcomes);
@@ -106,7 +107,7 @@ export function createJobWorker({ db, clock, handlers, log, pollMs }: JobWorkerO
         while (running && (await runBatch(handler)) > 0);
         await pruneNow();
       } catch (error) {
-        log.error({ kind: handler.kind, reason: error instanceof Error ? error.message : String(error) }, 'job queue unavailable');
+        log.error({ kind: handler.kind, err: error }, 'job queue unavailable');
       }
       if (running) timer = setTimeout(() => (current = tick()), pollMs);
     }
