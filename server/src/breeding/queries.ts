@@ -22,27 +22,46 @@ const NO_RECORD = '';
 /** A column with its table's name: drizzle leaves names bare in one-table statements, which a subquery would misread. */
 const q = (column: Column) => sql`${sql.identifier(getTableName(column.table))}.${sql.identifier(column.name)}`;
 
-/** `json_build_object` of a table's columns, keyed by their field names, plus any extra pairs. */
-function jsonObject(table: typeof hens | typeof matings, extra: SQL[] = []): SQL {
-  const pairs = Object.entries(getTableColumns(table)).map(([key, column]) => sql`${sql.raw(`'${key}'`)}, ${q(column)}`);
-  return sql`json_build_object(${sql.join([...pairs, ...extra], sql`, `)})`;
+/**
+ * A table's rows as JSON arrays of its columns in one fixed order: the database builds and the service
+ * parses no key names (a third of the text), and `unpack` gives the rows their field names back.
+ */
+function packed(table: typeof hens | typeof matings) {
+  const entries = Object.entries(getTableColumns(table));
+  const keys = entries.map(([key]) => key);
+  return {
+    array: (extra: SQL[] = []) => sql`json_build_array(${sql.join([...entries.map(([, column]) => q(column)), ...extra], sql`, `)})`,
+    unpack(values: unknown[]): Record<string, unknown> {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < keys.length; i++) row[keys[i]!] = values[i];
+      return row;
+    },
+    size: keys.length,
+  };
 }
 
-const hensOfMating = sql`(select coalesce(json_agg(${jsonObject(hens)} order by ${q(hens.position)}), '[]'::json)
+const henColumns = packed(hens);
+const matingColumns = packed(matings);
+
+const hensOfMating = sql`(select coalesce(json_agg(${henColumns.array()} order by ${q(hens.position)}), '[]'::json)
   from ${hens} where ${q(hens.matingId)} = ${q(matings.id)})`;
 
 /** The season's matings (or only the one named) in creation order, each with its hens, as one JSON array. */
-function matingsOfSeason(one: boolean): SQL<StoredMating[]> {
+function matingsOfSeason(one: boolean): SQL<unknown[][]> {
   const which = one
     ? sql`${q(matings.seasonId)} = ${q(seasons.id)} and ${q(matings.id)} = ${sql.placeholder('matingId')}`
     : sql`${q(matings.seasonId)} = ${q(seasons.id)}`;
   const order = sql`${q(matings.position)}, ${q(matings.createdAt)}, ${q(matings.id)}`;
-  return sql<StoredMating[]>`(select coalesce(json_agg(${jsonObject(matings, [sql`'hens', ${hensOfMating}`])} order by ${order}), '[]'::json)
-    from ${matings} where ${which})`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as StoredMating[]);
+  return sql<unknown[][]>`(select coalesce(json_agg(${matingColumns.array([hensOfMating])} order by ${order}), '[]'::json)
+    from ${matings} where ${which})`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as unknown[][]);
 }
 
-/** A mating as JSON carries its moment as text. */
-type StoredMating = Omit<MatingWithHens, 'createdAt'> & { createdAt: string };
+/** A mating as `matingsOfSeason` packs it: its columns, then its hens'. */
+function unpackMating(values: unknown[]): MatingWithHens {
+  const mating = matingColumns.unpack(values) as unknown as MatingWithHens & { createdAt: string };
+  const henValues = values[matingColumns.size] as unknown[][];
+  return { ...mating, createdAt: new Date(mating.createdAt), hens: henValues.map((h) => henColumns.unpack(h) as unknown as HenRow) };
+}
 
 const matingCount = sql<number>`(select count(*) from ${matings} where ${q(matings.seasonId)} = ${q(seasons.id)})`.mapWith(Number);
 
@@ -54,10 +73,10 @@ function seasonWithMatings(db: Executor, one: boolean, lock: boolean) {
   return lock ? query.for('update') : query;
 }
 
-function gather(rows: Array<{ season: SeasonRow; matings: StoredMating[] }>): { season: SeasonRow; matings: MatingWithHens[] } | null {
+function gather(rows: Array<{ season: SeasonRow; matings: unknown[][] }>): { season: SeasonRow; matings: MatingWithHens[] } | null {
   const [row] = rows;
   if (!row) return null;
-  return { season: row.season, matings: row.matings.map((m) => ({ ...m, createdAt: new Date(m.createdAt) })) };
+  return { season: row.season, matings: row.matings.map(unpackMating) };
 }
 
 const matingParams = (userId: string, seasonId: string, matingId: string) => ({
