@@ -8,11 +8,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
-jest.mock('@/platform/formFile', () => ({
-  appendLocalFile: async (form: FormData, field: string, file: { uri: string; name: string; type: string }) => {
-    form.append(field, new Blob([`bytes of ${file.uri}`], { type: file.type }), file.name);
-  },
-}));
+jest.mock('@/platform/formFile', () => require('@/testing/fakeFormFile'));
 jest.mock('expo-image-picker', () => ({ requestMediaLibraryPermissionsAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
 
 const permission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
