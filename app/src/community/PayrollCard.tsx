@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FinanceSummary } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
-import { pesoFormat, workersLine } from './homeCards';
+import { pesoFormat } from '@/finance/formats';
+import { workersLine } from './homeCards';
 import { homeStyles } from './homeStyles';
 
 export function PayrollCard({ finance, onPress }: { finance: FinanceSummary; onPress: () => void }) {

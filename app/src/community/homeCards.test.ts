@@ -1,5 +1,5 @@
 import type { Dashboard } from '@fowlix/contract';
-import { hatchCountdown, homeCards, pesoFormat, seasonsLine, workersLine } from './homeCards';
+import { hatchCountdown, homeCards, seasonsLine, workersLine } from './homeCards';
 import { TIPS, tipFor } from './tips';
 
 const season = { name: 'Early Bird', year: 2026, matingCount: 4, chicksHatched: null, hatchRate: null, markingsGenerated: false, eggsLaid: null, expectedHatchDate: null };
@@ -40,10 +40,6 @@ test.each<[string, string | null, { label: string; big: string; note: string | n
   ['no date', null, { label: 'Expected Hatch', big: 'Eggs Incubating', note: null }],
 ])('a hatch date %s shows %j', (_case, date, shown) => {
   expect(hatchCountdown({ expectedHatchDate: date }, NOW)).toEqual(shown);
-});
-
-test('pesos keep two decimals and en-PH grouping', () => {
-  expect([pesoFormat(12500), pesoFormat(0.5), pesoFormat(1234567.891)]).toEqual(['₱12,500.00', '₱0.50', '₱1,234,567.89']);
 });
 
 test.each<[number, string]>([

@@ -36,6 +36,3 @@ export function hatchCountdown(season: Pick<ActiveSeason, 'expectedHatchDate'>, 
   if (days <= 0) return { label: 'Hatch Date', big: 'Now!', note: 'Hatch date has passed' };
   return { label: 'Expected Hatch', big: `${days}d`, note: `${plural(days, 'day')} until hatch` };
 }
-
-/** Money as every finance screen shows it. */
-export { pesoFormat } from '@/finance/formats';
