@@ -86,17 +86,18 @@ export function WorkerDetailScreen() {
   const today = new Date();
   const lastDay = periodLastDay(selected, payDay);
   const isLastDay = today.getFullYear() === lastDay.year && today.getMonth() + 1 === lastDay.month && today.getDate() === lastDay.day;
-  const shownWorkerId = worker.id;
+  // Narrowed once for the handlers below.
+  const shown = { workerId: worker.id, period: selected };
 
   function handleMarkPaid() {
-    const period = selected!;
+    const { workerId: id, period } = shown;
     showAlert('Mark as Paid', `Confirm payment of ${pesoFormat(figures.netPay)} for period ${label}?\n\nAdvances for this period will be locked.`, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Mark Paid',
         onPress: async () => {
           try {
-            hold(await payPeriod(shownWorkerId, { month: period.month, year: period.year }));
+            hold(await payPeriod(id, { month: period.month, year: period.year }));
           } catch (e) {
             showAlert('Error', failureText(e, 'Failed to mark as paid'));
           }
