@@ -91,6 +91,14 @@ export function CreateScreen() {
         derbyType: fightType,
         hashtags: extractHashtags(caption),
       });
+      // The tabs keep this screen; the next visit starts a new post.
+      setStep('pick');
+      setPhoto(null);
+      setCaption('');
+      setVisibility(null);
+      setBloodline(null);
+      setFightType(null);
+      setShowErrors(false);
       router.replace('/(app)');
     } catch (e) {
       setError(failureText(e, 'Upload failed. Try again.'));

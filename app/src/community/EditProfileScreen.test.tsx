@@ -1,4 +1,5 @@
-import { Alert } from 'react-native';
+import { Alert, Pressable, Text } from 'react-native';
+import { useRouter } from 'expo-router';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signedIn } from '@/testing/authState';
@@ -18,9 +19,16 @@ const api = fakeApiPerTest(() => signedIn('access-1', 'refresh-1', 'user-1'));
 
 const mine = aProfile({ id: 'user-1', username: 'kelso_farm', bio: 'Greys', location: null, coverPhoto: 'http://127.0.0.1/uploads/old-cover.jpg' });
 
+function ProfileStandIn() {
+  const router = useRouter();
+  return <Pressable onPress={() => router.push('/profile/edit')}><Text>Open edit</Text></Pressable>;
+}
+
+/** The edit screen as the own profile opens it, so going back has somewhere to go. */
 async function showEdit() {
   api.on('GET', '/users/user-1', { body: mine });
-  renderScreen('(app)/profile/edit', EditProfileScreen, { routes: { '(app)/profile/[userId]': () => null } });
+  renderScreen('(app)/profile/edit', EditProfileScreen, { initialUrl: '/profile/me', routes: { '(app)/profile/[userId]': ProfileStandIn } });
+  fireEvent.press(screen.getByText('Open edit'));
   await screen.findByText('Edit Profile');
 }
 
@@ -40,6 +48,7 @@ test('fills the fields from the profile and saves the three texts trimmed', asyn
   fireEvent.press(screen.getByLabelText('Save'));
   await waitFor(() => expect(api.sent('PATCH', '/users/me')).toHaveLength(1));
   expect(api.sent('PATCH', '/users/me')[0].body).toEqual({ username: 'new_farm', bio: 'Greys', location: 'Bacolod' });
+  await waitFor(() => expect(screen).toHavePathname('/profile/me'));
 });
 
 test.each([
