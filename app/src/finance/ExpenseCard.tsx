@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Expense } from '@fowlix/contract';
+import { colors } from '@/theme';
 import { financeStyles } from './financeStyles';
 import { expenseRowLabel, expenseRowSub, pesoFormat, shortDate, toMoment } from './formats';
 
@@ -25,10 +26,10 @@ export function ExpenseCard({ expense, onEdit, onDelete }: Props) {
         {!expense.locked && (
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" accessibilityLabel="Edit expense" hitSlop={8} onPress={() => onEdit(expense)}>
-              <Text>✏</Text>
+              <Text style={styles.icon}>✏</Text>
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Delete expense" hitSlop={8} onPress={() => onDelete(expense)}>
-              <Text>🗑</Text>
+              <Text style={styles.icon}>🗑</Text>
             </Pressable>
           </View>
         )}
@@ -41,4 +42,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   side: { alignItems: 'flex-end', gap: 6 },
   actions: { flexDirection: 'row', gap: 14 },
+  icon: { color: colors.textMuted, fontSize: 16 },
 });
