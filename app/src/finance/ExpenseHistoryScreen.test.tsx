@@ -108,4 +108,20 @@ describe('a month', () => {
     expect(within(screen.getByLabelText('Month March 2025')).getByText('₱0.00  ▼')).toBeTruthy();
     expect(screen.getByText('₱2,900.00')).toBeTruthy();
   });
+
+  it('takes an expense moved to another month out of its old month and reads the figures again', async () => {
+    await showHistory([summary(3, 2025, 2900), summary(2, 2025, 100)]);
+    fireEvent.press(screen.getByLabelText('Year 2025'));
+    api.on('GET', '/expenses?month=3&year=2025', { body: [march] });
+    fireEvent.press(screen.getByLabelText('Month March 2025'));
+    fireEvent.press(within(await screen.findByTestId('expense-m1')).getByLabelText('Edit expense'));
+    fireEvent.changeText(screen.getByDisplayValue('2025-03-04'), '2025-02-27');
+    api.on('PATCH', '/expenses/m1', { body: { ...march, date: '2025-02-27', month: 2, year: 2025 } });
+    api.on('GET', '/expenses/summary', { body: { byMonth: [summary(2, 2025, 3000)] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(api.sent('GET', '/expenses/summary')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Month March 2025')).toBeNull());
+    // The year stays open through the new load.
+    expect(within(screen.getByLabelText('Month February 2025')).getByText('₱3,000.00  ▶')).toBeTruthy();
+  });
 });

@@ -157,6 +157,27 @@ describe('adding', () => {
   });
 });
 
+describe('a receipt that does not get through', () => {
+  it('keeps the new expense without a receipt and says nothing', async () => {
+    await showExpenses([]);
+    press('+ Add Expense');
+    press('Medicines');
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Abroxytyl, Doxylac, L-Spec'), 'Doxylac');
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '1');
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '85');
+    pickReceipt.mockResolvedValue({ status: 'picked', uri: RECEIPT });
+    press('📷 Upload Receipt (optional)');
+    await screen.findByText('🧾 Receipt selected');
+    api.on('POST', '/expenses', { status: 201, body: anExpense({ id: 'med', category: 'medicines', name: 'Doxylac', unit: 'Kilo', quantity: 1, pricePerUnit: 85, totalAmount: 85 }) });
+    api.on('POST', '/expenses/med/receipt', { status: 413, body: { message: 'Photo is too large (max 10 MB)' } });
+    press('Add Expense');
+    await waitFor(() => expect(useToastStore.getState().message).toBe('Expense added'));
+    await afterSheetFall();
+    expect(within(screen.getByTestId('expense-med')).queryByText(/🧾/)).toBeNull();
+    expect(alerts.titles()).toEqual([]);
+  });
+});
+
 describe('editing and deleting', () => {
   it('fills the form from the expense, sends no notes key when they are emptied, and replaces the card', async () => {
     const expense = anExpense({ id: 'f1', notes: 'Bulk buy', date: '2025-06-03' });
