@@ -8,13 +8,13 @@ import { getExpenseSummary, listExpenses } from '@/api/expenses';
 import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
 import { CentredSpinner } from '@/widgets/LoadStates';
-import { BackLink } from './BackLink';
 import { ExpenseFormSheet } from './ExpenseFormSheet';
 import { ExpenseGroups } from './ExpenseGroups';
 import { sumTotals } from './expenseForm';
 import { financeStyles } from './financeStyles';
 import { pesoFormat } from './formats';
 import { pastMonthsByYear, withoutCurrentMonth } from './expenseHistory';
+import { ScreenHeader } from './ScreenHeader';
 import { useExpenseEditor } from './useExpenseEditor';
 
 export function ExpenseHistoryScreen() {
@@ -110,11 +110,7 @@ export function ExpenseHistoryScreen() {
   return (
     <View style={financeStyles.screen}>
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
-        <View style={financeStyles.header}>
-          <BackLink label="Farm Expenses" />
-          <Text style={financeStyles.title}>Past Expenses</Text>
-          <Text style={financeStyles.subtitle}>Past months</Text>
-        </View>
+        <ScreenHeader back="Farm Expenses" title="Past Expenses" subtitle="Past months" />
         {loading ? (
           <CentredSpinner testID="history-loading" />
         ) : error ? (

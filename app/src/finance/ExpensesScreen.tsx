@@ -8,12 +8,12 @@ import { listExpenses } from '@/api/expenses';
 import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
 import { CentredSpinner } from '@/widgets/LoadStates';
-import { BackLink } from './BackLink';
 import { ExpenseFormSheet } from './ExpenseFormSheet';
 import { ExpenseGroups } from './ExpenseGroups';
 import { sumTotals } from './expenseForm';
 import { financeStyles } from './financeStyles';
 import { monthYear, pesoFormat } from './formats';
+import { ScreenHeader } from './ScreenHeader';
 import { useExpenseEditor } from './useExpenseEditor';
 
 export function ExpensesScreen() {
@@ -57,20 +57,12 @@ export function ExpensesScreen() {
   return (
     <View style={financeStyles.screen}>
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
-        <View style={[financeStyles.header, financeStyles.headerRow]}>
-          <View style={{ gap: 6 }}>
-            <BackLink label="Farm Finance" />
-            <Text style={financeStyles.title}>Farm Expenses</Text>
-            <Text style={financeStyles.subtitle}>{monthYear(month.month, month.year)}</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            style={financeStyles.smallButton}
-            onPress={() => router.push('/(app)/breeder/finance/expenses/history')}
-          >
-            <Text style={financeStyles.smallButtonText}>History</Text>
-          </Pressable>
-        </View>
+        <ScreenHeader
+          back="Farm Finance"
+          title="Farm Expenses"
+          subtitle={monthYear(month.month, month.year)}
+          action={{ label: 'History', onPress: () => router.push('/(app)/breeder/finance/expenses/history') }}
+        />
 
         {loading ? (
           <CentredSpinner testID="expenses-loading" />

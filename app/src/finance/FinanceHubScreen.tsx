@@ -1,8 +1,8 @@
 // The entry to farm finance: workers and their pay, and farm expenses.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HubEntryCards, type HubEntry } from '@/widgets/HubEntryCards';
-import { BackLink } from './BackLink';
+import { ScreenHeader } from './ScreenHeader';
 import { financeStyles } from './financeStyles';
 
 const ENTRIES: HubEntry[] = [
@@ -23,11 +23,7 @@ const ENTRIES: HubEntry[] = [
 export function FinanceHubScreen() {
   return (
     <SafeAreaView style={financeStyles.screen} edges={['top']}>
-      <View style={financeStyles.header}>
-        <BackLink label="Vevo VO" />
-        <Text style={financeStyles.title}>Farm Finance</Text>
-        <Text style={financeStyles.subtitle}>Track salaries, advances, and expenses</Text>
-      </View>
+      <ScreenHeader back="Vevo VO" title="Farm Finance" subtitle="Track salaries, advances, and expenses" />
       <View style={financeStyles.content}>
         <HubEntryCards entries={ENTRIES} />
       </View>

@@ -12,9 +12,9 @@ import { colors } from '@/theme';
 import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { AddWorkerSheet } from './AddWorkerSheet';
-import { BackLink } from './BackLink';
 import { badgeColours, financeStyles } from './financeStyles';
 import { pesoFormat } from './formats';
+import { ScreenHeader } from './ScreenHeader';
 import { currentMonthNetPay, isCurrentMonthPaid } from './payPeriods';
 import { emptyWorkerForm, newWorkerBody, type WorkerFormState } from './workerForm';
 
@@ -69,15 +69,7 @@ export function WorkerListScreen() {
   return (
     <View style={financeStyles.screen}>
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
-        <View style={[financeStyles.header, financeStyles.headerRow]}>
-          <View style={{ gap: 6 }}>
-            <BackLink label="Farm Finance" />
-            <Text style={financeStyles.title}>Workers</Text>
-          </View>
-          <Pressable accessibilityRole="button" style={financeStyles.smallButton} onPress={openAddSheet}>
-            <Text style={financeStyles.smallButtonText}>+ Add</Text>
-          </Pressable>
-        </View>
+        <ScreenHeader back="Farm Finance" title="Workers" action={{ label: '+ Add', onPress: openAddSheet }} />
 
         {loading ? (
           <CentredSpinner testID="workers-loading" />
