@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, RefreshControl, Text } from 'react-native';
 import { useRouter } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { signedIn } from '@/testing/authState';
@@ -144,4 +144,19 @@ it('opens a user’s detail and reloads with the same search and filter on retur
   await waitFor(() => expect(usersRequests()).toHaveLength(4));
   expect(usersRequests()[3]).toBe('/admin/users?status=active&search=red');
   expect(await screen.findByText('@red_hen_farm')).toBeTruthy();
+});
+
+it('pulls to refresh without the whole-screen spinner, keeping the search and filter', async () => {
+  serveAdmin();
+  openPanel();
+  await screen.findByText('@red_hen_farm');
+  fireEvent.press(screen.getByRole('button', { name: 'Suspended filter' }));
+  await waitFor(() => expect(usersRequests()).toHaveLength(2));
+  api.on('GET', '/admin/stats', { body: { users: { total: 13, newToday: 4 } } });
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  expect(await screen.findByText('13')).toBeTruthy();
+  expect(usersRequests()[2]).toBe('/admin/users?status=suspended');
+  expect(screen.queryByTestId('admin-loading')).toBeNull();
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
 });
