@@ -15,3 +15,7 @@ if (typeof document === 'undefined') {
 // round trip of a suite can take longer than the testing library's default one second.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 (require('@testing-library/react-native') as typeof import('@testing-library/react-native')).configure({ asyncUtilTimeout: 4000 });
+
+// No video decoding under jest: every screen's stream player is a recorder of what it was told.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/streamPlayer', () => require('@/testing/fakeStreamPlayer'));

@@ -5,6 +5,7 @@ import { signedIn } from '@/testing/authState';
 import { aComment, aPost } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { renderScreen } from '@/testing/renderScreen';
+import { callsOf, finishLoads, resetPlayers } from '@/testing/fakeStreamPlayer';
 import { PostModal } from './PostModal';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
@@ -116,4 +117,23 @@ test("the author row closes the viewer and opens the author's profile", async ()
   showPost();
   fireEvent.press(await screen.findByLabelText('Author'));
   await waitFor(() => expect(screen).toHavePathname('/profile/user-2'));
+});
+
+test('a ready video plays muted at once; the mute choice holds for the next post opened in the viewer', async () => {
+  resetPlayers();
+  const stream = (id: string) => `http://127.0.0.1/api/videos/${id}/link/master.m3u8`;
+  showPost(aPost({ type: 'video', hlsUrl: stream('p1'), processingStatus: 'ready' }));
+  api.on('GET', '/posts/p2', { body: aPost({ id: 'p2', type: 'video', hlsUrl: stream('p2'), processingStatus: 'ready' }) });
+  api.on('GET', '/posts/p2/comments', { body: { comments: [], nextCursor: null } });
+  expect(await screen.findByTestId('post-video')).toBeTruthy();
+  await act(async () => { finishLoads(); });
+  expect(callsOf(0)).toEqual(expect.arrayContaining([`load(${stream('p1')})`, 'play', 'setMuted(true)']));
+  expect(screen.queryByText('⏳ Processing...')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Unmute'));
+  expect(screen.getByText('🔊')).toBeTruthy();
+  fireEvent.press(screen.getByText('open the second'));
+  expect(await screen.findByText('🔊')).toBeTruthy();
+  await waitFor(() => expect(callsOf(0)).toContain(`load(${stream('p2')})`));
+  expect(callsOf(0).filter((c) => c.startsWith('setMuted')).at(-1)).toBe('setMuted(false)');
 });

@@ -13,6 +13,7 @@ import { addComment, deletePost, getPost, listComments, setLiked } from '@/api/p
 import { Avatar } from '@/community/Avatar';
 import { countText, hashtagLine, timeAgo } from '@/community/communityText';
 import { showAlert } from '@/platform/alerts';
+import { StreamView, useStreamPlayer } from '@/platform/streamPlayer';
 import { colors } from '@/theme';
 import { columnWidth } from './AppColumn';
 import { ColumnModal } from './ColumnModal';
@@ -43,6 +44,23 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
   const pageGuard = useRef(false);
   // What the latest tap left on screen, for the next tap to work from.
   const likeState = useRef({ liked: false, count: 0 });
+  // Muted at first; the choice holds from one post to the next for as long as the viewer lives.
+  const [muted, setMuted] = useState(true);
+  const { player, view } = useStreamPlayer(true);
+  const stream = post && isPlayable(post) ? post.hlsUrl : null;
+
+  useEffect(() => {
+    let current = true;
+    if (!stream) {
+      player.pause();
+      player.load(null).catch(() => {});
+      return;
+    }
+    player.load(stream).then(() => { if (current) player.play(); }, () => {});
+    return () => { current = false; };
+  }, [stream, player]);
+
+  useEffect(() => { player.setMuted(muted); }, [muted, player]);
 
   useEffect(() => {
     let current = true;
@@ -175,7 +193,7 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
                     <Text style={styles.age}>{timeAgo(post.createdAt)}</Text>
                   </View>
                 </Pressable>
-                <PostMedia post={post} />
+                <PostMedia post={post} view={view} muted={muted} onToggleMute={() => setMuted((m) => !m)} />
                 <View style={styles.counters}>
                   <Pressable accessibilityRole="button" accessibilityLabel={liked ? 'Unlike' : 'Like'} onPress={handleLike} style={styles.counter}>
                     <Text style={[styles.heart, { color: liked ? colors.danger : colors.grey }]}>{liked ? '♥' : '♡'}</Text>
@@ -244,15 +262,35 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
   );
 }
 
-/** The photo, or a video's poster; a video that cannot play yet says it is being processed. */
-function PostMedia({ post }: { post: Post }) {
+/** A video post whose stream is ready. */
+const isPlayable = (post: Post) => post.type === 'video' && Boolean(post.hlsUrl) && post.processingStatus === 'ready';
+
+interface MediaProps {
+  post: Post;
+  view: ReturnType<typeof useStreamPlayer>['view'];
+  muted: boolean;
+  onToggleMute: () => void;
+}
+
+/** The photo, or the video playing; a video that cannot play yet shows its poster and says it is being processed. */
+function PostMedia({ post, view, muted, onToggleMute }: MediaProps) {
   const isVideo = post.type === 'video';
-  const playable = isVideo && Boolean(post.hlsUrl) && post.processingStatus === 'ready';
+  const playable = isPlayable(post);
   const picture = isVideo ? post.thumbnailUrl : post.photoUrl || post.thumbnailUrl;
+  if (playable) {
+    return (
+      <View style={[styles.media, styles.videoBox]}>
+        <StreamView view={view} style={StyleSheet.absoluteFill} testID="post-video" />
+        <Pressable accessibilityRole="button" accessibilityLabel={muted ? 'Unmute' : 'Mute'} onPress={onToggleMute} style={styles.mute}>
+          <Text style={styles.muteIcon}>{muted ? '🔇' : '🔊'}</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={styles.media}>
       {picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Post photo" /> : null}
-      {isVideo && !playable && (
+      {isVideo && (
         <View style={styles.processing}>
           <Text style={styles.processingText}>⏳ Processing...</Text>
         </View>
@@ -273,6 +311,9 @@ const styles = StyleSheet.create({
   bold: { color: colors.text, fontWeight: '800' },
   age: { color: colors.grey, fontSize: 12 },
   media: { width: MEDIA_WIDTH, height: MEDIA_WIDTH * 1.25, backgroundColor: colors.surface },
+  videoBox: { backgroundColor: '#000' },
+  mute: { position: 'absolute', right: 12, bottom: 12, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
+  muteIcon: { fontSize: 18 },
   processing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.55)' },
   processingText: { color: colors.text, fontSize: 16, fontWeight: '700' },
   counters: { flexDirection: 'row', gap: 20, paddingHorizontal: 16, paddingVertical: 12 },

@@ -38,6 +38,7 @@ export default function AppLayout() {
       <Tabs.Screen name="schedule" options={{ href: null }} />
       <Tabs.Screen name="admin" options={{ href: null }} />
       <Tabs.Screen name="create" options={{ href: null }} />
+      <Tabs.Screen name="fowlix" options={{ href: null }} />
       <Tabs.Screen name="profile/edit" options={{ href: null }} />
       <Tabs.Screen name="profile/connections" options={{ href: null }} />
     </Tabs>

@@ -1,0 +1,1 @@
+export { FowlixScreen as default } from '@/fowlix/FowlixScreen';
