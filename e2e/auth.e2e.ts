@@ -29,10 +29,15 @@ test('register by email, stay signed in across a reload, sign out', async () => 
     await ui(page).text('Create Account').click();
     await ui(page).text('Vevo VO').waitFor();
     assert.match(page.url(), new RegExp(`^${baseUrl}/?$`));
+    // A new account is asked for its farm once; skipped, it is not asked again.
+    await ui(page).text('Set Up Your Farm').waitFor();
+    await ui(page).text('Skip for now').click();
+    await ui(page).text('Set Up Your Farm').waitFor({ state: 'hidden' });
 
     await page.reload();
     await ui(page).text('Vevo VO').waitFor();
     assert.equal(await ui(page).text('For breeders and enthusiasts').count(), 0);
+    assert.equal(await ui(page).count('Set Up Your Farm'), 0);
 
     await ui(page).text('Profile').click();
     await ui(page).text('Sign Out').click();

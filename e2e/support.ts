@@ -100,11 +100,14 @@ export function decodeMail(raw: string): string {
   return raw.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
-/** A new account made through the API, signed in on the page's browser context before the app loads. */
+/**
+ * A new account made through the API, signed in on the page's browser context before the app loads.
+ * Its farm is already named, so the first-run prompt stays away, unless `farmSetup` asks for the prompt.
+ */
 export async function signedInPage(
   browser: Browser,
   size: WindowSize = 'phone',
-  opts: { username?: string; email?: string } = {},
+  opts: { username?: string; email?: string; farmSetup?: 'prompt' } = {},
 ): Promise<{ page: Page; username: string; api: ApiCaller }> {
   const username = opts.username ?? `e2e_${unique()}`;
   const res = await fetch(`${baseUrl}/api/auth/register`, {
@@ -115,13 +118,14 @@ export async function signedInPage(
   if (res.status !== 201) throw new Error(`register failed: ${res.status} ${await res.text()}`);
   const signIn = (await res.json()) as { accessToken: string; refreshToken: string; user: { _id: string } };
   const page = await newPage(browser, size);
-  await page.context().addInitScript((t) => {
+  await page.context().addInitScript(({ signIn: t, nameFarm }) => {
     if (!localStorage.getItem('auth_access_token')) {
       localStorage.setItem('auth_access_token', t.accessToken);
       localStorage.setItem('auth_refresh_token', t.refreshToken);
       localStorage.setItem('auth_user_id', t.user._id);
+      if (nameFarm) localStorage.setItem('fowlix_farm_name', 'Journey Farm');
     }
-  }, signIn);
+  }, { signIn, nameFarm: opts.farmSetup !== 'prompt' });
   return { page, username, api: apiCaller(signIn.accessToken) };
 }
 

@@ -1,0 +1,43 @@
+// The browser has no photo library: the card is drawn into a PNG by the browser's own renderer and
+// downloaded as a file. Drawn at the screen's pixel ratio and never below 2×, so the text stays sharp
+// on a laptop's screen too.
+import type { View } from 'react-native';
+import { toCanvas } from 'html-to-image';
+
+export interface CardImage {
+  uri: string;
+}
+
+const MIN_PIXEL_RATIO = 2;
+/** How long the picture's address outlives the download that reads it. */
+const RELEASE_AFTER_MS = 60_000;
+
+export function capturePixelRatio(deviceRatio: number | undefined): number {
+  return Math.max(MIN_PIXEL_RATIO, deviceRatio || 1);
+}
+
+/** Nothing to ask: a download needs no leave. */
+export async function requestPhotoSaving(): Promise<boolean> {
+  return true;
+}
+
+export async function captureCard(card: View): Promise<CardImage> {
+  // On the web a view's handle is its DOM element.
+  const node = card as unknown as HTMLElement;
+  const canvas = await toCanvas(node, { pixelRatio: capturePixelRatio(window.devicePixelRatio) });
+  const blob = await new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((png) => (png ? resolve(png) : reject(new Error('The card could not be drawn'))), 'image/png'),
+  );
+  return { uri: URL.createObjectURL(blob) };
+}
+
+export async function savePhoto(image: CardImage, fileName: string): Promise<void> {
+  const link = document.createElement('a');
+  link.href = image.uri;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(image.uri), RELEASE_AFTER_MS);
+}
