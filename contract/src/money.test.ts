@@ -13,6 +13,12 @@ describe('toCentavos', () => {
     [12500, 1250000],
     [0.1 + 0.2, 30],
     [-50, -5000],
+    // Large sums keep their last centavo.
+    [6_000_000, 600_000_000],
+    [9_999_999.99, 999_999_999],
+    [5_000_063.28, 500_006_328],
+    [-7_654_321.01, -765_432_101],
+    [123_456_789_012.34, 12_345_678_901_234],
   ])('%d pesos are %d centavos', (pesos, centavos) => {
     expect(toCentavos(pesos)).toBe(centavos);
   });

@@ -1,14 +1,14 @@
 // Pesos are exact: counted as whole centavos, rounded to the centavo with halves away from zero.
 
 /**
- * Rounds to a whole number with halves away from zero. A value a binary fraction keeps just below
- * a half (1.005 × 100 = 100.49999…) counts as the half it was written as.
+ * Rounds to a whole number with halves away from zero. The value is first read back to the 15
+ * digits a binary fraction holds faithfully, so one kept just below a half (1.005 × 100 =
+ * 100.49999…) counts as the half it was written as, at any size.
  */
 export function roundHalfAwayFromZero(value: number): number {
-  const size = Math.abs(value);
+  const size = Math.abs(Number(value.toPrecision(15)));
   const floor = Math.floor(size);
-  const nearHalf = Math.abs(size - floor - 0.5) <= 1e-9 * Math.max(1, size);
-  const rounded = nearHalf ? floor + 1 : Math.round(size);
+  const rounded = size - floor >= 0.5 ? floor + 1 : floor;
   return value < 0 ? -rounded : rounded;
 }
 
