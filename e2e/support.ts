@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const dataDir = process.env.E2E_DATA_DIR ?? './data';
@@ -145,6 +145,40 @@ export function apiCaller(accessToken: string): ApiCaller {
 }
 
 /**
+ * Of several matches, the one a pointer at its centre would reach: screens that load as they are
+ * opened may sit before or after the ones they cover in the page, so the page order cannot tell.
+ */
+function onTop(matches: Locator) {
+  const pick = async (): Promise<Locator> => {
+    await matches.first().waitFor();
+    const index = await matches.evaluateAll((elements) => {
+      let reached = -1;
+      elements.forEach((element, i) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && (hit === element || element.contains(hit) || hit.contains(element))) reached = i;
+      });
+      return reached;
+    });
+    return index >= 0 ? matches.nth(index) : matches.last();
+  };
+  return {
+    click: async () => {
+      // A screen still sliding in may cover the match for a moment: pick again until one takes the click.
+      const end = Date.now() + 15_000;
+      for (;;) {
+        try {
+          return await (await pick()).click({ timeout: 2_000 });
+        } catch (err) {
+          if (Date.now() > end) throw err;
+        }
+      }
+    },
+    waitFor: async () => (await pick()).waitFor(),
+  };
+}
+
+/**
  * Finders for what a person sees: stack screens left behind stay in the page, hidden, so every
  * lookup keeps to visible elements. Texts match exactly unless `partial` is asked for.
  */
@@ -152,8 +186,8 @@ export function ui(page: Page) {
   return {
     text: (text: string, opts: { partial?: boolean } = {}) =>
       page.getByText(text, { exact: !opts.partial }).filter({ visible: true }).first(),
-    /** The last match: what lies on top, e.g. in an open sheet over a list with the same text. */
-    top: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last(),
+    /** The match that lies on top, e.g. in an open sheet over a list with the same text. */
+    top: (text: string) => onTop(page.getByText(text, { exact: true }).filter({ visible: true })),
     field: (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first(),
     count: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).count(),
   };
