@@ -71,13 +71,17 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 
 /** Runs one journey, fails it on any console error or uncaught exception, and keeps a screenshot when it fails. */
 export async function journey(page: Page, name: string, steps: () => Promise<void>): Promise<void> {
+  const errors = consoleErrors.get(page) ?? [];
   try {
     await steps();
-    const errors = consoleErrors.get(page) ?? [];
     if (errors.length > 0) throw new Error(`the page logged errors:\n${errors.join('\n')}`);
   } catch (err) {
     mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: join(artifacts, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`), fullPage: true }).catch(() => {});
+    // What the page logged often tells why a step never saw what it waited for.
+    if (errors.length > 0 && err instanceof Error && !err.message.startsWith('the page logged')) {
+      err.message += `\nthe page logged meanwhile:\n${errors.join('\n')}`;
+    }
     throw err;
   }
 }
