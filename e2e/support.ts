@@ -149,8 +149,8 @@ export function apiCaller(accessToken: string): ApiCaller {
 }
 
 /**
- * Of several matches, the one a pointer at its centre would reach: screens that load as they are
- * opened may sit before or after the ones they cover in the page, so the page order cannot tell.
+ * Of several matches, the one on top: the last in the page, unless another screen covers it.
+ * Screens that load as they are opened may sit before or after the ones they cover in the page.
  */
 function onTop(matches: Locator) {
   const pick = async (): Promise<Locator> => {
@@ -168,8 +168,12 @@ function onTop(matches: Locator) {
   };
   return {
     click: async () => {
-      // A screen still sliding in may cover the match for a moment: pick again until one takes the click.
-      const end = Date.now() + 15_000;
+      // The last match, as a person would see it in most screens, when it takes a click (a trial
+      // click waits for it to be still and checks what a pointer at it would reach).
+      const last = matches.last();
+      if (await last.click({ trial: true, timeout: 3_000 }).then(() => true, () => false)) return last.click();
+      // Otherwise another screen covers it: pick again until one takes the click.
+      const end = Date.now() + 12_000;
       for (;;) {
         try {
           return await (await pick()).click({ timeout: 2_000 });
