@@ -112,7 +112,7 @@ export async function signedInPage(
   browser: Browser,
   size: WindowSize = 'phone',
   opts: { username?: string; email?: string; farmSetup?: 'prompt' } = {},
-): Promise<{ page: Page; username: string; api: ApiCaller }> {
+): Promise<{ page: Page; username: string; api: ApiCaller; accessToken: string }> {
   const username = opts.username ?? `e2e_${unique()}`;
   const res = await fetch(`${baseUrl}/api/auth/register`, {
     method: 'POST',
@@ -130,7 +130,7 @@ export async function signedInPage(
       if (nameFarm) localStorage.setItem('fowlix_farm_name', 'Journey Farm');
     }
   }, { signIn, nameFarm: opts.farmSetup !== 'prompt' });
-  return { page, username, api: apiCaller(signIn.accessToken) };
+  return { page, username, api: apiCaller(signIn.accessToken), accessToken: signIn.accessToken };
 }
 
 export type ApiCaller = <T = unknown>(method: string, path: string, body?: unknown) => Promise<T>;

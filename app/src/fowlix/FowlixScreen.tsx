@@ -150,7 +150,9 @@ export function FowlixScreen() {
     );
   } else {
     body = (
-      <View style={styles.feed} onLayout={handleLayout} testID="video-feed">
+      // A view of its own (not the spinner's, reused): the web build watches a view's size for
+      // onLayout only if it had the handler when it was first drawn.
+      <View key="feed" style={styles.feed} onLayout={handleLayout} testID="video-feed">
         {height > 0 && (
           <FlatList
             testID="video-list"

@@ -81,6 +81,7 @@ export function StreamView({ view, style, testID }: { view: WebPlayer; style?: S
     loop: true,
     playsInline: true,
     muted: view.muted,
-    style: { ...flat, objectFit: 'contain', backgroundColor: '#000' },
+    // A <video> takes its own picture's height unless told; it fills the box it is given.
+    style: { ...flat, width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' },
   });
 }
