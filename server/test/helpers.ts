@@ -9,7 +9,7 @@ import { buildApp, type App } from '../src/app';
 import { openMemoryDatabase, type Database, type Db } from '../src/db/connection';
 import * as schema from '../src/db/schema/index';
 import type { Clock, Deps, GoogleVerifier, MailMessage, Mailer } from '../src/deps';
-import { createLocalStorage } from '../src/files/localStorage';
+import { openStorage } from '../src/files/openStorage';
 import { loadSettings, type Settings } from '../src/settings';
 
 /** On PostgreSQL: a new database copied from the migrated template, and how to drop it. */
@@ -51,6 +51,21 @@ export async function freshDatabase(): Promise<Database> {
   }
   const snapshot = new Blob([readFileSync(inject('pgliteSnapshot'))]);
   return openMemoryDatabase(snapshot);
+}
+
+/** Settings of a new, empty bucket in the test set-up's object store. */
+export async function newBucket(): Promise<Record<string, string>> {
+  const { CreateBucketCommand, S3Client } = await import('@aws-sdk/client-s3');
+  const env = {
+    S3_ENDPOINT: inject('s3Endpoint'),
+    S3_BUCKET: `fowlix-${randomBytes(6).toString('hex')}`,
+    S3_ACCESS_KEY: 'S3RVER',
+    S3_SECRET_KEY: 'S3RVER',
+  };
+  const client = new S3Client({ endpoint: env.S3_ENDPOINT, region: 'us-east-1', forcePathStyle: true, credentials: { accessKeyId: env.S3_ACCESS_KEY, secretAccessKey: env.S3_SECRET_KEY } });
+  await client.send(new CreateBucketCommand({ Bucket: env.S3_BUCKET }));
+  client.destroy();
+  return env;
 }
 
 /** A clock tests can move. */
@@ -95,7 +110,7 @@ export async function startTestApp(overrides: { env?: Record<string, string>; go
     settings,
     mailer,
     google: overrides.google ?? { verifyAccessToken: async () => null },
-    storage: createLocalStorage({ dataDir, publicUrl: settings.publicUrl, secret: settings.jwtSecret, clock }),
+    storage: openStorage(settings, clock, database.db).storage,
     clock,
   };
   const app = await buildApp(deps);
