@@ -16,12 +16,15 @@ import { PreviousSeasonBanner } from './PreviousSeasonBanner';
 import { SeasonActions } from './SeasonActions';
 import { SeasonHeader } from './SeasonHeader';
 import { SeasonTotalsCard } from './SeasonTotalsCard';
-import { hasAnyPreviousMarking } from './matingDisplay';
+import { CardSaveButton } from '@/widgets/CardSaveButton';
+import { hasAnyPreviousMarking, hasMarkedHen } from './matingDisplay';
+import { MarkingsCardSheet, MarkingsHiddenCards } from './MarkingsCardExport';
 import { computeSeasonTotals } from './seasonTotals';
 import { useCountsEditor } from './useCountsEditor';
 import { useMatingPhotos } from './useMatingPhotos';
 import { useSeasonChanges } from './useSeasonChanges';
 import { useSeasonData } from './useSeasonData';
+import { useMarkingsExport } from './useMarkingsExport';
 
 const SEASON_LIST = '/(app)/breeder/marking-generator';
 
@@ -35,6 +38,7 @@ export function SeasonScreen() {
 
   const counts = useCountsEditor({ seasonId, onSaved: applyMating, refreshSeason: data.refreshSeason });
   const photos = useMatingPhotos({ seasonId, onMating: applyMating, onView: setViewedPhoto });
+  const cardExport = useMarkingsExport(season, selected);
 
   const { loadData } = data;
   useFocusEffect(
@@ -102,7 +106,9 @@ export function SeasonScreen() {
           onGenerate={() => router.push(`/(app)/breeder/marking-generator/generate/${seasonId}`)}
           onRegenerate={changes.handleRegenerate}
         />
-        {/* The season's "Save Markings Card" export goes here, between the actions and the grid. */}
+        {season.markingsGenerated && matings.some(hasMarkedHen) ? (
+          <CardSaveButton label="Save Markings Card" busy={cardExport.exporting} onPress={cardExport.handleShareSeason} />
+        ) : null}
         <MatingsGrid
           matings={matings}
           isMalePhotoUploading={photos.isMalePhotoUploading}
@@ -124,6 +130,8 @@ export function SeasonScreen() {
           )}
         </Pressable>
       </ScrollView>
+
+      <MarkingsHiddenCards season={season} matings={matings} selected={selected} cardExport={cardExport} />
 
       <MatingDetailSheet ref={sheetRef}>
         {selected ? (
@@ -147,6 +155,7 @@ export function SeasonScreen() {
               mating={selected}
               markingsGenerated={season.markingsGenerated}
               deleting={changes.deletingMating}
+              exporting={cardExport.exporting}
               isHenPhotoUploading={photos.isHenPhotoUploading}
               onClose={closeSheet}
               onMalePhoto={() => photos.handleMalePhotoTap(selected)}
@@ -156,10 +165,13 @@ export function SeasonScreen() {
               onPenEdit={() => counts.openPenEdit(selected)}
               onEditMating={() => handleEditMating(selected)}
               onDelete={() => changes.handleDeleteMating(selected)}
+              onSaveCard={cardExport.handleShareMating}
             />
           )
         ) : null}
       </MatingDetailSheet>
+      {/* Opened over the detail sheet when a mating's card is saved. */}
+      <MarkingsCardSheet cardExport={cardExport} />
 
       <PhotoViewer photo={viewedPhoto} onClose={() => setViewedPhoto(null)} />
     </SafeAreaView>
