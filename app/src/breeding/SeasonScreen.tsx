@@ -131,8 +131,6 @@ export function SeasonScreen() {
         </Pressable>
       </ScrollView>
 
-      <MarkingsHiddenCards season={season} matings={matings} selected={selected} cardExport={cardExport} />
-
       <MatingDetailSheet ref={sheetRef}>
         {selected ? (
           counts.view === 'edit' && counts.target ? (
@@ -174,6 +172,8 @@ export function SeasonScreen() {
       <MarkingsCardSheet cardExport={cardExport} />
 
       <PhotoViewer photo={viewedPhoto} onClose={() => setViewedPhoto(null)} />
+      {/* Last, so what a person sees on the screen and in its sheets comes first in the page. */}
+      <MarkingsHiddenCards season={season} matings={matings} selected={selected} cardExport={cardExport} />
     </SafeAreaView>
   );
 }

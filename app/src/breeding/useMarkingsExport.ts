@@ -1,11 +1,9 @@
-// The season screen's markings card: which card, the names and the totals choice, and its export.
+// The season screen's markings card: which card, the totals choice, and its export.
 import { useRef, useState } from 'react';
 import type { View } from 'react-native';
 import type { Mating, Season } from '@fowlix/contract';
 import { cardFileName } from '@/widgets/cardFileName';
-import { exportCardImage } from '@/widgets/exportCardImage';
-import { useFarmIdentityFields } from '@/widgets/farmIdentity';
-import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+import { useCardExport } from '@/widgets/useCardExport';
 
 export type MarkingCardMode = 'season' | 'mating';
 
@@ -16,17 +14,16 @@ const TEXTS = {
 };
 
 export function useMarkingsExport(season: Season | null, selected: Mating | null) {
-  const names = useFarmIdentityFields();
+  // Busy from the first step, so a failed write of the names ends in the failed text.
+  const cardExport = useCardExport(TEXTS, { busyFromStart: true });
   const [mode, setMode] = useState<MarkingCardMode>('season');
   const [includeBreedingTotals, setIncludeBreedingTotals] = useState(true);
-  const [exporting, setExporting] = useState(false);
-  const sheetRef = useRef<SimpleBottomSheetHandle>(null);
   const seasonCardRef = useRef<View>(null);
   const matingCardRef = useRef<View>(null);
 
   const open = (next: MarkingCardMode) => {
     setMode(next);
-    sheetRef.current?.expand();
+    cardExport.openSheet();
   };
 
   async function handleConfirmExport() {
@@ -37,25 +34,14 @@ export function useMarkingsExport(season: Season | null, selected: Mating | null
       mode === 'mating' && selected
         ? cardFileName('markings', season.name, season.year, selected.maleName)
         : cardFileName('markings', season.name, season.year);
-    await exportCardImage({
-      card,
-      farmName: names.farmName,
-      ownerName: names.ownerName,
-      sheet: sheetRef.current,
-      setBusy: setExporting,
-      texts: TEXTS,
-      fileName,
-      busyFromStart: true,
-    });
+    await cardExport.save(card, fileName);
   }
 
   return {
-    names,
+    ...cardExport,
     mode,
     includeBreedingTotals,
     setIncludeBreedingTotals,
-    exporting,
-    sheetRef,
     seasonCardRef,
     matingCardRef,
     handleShareSeason: () => open('season'),
