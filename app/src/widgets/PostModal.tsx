@@ -232,6 +232,9 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
   );
 }
 
+/** Shown to the author alone: nobody else is shown a video that could not be processed. */
+export const VIDEO_FAILED = '⚠️ This video could not be processed';
+
 /** A video post whose stream is ready. */
 const isPlayable = (post: Post) => post.type === 'video' && Boolean(post.hlsUrl) && post.processingStatus === 'ready';
 
@@ -262,7 +265,7 @@ function PostMedia({ post, view, muted, onToggleMute }: MediaProps) {
       {picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Post photo" /> : null}
       {isVideo && (
         <View style={styles.processing}>
-          <Text style={styles.processingText}>⏳ Processing...</Text>
+          <Text style={styles.processingText}>{post.processingStatus === 'failed' ? VIDEO_FAILED : '⏳ Processing...'}</Text>
         </View>
       )}
     </View>
