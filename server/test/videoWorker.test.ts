@@ -1,47 +1,13 @@
 // The worker on its own (npm run worker) beside a service that runs no jobs, both on one
 // PostgreSQL database and one data folder, as several processes of the product are laid out.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { copyOfTemplate } from './helpers';
+import { freePort, startEntry as start, stopEntry as stop } from './processes';
 import { testClip } from './videoHelpers';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/** Starts one of the entry points and resolves once it printed `ready`. */
-function start(entry: string, env: Record<string, string>, ready: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '../src', entry)], {
-    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let written = '';
-    const seen = (chunk: Buffer) => {
-      written += String(chunk);
-      if (written.includes(ready)) resolve(child);
-    };
-    child.stdout!.on('data', seen);
-    child.stderr!.on('data', seen);
-    child.on('exit', (code) => reject(new Error(`${entry} exited with ${code}: ${written}`)));
-  });
-}
-
-const stop = (child: ChildProcess) => new Promise<void>((resolve) => {
-  if (child.exitCode !== null) return resolve();
-  child.once('exit', () => resolve());
-  child.kill('SIGTERM');
-});
 
 describe.runIf(inject('dbMode') === 'postgres')('npm run worker', () => {
   it('processes the videos a service without jobs took in', { timeout: 90_000 }, async () => {
