@@ -12,6 +12,7 @@ import { MatingDetailSheet } from './MatingDetailSheet';
 import { MatingDetailView } from './MatingDetailView';
 import { MatingsGrid } from './MatingsGrid';
 import { PhotoViewer, type ViewedPhoto } from '@/widgets/PhotoViewer';
+import { useGoBack } from '@/widgets/useGoBack';
 import { PreviousSeasonBanner } from './PreviousSeasonBanner';
 import { SeasonActions } from './SeasonActions';
 import { SeasonHeader } from './SeasonHeader';
@@ -48,10 +49,7 @@ export function SeasonScreen() {
     }, [loadData]),
   );
 
-  const goBackToList = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace(SEASON_LIST);
-  }, [router]);
+  const goBackToList = useGoBack(SEASON_LIST);
   const closeSheet = useCallback(() => sheetRef.current?.close(), []);
   const changes = useSeasonChanges({ seasonId, data, onSeasonDeleted: goBackToList, onMatingDeleted: closeSheet });
   const { deletingSeason } = changes;

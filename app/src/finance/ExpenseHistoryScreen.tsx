@@ -110,7 +110,7 @@ export function ExpenseHistoryScreen() {
   return (
     <View style={financeStyles.screen}>
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
-        <ScreenHeader back="Farm Expenses" title="Past Expenses" subtitle="Past months" />
+        <ScreenHeader back="Farm Expenses" beneath="/(app)/breeder/finance/expenses" title="Past Expenses" subtitle="Past months" />
         {loading ? (
           <CentredSpinner testID="history-loading" />
         ) : error ? (

@@ -59,6 +59,7 @@ export function ExpensesScreen() {
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
         <ScreenHeader
           back="Farm Finance"
+          beneath="/(app)/breeder/finance"
           title="Farm Expenses"
           subtitle={monthYear(month.month, month.year)}
           action={{ label: 'History', onPress: () => router.push('/(app)/breeder/finance/expenses/history') }}

@@ -196,6 +196,26 @@ describe('editing and deleting the worker', () => {
     await alerts.press('Delete Worker', 'Delete');
     expect(await screen.findByText('Worker list')).toBeTruthy();
   });
+
+  // Opened by its link or reloaded in the browser, the screen has nothing beneath it in the stack.
+  it.each([
+    ['the back link', () => fireEvent.press(screen.getByText('← Workers'))],
+    ['deleting the worker', async () => {
+      fireEvent.press(screen.getByText('Delete'));
+      api.on('DELETE', '/workers/w1', { status: 204 });
+      await alerts.press('Delete Worker', 'Delete');
+    }],
+  ])('opened by its link, %s leads to the worker list', async (_what, leave) => {
+    api.on('GET', '/workers/w1', { body: aWorker() });
+    renderScreen('(app)/breeder/finance/workers/[workerId]/index', WorkerDetailScreen, {
+      initialUrl: '/breeder/finance/workers/w1',
+      routes: { '(app)/breeder/finance/workers/index': ListStandIn },
+    });
+    await screen.findByText('← Workers');
+    await leave();
+    expect(await screen.findByText('Worker list')).toBeTruthy();
+    expect(screen).toHavePathname('/breeder/finance/workers');
+  });
 });
 
 describe('the photo', () => {

@@ -2,7 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { compareMonths, payDayOf, periodLastDay, previousMonth, type MonthOfYear, type Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { getWorker, payPeriod } from '@/api/workers';
@@ -20,11 +20,12 @@ import { PayPeriodSection } from './PayPeriodSection';
 import { currentPeriod, nextPeriod, periodFigures, periodLabel, salaryHistory } from './payPeriods';
 import { SalaryHistory } from './SalaryHistory';
 import { FormButton } from '@/widgets/FormButton';
-import { useWorkerActions } from './useWorkerActions';
+import { useGoBack } from '@/widgets/useGoBack';
+import { useWorkerActions, WORKER_LIST_PATH } from './useWorkerActions';
 import { WorkerCard } from './WorkerCard';
 
 export function WorkerDetailScreen() {
-  const router = useRouter();
+  const backToList = useGoBack(WORKER_LIST_PATH);
   const { workerId } = useLocalSearchParams<{ workerId: string }>();
   const [worker, setHeldWorker] = useState<Worker | null>(null);
   const [loading, setLoading] = useState(true);
@@ -70,7 +71,7 @@ export function WorkerDetailScreen() {
     return (
       <SafeAreaView style={[financeStyles.screen, { alignItems: 'center', justifyContent: 'center', gap: 12 }]}>
         <Text style={financeStyles.error}>{error ?? 'Worker not found'}</Text>
-        <Pressable accessibilityRole="link" onPress={() => router.back()}>
+        <Pressable accessibilityRole="link" onPress={backToList}>
           <Text style={financeStyles.back}>Go back</Text>
         </Pressable>
       </SafeAreaView>
@@ -110,7 +111,7 @@ export function WorkerDetailScreen() {
     <View style={financeStyles.screen}>
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
         <View style={[financeStyles.header, financeStyles.headerRow]}>
-          <BackLink label="Workers" />
+          <BackLink label="Workers" beneath={WORKER_LIST_PATH} />
           <Text style={[financeStyles.strong, { flex: 1, textAlign: 'center' }]} numberOfLines={1}>{worker.name}</Text>
           <View style={{ flexDirection: 'row', gap: 14 }}>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={actions.openEditSheet}>
