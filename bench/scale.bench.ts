@@ -14,7 +14,7 @@ import { freePort, startEntry, stopEntry } from '../server/test/processes';
 import type { BenchResult } from './run';
 import { benchDatabaseUrl } from './service';
 
-const RATE = Number(process.env.BENCH_SCALE_RATE || 200);
+const RATE = Number(process.env.BENCH_SCALE_RATE || 400);
 const DURATION_S = Number(process.env.BENCH_SCALE_SECONDS || 60);
 /** When, into the run, one process is killed. */
 const KILL_AT_S = DURATION_S / 3;
