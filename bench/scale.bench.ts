@@ -12,7 +12,7 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { freePort, startEntry, stopEntry } from '../server/test/processes';
 import type { BenchResult } from './run';
-import { benchDatabaseUrl } from './service';
+import { adminQuery, benchDatabaseUrl } from './service';
 
 const RATE = Number(process.env.BENCH_SCALE_RATE || 400);
 const DURATION_S = Number(process.env.BENCH_SCALE_SECONDS || 60);
@@ -60,12 +60,6 @@ function percentile(sorted: number[], p: number): number {
 function latency(samples: Sample[]) {
   const ms = samples.map((s) => s.ms).sort((x, y) => x - y);
   return { count: ms.length, p50Ms: +percentile(ms, 50).toFixed(1), p99Ms: +percentile(ms, 99).toFixed(1), maxMs: +(ms.at(-1) ?? 0).toFixed(1) };
-}
-
-async function adminQuery(serverUrl: string, text: string) {
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  try { await admin.query(text); } finally { await admin.end(); }
 }
 
 export async function run(): Promise<BenchResult> {

@@ -31,7 +31,7 @@ export function benchDatabaseUrl(): string | null {
 
 export const SKIPPED_POSTGRES = 'PostgreSQL figures skipped: BENCH_DATABASE_URL is not set';
 
-async function adminQuery(serverUrl: string, text: string) {
+export async function adminQuery(serverUrl: string, text: string) {
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   try { await admin.query(text); } finally { await admin.end(); }

@@ -13,12 +13,17 @@ import { openStorage } from '../src/files/openStorage';
 import { loadSettings, type Settings } from '../src/settings';
 
 /** On PostgreSQL: a new database copied from the migrated template, and how to drop it. */
-export async function copyOfTemplate(): Promise<{ url: string; drop(): Promise<void> }> {
+export function copyOfTemplate(): Promise<{ url: string; drop(): Promise<void> }> {
+  return newServerDatabase(inject('templateDb'));
+}
+
+/** On the test PostgreSQL server: a new database, empty or copied from `template`, and how to drop it. */
+export async function newServerDatabase(template?: string): Promise<{ url: string; drop(): Promise<void> }> {
   const serverUrl = process.env.TEST_DATABASE_URL!;
   const name = `fowlix_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
-  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${inject('templateDb')}`);
+  await admin.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`);
   await admin.end();
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
@@ -55,14 +60,15 @@ export async function freshDatabase(): Promise<Database> {
 
 /** Settings of a new, empty bucket in the test set-up's object store. */
 export async function newBucket(): Promise<Record<string, string>> {
-  const { CreateBucketCommand, S3Client } = await import('@aws-sdk/client-s3');
+  const { CreateBucketCommand } = await import('@aws-sdk/client-s3');
+  const { createS3Client } = await import('../src/files/s3Storage');
   const env = {
     S3_ENDPOINT: inject('s3Endpoint'),
     S3_BUCKET: `fowlix-${randomBytes(6).toString('hex')}`,
     S3_ACCESS_KEY: 'S3RVER',
     S3_SECRET_KEY: 'S3RVER',
   };
-  const client = new S3Client({ endpoint: env.S3_ENDPOINT, region: 'us-east-1', forcePathStyle: true, credentials: { accessKeyId: env.S3_ACCESS_KEY, secretAccessKey: env.S3_SECRET_KEY } });
+  const client = createS3Client({ endpoint: env.S3_ENDPOINT, bucket: env.S3_BUCKET, region: 'us-east-1', accessKey: env.S3_ACCESS_KEY, secretKey: env.S3_SECRET_KEY });
   await client.send(new CreateBucketCommand({ Bucket: env.S3_BUCKET }));
   client.destroy();
   return env;

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { GetObjectCommand } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ import { createLocalStorage } from '../src/files/localStorage';
 import { openStorageBackend } from '../src/files/openStorage';
 import { createFileRemovalHandler, FILE_REMOVAL_JOB, withRetriedRemoval } from '../src/files/retriedRemoval';
 import { presignGet } from '../src/files/s3Presign';
-import { createS3Storage } from '../src/files/s3Storage';
+import { createS3Client, createS3Storage } from '../src/files/s3Storage';
 import { LINK_LIFETIME_S, LINK_STEP_S } from '../src/files/signedLinks';
 import { createJobWorker } from '../src/jobs/worker';
 import { jobs } from '../src/db/schema/index';
@@ -104,14 +104,7 @@ describe('object storage addresses', () => {
   it('presigns private files as the SDK does, valid for a lifetime past a rounded step', async () => {
     const env = await newBucket();
     const signing = { endpoint: env.S3_ENDPOINT, bucket: env.S3_BUCKET, region: 'eu-central-1', accessKey: 'FARMKEY', secretKey: 'farm secret/+=' };
-    const client = new S3Client({
-      endpoint: signing.endpoint,
-      region: signing.region,
-      forcePathStyle: true,
-      credentials: { accessKeyId: signing.accessKey, secretAccessKey: signing.secretKey },
-      requestChecksumCalculation: 'WHEN_REQUIRED',
-      responseChecksumValidation: 'WHEN_REQUIRED',
-    });
+    const client = createS3Client(signing);
     for (const [key, at] of [['private/0123456789abcdef0123456789abcdef.jpg', '2026-06-01T08:15:00Z'], ['private/ffffffffffffffffffffffffffffffff.ts', '2027-01-31T23:45:00Z']] as const) {
       const ours = new URL(presignGet(signing, key, new Date(at), 4500));
       const sdk = new URL(await getSignedUrl(client, new GetObjectCommand({ Bucket: signing.bucket, Key: key }), { signingDate: new Date(at), expiresIn: 4500 }));

@@ -23,17 +23,22 @@ function checkedKey(key: string): string {
   return key;
 }
 
-export function createS3Storage(opts: S3StorageOptions): FileStorage {
-  const client = new S3Client({
-    endpoint: opts.endpoint,
-    region: opts.region,
+/** A client of the store, path-style, as self-hosted stores are addressed. */
+export function createS3Client(signing: S3Signing): S3Client {
+  return new S3Client({
+    endpoint: signing.endpoint,
+    region: signing.region,
     forcePathStyle: true,
-    credentials: { accessKeyId: opts.accessKey, secretAccessKey: opts.secretKey },
+    credentials: { accessKeyId: signing.accessKey, secretAccessKey: signing.secretKey },
     // Self-hosted stores do not all know the newer checksum headers; ask for them only where S3 requires them.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
     maxAttempts: 3,
   });
+}
+
+export function createS3Storage(opts: S3StorageOptions): FileStorage {
+  const client = createS3Client(opts);
   const publicBase = (opts.publicUrl ?? objectUrl(opts.endpoint, opts.bucket, '')).replace(/\/+$/, '');
 
   return {
