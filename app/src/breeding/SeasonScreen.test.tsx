@@ -4,8 +4,8 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { Mating, Season } from '@fowlix/contract';
 import * as actionSheet from '@/platform/actionSheet';
 import { pickSquarePhoto } from '@/platform/photoPicker';
-import * as cardImage from '@/platform/cardImage';
 import { signedIn } from '@/testing/authState';
+import { fakeCardImage } from '@/testing/fakeCardImage';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { SeasonScreen } from './SeasonScreen';
@@ -605,26 +605,9 @@ describe('photos', () => {
 });
 
 describe('markings card', () => {
-  const requestPhotoSaving = jest.mocked(cardImage.requestPhotoSaving);
-  const captureCard = jest.mocked(cardImage.captureCard);
-  const savePhoto = jest.mocked(cardImage.savePhoto);
-  /** What the captured card read at the moment of capture. */
-  let captured: string[];
-
-  beforeEach(() => {
-    memorySecureStorage.reset();
-    captured = [];
-    requestPhotoSaving.mockReset().mockResolvedValue(true);
-    savePhoto.mockReset().mockResolvedValue();
-    captureCard.mockReset().mockImplementation(async (view) => {
-      const [card] = screen.UNSAFE_root.findAll((node) => node.instance === view);
-      captured.push(textOf(card));
-      return { uri: 'file:///card.png' };
-    });
-  });
-
-  const textOf = (node: ReturnType<typeof screen.getByTestId>): string =>
-    node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join(' ');
+  const fake = fakeCardImage();
+  const { requestPhotoSaving, captureCard, savePhoto } = fake;
+  beforeEach(() => memorySecureStorage.reset());
 
   test.each([
     ['generated with a marked hen', true, ['LO'], true],
@@ -652,10 +635,10 @@ describe('markings card', () => {
     await screen.findByTestId('card-export-spinner');
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Saved!', 'Card saved to your Photos.', undefined));
     expect(savePhoto).toHaveBeenCalledWith({ uri: 'file:///card.png' }, 'markings-early-bird-2026.png');
-    expect(captured).toHaveLength(1);
-    expect(captured[0]).toContain('Bukid Gamefarm');
-    expect(captured[0]).toContain('Matings — 2 pairs');
-    expect(captured[0]).not.toContain('Breeding Totals');
+    expect(fake.captured).toHaveLength(1);
+    expect(fake.captured[0]).toContain('Bukid Gamefarm');
+    expect(fake.captured[0]).toContain('Matings — 2 pairs');
+    expect(fake.captured[0]).not.toContain('Breeding Totals');
     expect(memorySecureStorage.snapshot()).toEqual({ fowlix_farm_name: ' Bukid Gamefarm ', fowlix_owner_name: 'Juan' });
     expect(screen.queryByTestId('card-export-spinner')).toBeNull();
   });
@@ -669,8 +652,8 @@ describe('markings card', () => {
     fireEvent.press(screen.getByText('Save to Photos'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Saved!', 'Card saved to your Photos.', undefined));
     expect(savePhoto).toHaveBeenCalledWith({ uri: 'file:///card.png' }, 'markings-early-bird-2026-hatch-7.png');
-    expect(captured[0]).toContain('Individual markings per hen');
-    expect(captured[0]).not.toContain('Kelso 101');
+    expect(fake.captured[0]).toContain('Individual markings per hen');
+    expect(fake.captured[0]).not.toContain('Kelso 101');
   });
 
   test('a mating without a marked hen offers no card in its sheet', async () => {

@@ -22,7 +22,19 @@ import { SalaryHistory } from './SalaryHistory';
 import { FormButton } from '@/widgets/FormButton';
 import { useGoBack } from '@/widgets/useGoBack';
 import { useWorkerActions, WORKER_LIST_PATH } from './useWorkerActions';
+import { CardCustomizeSheet } from '@/widgets/CardCustomizeSheet';
+import { cardFileName, twoDigits } from '@/widgets/cardFileName';
+import { CardSaveButton } from '@/widgets/CardSaveButton';
+import { HiddenCard } from '@/widgets/HiddenCard';
+import { useCardExport } from '@/widgets/useCardExport';
+import { WorkerPayslipCard } from '@/widgets/WorkerPayslipCard';
 import { WorkerCard } from './WorkerCard';
+
+const PAYSLIP_TEXTS = {
+  permission: 'Allow access to your photo library to save the payslip.',
+  saved: 'Payslip saved to your Photos.',
+  failed: 'Could not save payslip. Try again.',
+};
 
 export function WorkerDetailScreen() {
   const backToList = useGoBack(WORKER_LIST_PATH);
@@ -47,6 +59,8 @@ export function WorkerDetailScreen() {
   }, []);
 
   const actions = useWorkerActions(worker, setWorker);
+  const payslip = useCardExport(PAYSLIP_TEXTS);
+  const payslipCardRef = useRef<View>(null);
 
   const loadWorker = useCallback(async () => {
     setLoading(true);
@@ -141,7 +155,7 @@ export function WorkerDetailScreen() {
             onDelete={actions.handleDeleteAdvance}
           />
           {!paid && <FormButton label="Mark as Paid" busy={false} onPress={handleMarkPaid} />}
-          {/* The payslip's "Save Payslip" button goes here, with the payslip card and its export. */}
+          <CardSaveButton label="Save Payslip" busy={payslip.exporting} onPress={payslip.openSheet} />
           <SalaryHistory rows={salaryHistory(worker)} selected={selected} onSelect={setSelected} />
         </ScrollView>
       </SafeAreaView>
@@ -160,7 +174,30 @@ export function WorkerDetailScreen() {
         saving={actions.saving}
         onSave={() => void actions.handleSaveEdit()}
       />
+      <CardCustomizeSheet
+        sheetRef={payslip.sheetRef}
+        height="72%"
+        title="Customize Payslip"
+        subtitle="These details will appear on the saved image."
+        names={payslip.names}
+        saveLabel="Save to Photos"
+        busy={payslip.exporting}
+        onSave={() => void payslip.save(payslipCardRef, cardFileName('payslip', worker.name, selected.year, twoDigits(selected.month)))}
+      />
       <PhotoViewer photo={actions.viewedPhoto ? { uri: actions.viewedPhoto, title: worker.name } : null} onClose={actions.closePhoto} />
+      {/* Last, so what a person sees on the screen and in its sheets comes first in the page. */}
+      <HiddenCard cardRef={payslipCardRef}>
+        <WorkerPayslipCard
+          farmName={payslip.names.farmName}
+          ownerName={payslip.names.ownerName}
+          worker={worker}
+          month={selected.month}
+          year={selected.year}
+          advances={figures.advances}
+          netPay={figures.netPay}
+          paidAt={figures.payment?.paidAt ?? null}
+        />
+      </HiddenCard>
     </View>
   );
 }
