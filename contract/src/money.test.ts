@@ -53,6 +53,12 @@ describe('hasAtMostDecimals', () => {
     [1450.555, 2, false],
     [2.125, 3, true],
     [2.1255, 3, false],
+    // Large amounts are held to the same rule.
+    [10000.505, 2, false],
+    [9_999_999.99, 2, true],
+    [5_000_000.001, 2, false],
+    [1000.0005, 3, false],
+    [99_999.999, 3, true],
   ])('%d has at most %i decimals: %s', (value, places, expected) => {
     expect(hasAtMostDecimals(value, places)).toBe(expected);
   });
