@@ -44,9 +44,18 @@ const quantity = (() => {
 
 export const DATE_MESSAGE = 'Date must be a real calendar date written YYYY-MM-DD';
 
-/** A "YYYY-MM-DD" text naming a real day. */
+export const DATE_YEARS_MESSAGE = `Date must lie in the years ${YEAR_MIN} to ${YEAR_MAX}`;
+
+/**
+ * A "YYYY-MM-DD" text naming a real day, in the years whose months and pay periods can be read
+ * and paid again (a typed 2925 would file an entry nobody could open).
+ */
 export const DateText = inputText({ error: DATE_MESSAGE })
-  .refine((text) => parseDateText(text) !== null, DATE_MESSAGE);
+  .refine((text) => parseDateText(text) !== null, { message: DATE_MESSAGE, abort: true })
+  .refine((text) => {
+    const { year } = parseDateText(text)!;
+    return year >= YEAR_MIN && year <= YEAR_MAX;
+  }, DATE_YEARS_MESSAGE);
 
 const salaryDay = (() => {
   const message = 'Pay day must be a whole number from 1 to 31, or null';

@@ -68,6 +68,8 @@ describe('adding expenses', () => {
     ['a negative amount', { ...fuel, amount: -20 }, 'Amount must be a number from 0 to 10,000,000, with at most two decimals'],
     ['an amount too large', { ...fuel, amount: 1e12 }, 'Amount must be a number from 0 to 10,000,000, with at most two decimals'],
     ['a date that is no day', { ...fuel, date: '2026-02-30' }, 'Date must be a real calendar date written YYYY-MM-DD'],
+    // A mistyped year would file the entry under a month that can never be opened.
+    ['a date in a year past the range', { ...fuel, date: '2926-06-01' }, 'Date must lie in the years 2000 to 2100'],
     ['notes too long', { ...fuel, notes: 'n'.repeat(501) }, 'Notes is too long (max 500 characters)'],
   ])('refuses %s', async (_label, body, message) => {
     await freshCaller();

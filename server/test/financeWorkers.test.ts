@@ -135,6 +135,7 @@ describe('advances', () => {
     [{ amount: 100, date: '2025-02-30' }, 'Date must be a real calendar date written YYYY-MM-DD'],
     [{ amount: 100, date: '06/01/2026' }, 'Date must be a real calendar date written YYYY-MM-DD'],
     [{ amount: 100 }, 'Date must be a real calendar date written YYYY-MM-DD'],
+    [{ amount: 100, date: '2926-06-01' }, 'Date must lie in the years 2000 to 2100'],
   ])('refuses %j', async (body, message) => {
     const worker = await addWorker();
     const res = await api('POST', `/workers/${worker.id}/advances`, body);
