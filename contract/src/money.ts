@@ -1,18 +1,14 @@
 // Pesos are exact: counted as whole centavos, rounded to the centavo with halves away from zero.
 
-/** The number as written: read back to the 15 digits a binary fraction holds faithfully. */
-function asWritten(value: number): number {
-  return Number(value.toPrecision(15));
-}
-
 /**
  * Rounds to a whole number with halves away from zero. A value a binary fraction keeps just below
- * a half (1.005 × 100 = 100.49999…) counts as the half it was written as, at any size.
+ * a half (1.005 × 100 = 100.49999…) counts as the half it was written as.
  */
 export function roundHalfAwayFromZero(value: number): number {
-  const size = Math.abs(asWritten(value));
+  const size = Math.abs(value);
   const floor = Math.floor(size);
-  const rounded = size - floor >= 0.5 ? floor + 1 : floor;
+  const nearHalf = Math.abs(size - floor - 0.5) <= 1e-9 * Math.max(1, size);
+  const rounded = nearHalf ? floor + 1 : Math.round(size);
   return value < 0 ? -rounded : rounded;
 }
 
@@ -24,9 +20,10 @@ export function fromCentavos(centavos: number): number {
   return centavos / 100;
 }
 
-/** Whether a number has no more than `places` decimals, as it was written, at any size. */
+/** Whether a number has no more than `places` decimals, as it was written. */
 export function hasAtMostDecimals(value: number, places: number): boolean {
-  return Number.isInteger(asWritten(value * 10 ** places));
+  const scaled = value * 10 ** places;
+  return Math.abs(scaled - Math.round(scaled)) <= 1e-6 * Math.max(1, Math.abs(scaled));
 }
 
 /** Thousandths of a unit: quantities keep up to three decimals exactly. */

@@ -5,7 +5,6 @@ import { authRoutes } from './auth/routes';
 import { breedingRoutes } from './breeding/routes';
 import { communityRoutes } from './community/routes';
 import { financeRoutes } from './finance/routes';
-import { healthRoutes } from './health/routes';
 import { videoRoutes } from './video/routes';
 
 export interface FeatureOptions {
@@ -24,5 +23,4 @@ export const features: Feature[] = [
   communityRoutes,
   financeRoutes,
   videoRoutes,
-  healthRoutes,
 ];

@@ -1,9 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { eq } from 'drizzle-orm';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAPTION_MAX, COMMENT_MAX, NUL_MESSAGE, Post } from '@fowlix/contract';
+import { encodeCursor } from '../src/community/cursor';
 import { postComments, postLikes, posts } from '../src/db/schema/index';
 import { caller, type Caller } from './breedingHelpers';
 import { sendPost, sharePost, storedKey } from './communityHelpers';
@@ -279,6 +281,24 @@ describe('comments', () => {
   it('ends with a null cursor when the comments fit in one page', async () => {
     const post = await sharePost(ctx, author);
     expect((await asAuthor('GET', `/posts/${post.id}/comments`)).json()).toEqual({ comments: [], nextCursor: null });
+  });
+
+  it("keeps a hidden post's comments from others on every page, and answers its author an empty page past the last", async () => {
+    const post = await sharePost(ctx, author, { visibility: 'private' });
+    for (const text of ['first', 'second']) {
+      ctx.clock.advance(1);
+      expect((await asAuthor('POST', `/posts/${post.id}/comments`, { text })).statusCode).toBe(201);
+    }
+    const before = (at: Date) => encodeCursor({ createdAt: at, id: randomUUID() });
+    const later = before(new Date(ctx.clock.now().getTime() + 60_000));
+    for (const query of ['', `?cursor=${later}`]) {
+      const res = await asReader('GET', `/posts/${post.id}/comments${query}`);
+      expect(res.statusCode, query).toBe(404);
+      expect(res.json().message).toBe('Post not found');
+    }
+    const page = (await asAuthor('GET', `/posts/${post.id}/comments?cursor=${later}`)).json();
+    expect(page.comments.map((c: { text: string }) => c.text)).toEqual(['second', 'first']);
+    expect((await asAuthor('GET', `/posts/${post.id}/comments?cursor=${before(new Date(0))}`)).json()).toEqual({ comments: [], nextCursor: null });
   });
 
   it.each(['garbage', 'bm90IGEgY3Vyc29y', `${'A'.repeat(300)}`])('refuses the made-up cursor %s', async (cursor) => {

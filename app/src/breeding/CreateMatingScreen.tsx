@@ -9,8 +9,7 @@ import { useMatingSave } from './useMatingSave';
 export function CreateMatingScreen() {
   const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
   const [form, setForm] = useState(NEW_MATING_FORM);
-  const { saving, error, save, back } = useMatingSave(form, {
-    seasonId,
+  const { saving, error, save } = useMatingSave(form, {
     requireSameMarking: true,
     send: (saved) => createMating(seasonId, createMatingBody(saved)),
     savedToast: 'Mating saved',
@@ -26,7 +25,6 @@ export function CreateMatingScreen() {
       saving={saving}
       error={error}
       onSave={save}
-      onBack={back}
     />
   );
 }

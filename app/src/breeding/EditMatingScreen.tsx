@@ -14,8 +14,7 @@ export function EditMatingScreen() {
   const { seasonId, matingId } = useLocalSearchParams<{ seasonId: string; matingId: string }>();
   const [form, setForm] = useState(EMPTY_FORM);
   const [loading, setLoading] = useState(true);
-  const { saving, error, setError, save, back } = useMatingSave(form, {
-    seasonId,
+  const { saving, error, setError, save } = useMatingSave(form, {
     requireSameMarking: false,
     send: (saved) => updateMating(seasonId, matingId, editMatingBody(saved)),
     savedToast: 'Mating updated',
@@ -51,7 +50,6 @@ export function EditMatingScreen() {
       saving={saving}
       error={error}
       onSave={save}
-      onBack={back}
       canClearMarking
     />
   );

@@ -1,13 +1,11 @@
 // Saving a mating form, new or edited: check it, send it, then toast and go back, or show why not.
 import { useState } from 'react';
+import { useRouter } from 'expo-router';
 import { failureText } from '@/api/failureText';
 import { useToastStore } from '@/stores/useToastStore';
-import { useGoBack } from '@/widgets/useGoBack';
 import { validateMating, type MatingForm } from './matingForm';
 
 interface MatingSaveOptions {
-  /** The season the form belongs to: its screen lies beneath the form. */
-  seasonId: string;
   /** A new mating must answer "Same Marking for All Hens?"; an edit may leave it open. */
   requireSameMarking: boolean;
   send: (form: MatingForm) => Promise<unknown>;
@@ -15,8 +13,8 @@ interface MatingSaveOptions {
   failureFallback: string;
 }
 
-export function useMatingSave(form: MatingForm, { seasonId, requireSameMarking, send, savedToast, failureFallback }: MatingSaveOptions) {
-  const back = useGoBack(`/(app)/breeder/marking-generator/${seasonId}`);
+export function useMatingSave(form: MatingForm, { requireSameMarking, send, savedToast, failureFallback }: MatingSaveOptions) {
+  const router = useRouter();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -31,7 +29,7 @@ export function useMatingSave(form: MatingForm, { seasonId, requireSameMarking, 
     try {
       await send(form);
       useToastStore.getState().show(savedToast);
-      back();
+      router.back();
     } catch (e) {
       setError(failureText(e, failureFallback));
     } finally {
@@ -39,5 +37,5 @@ export function useMatingSave(form: MatingForm, { seasonId, requireSameMarking, 
     }
   }
 
-  return { saving, error, setError, save, back };
+  return { saving, error, setError, save };
 }

@@ -1,13 +1,12 @@
 import { Pressable, Text } from 'react-native';
-import type { Href } from 'expo-router';
-import { useGoBack } from '../widgets/useGoBack';
+import { useRouter } from 'expo-router';
 import { financeStyles } from './financeStyles';
 
-/** The header's way back: "← {label}", to `beneath` when the screen was opened by its link. */
-export function BackLink({ label, beneath }: { label: string; beneath: Href }) {
-  const goBack = useGoBack(beneath);
+/** The header's way back: "← {label}". */
+export function BackLink({ label }: { label: string }) {
+  const router = useRouter();
   return (
-    <Pressable accessibilityRole="link" hitSlop={10} onPress={goBack}>
+    <Pressable accessibilityRole="link" hitSlop={10} onPress={() => router.back()}>
       <Text style={financeStyles.back}>{`← ${label}`}</Text>
     </Pressable>
   );

@@ -33,8 +33,6 @@ export function FowlixScreen() {
   const [height, setHeight] = useState(0);
   const [commentsPostId, setCommentsPostId] = useState<string | null>(null);
   const [pill, setPill] = useState(0);
-  // Away from the screen (another tab, a profile pushed over it) no video plays.
-  const [focused, setFocused] = useState(true);
   const cursor = useRef<string | null>(null);
   const loadedOnce = useRef(false);
   const pageRunning = useRef(false);
@@ -67,12 +65,9 @@ export function FowlixScreen() {
   }, [load]);
 
   useFocusEffect(useCallback(() => {
-    setFocused(true);
-    if (!loadedOnce.current) {
-      loadedOnce.current = true;
-      void loadFirst();
-    }
-    return () => setFocused(false);
+    if (loadedOnce.current) return;
+    loadedOnce.current = true;
+    void loadFirst();
   }, [loadFirst]));
 
   function handleRetry() {
@@ -155,9 +150,7 @@ export function FowlixScreen() {
     );
   } else {
     body = (
-      // A view of its own (not the spinner's, reused): the web build watches a view's size for
-      // onLayout only if it had the handler when it was first drawn.
-      <View key="feed" style={styles.feed} onLayout={handleLayout} testID="video-feed">
+      <View style={styles.feed} onLayout={handleLayout} testID="video-feed">
         {height > 0 && (
           <FlatList
             testID="video-list"
@@ -166,7 +159,7 @@ export function FowlixScreen() {
             renderItem={({ item, index }) => (
               <VideoCard
                 item={item}
-                isActive={focused && index === activeIndex}
+                isActive={index === activeIndex}
                 height={height}
                 width={CARD_WIDTH}
                 onLike={handleLike}

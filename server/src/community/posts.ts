@@ -16,8 +16,8 @@ import { decodeCursor, encodeCursor } from './cursor';
 import { createCommunityNotices } from './notices';
 import { postImages, removeCommunityFiles, storeCommunityImage } from './media';
 import {
-  addLike, commentPage, deletePost, findVisiblePost, insertComment, insertPost, isMissingReference,
-  likeState, listProfilePosts, lockVisiblePost, postIsVisible, removeLike, type AuthorRow, type PostRow,
+  addLike, deletePost, findVisiblePost, insertComment, insertPost, isMissingReference,
+  likeState, listProfilePosts, lockVisiblePost, postIsVisible, removeLike, visibleCommentPage, type AuthorRow, type PostRow,
 } from './queries';
 import { toComment, toPost, type PostLinks } from './records';
 
@@ -37,10 +37,10 @@ function parsePostFields(fields: Record<string, string>): z.output<typeof NewPos
   return parsed.data;
 }
 
-export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs' | 'settings'>) {
+export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs'>, ffmpeg: string | null) {
   const { db, storage, clock } = deps;
   const notices = createCommunityNotices(deps);
-  const videos = createVideoUploads(deps);
+  const videos = createVideoUploads(deps, ffmpeg);
 
   async function requireVisible(callerId: string, postId: string): Promise<void> {
     if (!(await postIsVisible(db, callerId, postId))) throw notFound(POST_NOT_FOUND);
@@ -141,9 +141,8 @@ export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 
 
     async comments(callerId: string, postId: string, cursor: string | undefined, fileUrl: FileUrl): Promise<CommentPage> {
       const after = cursor ? decodeCursor(cursor) : null;
-      await requireVisible(callerId, postId);
-      // One row past the page tells whether another page follows.
-      const rows = await commentPage(db, postId, after, COMMENT_PAGE_SIZE + 1);
+      const rows = await visibleCommentPage(db, callerId, postId, after);
+      if (!rows) throw notFound(POST_NOT_FOUND);
       const page = rows.slice(0, COMMENT_PAGE_SIZE);
       const last = page[page.length - 1];
       return {

@@ -1,6 +1,7 @@
 // Every query of posts, likes, comments and follows. Reads of posts go through the visibility
 // rule (./visibility); counts are taken in the same query, so they are never of a hidden post.
 import { and, desc, eq, sql, type SQL } from 'drizzle-orm';
+import { COMMENT_PAGE_SIZE } from '@fowlix/contract';
 import type { Executor } from '../auth/queries';
 import { isRecordId } from '../breeding/queries';
 import { follows, matings, postComments, postLikes, posts, seasons, users } from '../db/schema/index';
@@ -99,18 +100,53 @@ export async function likeState(db: Executor, postId: string, userId: string): P
 
 export type CommentRow = { id: string; text: string; createdAt: Date; author: AuthorRow };
 
-/** Comments newest first, strictly older than `after` when given. */
-export async function commentPage(db: Executor, postId: string, after: Keyset | null, limit: number): Promise<CommentRow[]> {
-  const older: SQL | undefined = after
-    ? sql`(${postComments.createdAt}, ${postComments.id}) < (${after.createdAt.toISOString()}::timestamptz, ${after.id})`
+/** Comments read for a page: one past the page tells whether another page follows. */
+const COMMENT_READ = COMMENT_PAGE_SIZE + 1;
+
+/**
+ * The page as one statement that applies the visibility rule: the visible post (or nothing), and beside
+ * it up to COMMENT_READ of its comments, newest first, older than the cursor when there is one.
+ */
+function commentPageStatement(db: Executor, afterCursor: boolean) {
+  const older = afterCursor
+    ? sql`(${postComments.createdAt}, ${postComments.id}) < (${sql.placeholder('afterAt')}::timestamptz, ${sql.placeholder('afterId')})`
     : undefined;
-  return db
-    .select({ id: postComments.id, text: postComments.text, createdAt: postComments.createdAt, author: authorColumns })
+  // The page from the comments alone, so its order comes from the index; the authors are joined after.
+  const page = db
+    .select({ id: postComments.id, text: postComments.text, createdAt: postComments.createdAt, userId: postComments.userId })
     .from(postComments)
-    .innerJoin(users, eq(users.id, postComments.userId))
-    .where(and(eq(postComments.postId, postId), older))
+    .where(and(eq(postComments.postId, posts.id), older))
     .orderBy(desc(postComments.createdAt), desc(postComments.id))
-    .limit(limit);
+    // Bound, not written in: the plan kept for a bound limit reads the page off the index even where
+    // the database has no statistics of the table (the embedded one never gathers them).
+    .limit(sql.placeholder('limit'))
+    .as('page');
+  return db
+    .select({ id: page.id, text: page.text, createdAt: page.createdAt, author: authorColumns })
+    .from(posts)
+    .leftJoinLateral(page, sql`true`)
+    .leftJoin(users, eq(users.id, page.userId))
+    .where(and(eq(posts.id, sql.placeholder('postId')), postSeenBy(sql.placeholder('callerId'))))
+    .orderBy(desc(page.createdAt), desc(page.id))
+    .prepare(afterCursor ? 'community_comment_page_after' : 'community_comment_page');
+}
+
+const commentStatementsByDb = new WeakMap<Executor, { first: ReturnType<typeof commentPageStatement>; after: ReturnType<typeof commentPageStatement> }>();
+
+/**
+ * Up to COMMENT_READ of the post's comments, newest first and strictly older than `after` when given;
+ * null when the caller may not see the post, an empty list when no comments are left.
+ */
+export async function visibleCommentPage(db: Executor, callerId: string, postId: string, after: Keyset | null): Promise<CommentRow[] | null> {
+  if (!isRecordId(postId)) return null;
+  let statements = commentStatementsByDb.get(db);
+  if (!statements) commentStatementsByDb.set(db, (statements = { first: commentPageStatement(db, false), after: commentPageStatement(db, true) }));
+  const rows = after
+    ? await statements.after.execute({ postId, callerId, limit: COMMENT_READ, afterAt: after.createdAt.toISOString(), afterId: after.id })
+    : await statements.first.execute({ postId, callerId, limit: COMMENT_READ });
+  // No row: no post to see. One row without a comment: a visible post with none on this page.
+  if (rows.length === 0) return null;
+  return rows.flatMap(({ id, text, createdAt, author }) => (id !== null && text !== null && createdAt !== null && author ? [{ id, text, createdAt, author }] : []));
 }
 
 export async function insertComment(db: Executor, values: typeof postComments.$inferInsert): Promise<void> {

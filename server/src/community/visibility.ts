@@ -4,13 +4,13 @@
 // - unlisted: anyone who has its id, but listed only on the author's own view of their profile;
 // - private: the author alone.
 // A video that could not be processed is its author's alone, whatever its visibility.
-import { and, eq, inArray, ne, or, type SQL } from 'drizzle-orm';
+import { and, eq, inArray, ne, or, type Placeholder, type SQL } from 'drizzle-orm';
 import { posts } from '../db/schema/index';
 
 const shown = ne(posts.processingStatus, 'failed');
 
-/** The posts `callerId` may open by id. */
-export function postSeenBy(callerId: string): SQL {
+/** The posts `callerId` may open by id (the caller's id, or its placeholder in a prepared statement). */
+export function postSeenBy(callerId: string | Placeholder): SQL {
   return or(eq(posts.userId, callerId), and(inArray(posts.visibility, ['public', 'unlisted']), shown))!;
 }
 
