@@ -68,9 +68,12 @@ async function storeSeason(service: BenchService, userId: string, input: SolveIn
 interface DatabaseFigures {
   getSeason: LoadFigures;
   getMatings: LoadFigures;
-  countsSave1: LoadFigures;
-  countsSave64: LoadFigures;
+  /** Mean throughput of two runs each, taken in turn (1, 64, 1, 64), so a drift of the machine's load weighs on both. */
+  countsSave1: { requestsPerSecond: number; runs: LoadFigures[] };
+  countsSave64: { requestsPerSecond: number; runs: LoadFigures[] };
 }
+
+const meanOf = (runs: LoadFigures[]) => ({ requestsPerSecond: runs.reduce((sum, r) => sum + r.requestsPerSecond, 0) / runs.length, runs });
 
 async function measureDatabase(kind: DatabaseKind) {
   const service = await startService(kind);
@@ -83,12 +86,15 @@ async function measureDatabase(kind: DatabaseKind) {
     const save = (s: typeof small) => load(`${service.api}/seasons/${s.seasonId}/matings/${s.matings[0]!._id}/lifecycle`, {
       method: 'PATCH', headers, body: henCounts(s.matings[0]!.hens.map((h) => h._id)),
     });
-    const figures: DatabaseFigures = {
-      getSeason: await load(`${service.api}/seasons/${read.seasonId}`, { headers }),
-      getMatings: await load(`${service.api}/seasons/${read.seasonId}/matings`, { headers }),
-      countsSave1: await save(small),
-      countsSave64: await save(large),
-    };
+    const getSeason = await load(`${service.api}/seasons/${read.seasonId}`, { headers });
+    const getMatings = await load(`${service.api}/seasons/${read.seasonId}/matings`, { headers });
+    const saves1: LoadFigures[] = [];
+    const saves64: LoadFigures[] = [];
+    for (let round = 0; round < 2; round++) {
+      saves1.push(await save(small));
+      saves64.push(await save(large));
+    }
+    const figures: DatabaseFigures = { getSeason, getMatings, countsSave1: meanOf(saves1), countsSave64: meanOf(saves64) };
     return { service, userId, headers, readSeasonId: read.seasonId, figures };
   } catch (err) {
     await service.close();

@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import pg from 'pg';
 import { buildApp, type App } from '../server/src/app';
 import { openDatabase, type Db } from '../server/src/db/connection';
-import { systemClock } from '../server/src/deps';
+import { systemClock, type FileStorage } from '../server/src/deps';
 import { createLocalStorage } from '../server/src/files/localStorage';
 import { loadSettings } from '../server/src/settings';
 
@@ -20,6 +20,7 @@ export interface BenchService {
   db: Db;
   /** Base address of the API, ending in /api. */
   api: string;
+  storage: FileStorage;
   close(): Promise<void>;
 }
 
@@ -30,7 +31,7 @@ export function benchDatabaseUrl(): string | null {
 
 export const SKIPPED_POSTGRES = 'PostgreSQL figures skipped: BENCH_DATABASE_URL is not set';
 
-async function adminQuery(serverUrl: string, text: string) {
+export async function adminQuery(serverUrl: string, text: string) {
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   try { await admin.query(text); } finally { await admin.end(); }
@@ -52,12 +53,13 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
   }
   const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: join(dataDir, 'none'), ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
   const database = await openDatabase({ databaseUrl, dataDir });
+  const storage = createLocalStorage({ dataDir, publicUrl: undefined, secret: settings.jwtSecret, clock: systemClock });
   const app = await buildApp({
     db: database.db,
     settings,
     mailer: { send: async () => {} },
     google: { verifyAccessToken: async () => null },
-    storage: createLocalStorage({ dataDir, publicUrl: undefined, secret: settings.jwtSecret, clock: systemClock }),
+    storage,
     clock: systemClock,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -66,6 +68,7 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
     app,
     db: database.db,
     api: `${address}/api`,
+    storage,
     async close() {
       await app.close();
       await database.close();

@@ -73,6 +73,10 @@ test('workers, advances, a paid period, expenses and their history', async () =>
     await (await chooser).setFiles(photo);
     await page.locator('img[src*="/private/"][src*="signature="]').first().waitFor({ state: 'attached' });
 
+    // Reloaded, the worker's screen has nothing beneath it; its back links still lead up the stack.
+    await page.reload();
+    await ui(page).text('📍 Lipa, Batangas').waitFor();
+
     // Expenses of this month: a "unit" one and a "direct" one.
     await ui(page).text('← Workers').click();
     await ui(page).text('← Farm Finance').click();

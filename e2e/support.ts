@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const dataDir = process.env.E2E_DATA_DIR ?? './data';
@@ -71,13 +71,17 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 
 /** Runs one journey, fails it on any console error or uncaught exception, and keeps a screenshot when it fails. */
 export async function journey(page: Page, name: string, steps: () => Promise<void>): Promise<void> {
+  const errors = consoleErrors.get(page) ?? [];
   try {
     await steps();
-    const errors = consoleErrors.get(page) ?? [];
     if (errors.length > 0) throw new Error(`the page logged errors:\n${errors.join('\n')}`);
   } catch (err) {
     mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: join(artifacts, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`), fullPage: true }).catch(() => {});
+    // What the page logged often tells why a step never saw what it waited for.
+    if (errors.length > 0 && err instanceof Error && !err.message.startsWith('the page logged')) {
+      err.message += `\nthe page logged meanwhile:\n${errors.join('\n')}`;
+    }
     throw err;
   }
 }
@@ -108,7 +112,7 @@ export async function signedInPage(
   browser: Browser,
   size: WindowSize = 'phone',
   opts: { username?: string; email?: string; farmSetup?: 'prompt' } = {},
-): Promise<{ page: Page; username: string; api: ApiCaller }> {
+): Promise<{ page: Page; username: string; api: ApiCaller; accessToken: string }> {
   const username = opts.username ?? `e2e_${unique()}`;
   const res = await fetch(`${baseUrl}/api/auth/register`, {
     method: 'POST',
@@ -126,7 +130,7 @@ export async function signedInPage(
       if (nameFarm) localStorage.setItem('fowlix_farm_name', 'Journey Farm');
     }
   }, { signIn, nameFarm: opts.farmSetup !== 'prompt' });
-  return { page, username, api: apiCaller(signIn.accessToken) };
+  return { page, username, api: apiCaller(signIn.accessToken), accessToken: signIn.accessToken };
 }
 
 export type ApiCaller = <T = unknown>(method: string, path: string, body?: unknown) => Promise<T>;
@@ -145,6 +149,44 @@ export function apiCaller(accessToken: string): ApiCaller {
 }
 
 /**
+ * Of several matches, the one on top: the last in the page, unless another screen covers it.
+ * Screens that load as they are opened may sit before or after the ones they cover in the page.
+ */
+function onTop(matches: Locator) {
+  const pick = async (): Promise<Locator> => {
+    await matches.first().waitFor();
+    const index = await matches.evaluateAll((elements) => {
+      let reached = -1;
+      elements.forEach((element, i) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && (hit === element || element.contains(hit) || hit.contains(element))) reached = i;
+      });
+      return reached;
+    });
+    return index >= 0 ? matches.nth(index) : matches.last();
+  };
+  return {
+    click: async () => {
+      // The last match, as a person would see it in most screens, when it takes a click (a trial
+      // click waits for it to be still and checks what a pointer at it would reach).
+      const last = matches.last();
+      if (await last.click({ trial: true, timeout: 3_000 }).then(() => true, () => false)) return last.click();
+      // Otherwise another screen covers it: pick again until one takes the click.
+      const end = Date.now() + 12_000;
+      for (;;) {
+        try {
+          return await (await pick()).click({ timeout: 2_000 });
+        } catch (err) {
+          if (Date.now() > end) throw err;
+        }
+      }
+    },
+    waitFor: async () => (await pick()).waitFor(),
+  };
+}
+
+/**
  * Finders for what a person sees: stack screens left behind stay in the page, hidden, so every
  * lookup keeps to visible elements. Texts match exactly unless `partial` is asked for.
  */
@@ -152,8 +194,8 @@ export function ui(page: Page) {
   return {
     text: (text: string, opts: { partial?: boolean } = {}) =>
       page.getByText(text, { exact: !opts.partial }).filter({ visible: true }).first(),
-    /** The last match: what lies on top, e.g. in an open sheet over a list with the same text. */
-    top: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last(),
+    /** The match that lies on top, e.g. in an open sheet over a list with the same text. */
+    top: (text: string) => onTop(page.getByText(text, { exact: true }).filter({ visible: true })),
     field: (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first(),
     count: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).count(),
   };

@@ -13,6 +13,12 @@ describe('toCentavos', () => {
     [12500, 1250000],
     [0.1 + 0.2, 30],
     [-50, -5000],
+    // Large sums keep their last centavo.
+    [6_000_000, 600_000_000],
+    [9_999_999.99, 999_999_999],
+    [5_000_063.28, 500_006_328],
+    [-7_654_321.01, -765_432_101],
+    [123_456_789_012.34, 12_345_678_901_234],
   ])('%d pesos are %d centavos', (pesos, centavos) => {
     expect(toCentavos(pesos)).toBe(centavos);
   });
@@ -47,6 +53,12 @@ describe('hasAtMostDecimals', () => {
     [1450.555, 2, false],
     [2.125, 3, true],
     [2.1255, 3, false],
+    // Large amounts are held to the same rule.
+    [10000.505, 2, false],
+    [9_999_999.99, 2, true],
+    [5_000_000.001, 2, false],
+    [1000.0005, 3, false],
+    [99_999.999, 3, true],
   ])('%d has at most %i decimals: %s', (value, places, expected) => {
     expect(hasAtMostDecimals(value, places)).toBe(expected);
   });

@@ -1,14 +1,18 @@
 // Pesos are exact: counted as whole centavos, rounded to the centavo with halves away from zero.
 
+/** The number as written: read back to the 15 digits a binary fraction holds faithfully. */
+function asWritten(value: number): number {
+  return Number(value.toPrecision(15));
+}
+
 /**
  * Rounds to a whole number with halves away from zero. A value a binary fraction keeps just below
- * a half (1.005 × 100 = 100.49999…) counts as the half it was written as.
+ * a half (1.005 × 100 = 100.49999…) counts as the half it was written as, at any size.
  */
 export function roundHalfAwayFromZero(value: number): number {
-  const size = Math.abs(value);
+  const size = Math.abs(asWritten(value));
   const floor = Math.floor(size);
-  const nearHalf = Math.abs(size - floor - 0.5) <= 1e-9 * Math.max(1, size);
-  const rounded = nearHalf ? floor + 1 : Math.round(size);
+  const rounded = size - floor >= 0.5 ? floor + 1 : floor;
   return value < 0 ? -rounded : rounded;
 }
 
@@ -20,10 +24,9 @@ export function fromCentavos(centavos: number): number {
   return centavos / 100;
 }
 
-/** Whether a number has no more than `places` decimals, as it was written. */
+/** Whether a number has no more than `places` decimals, as it was written, at any size. */
 export function hasAtMostDecimals(value: number, places: number): boolean {
-  const scaled = value * 10 ** places;
-  return Math.abs(scaled - Math.round(scaled)) <= 1e-6 * Math.max(1, Math.abs(scaled));
+  return Number.isInteger(asWritten(value * 10 ** places));
 }
 
 /** Thousandths of a unit: quantities keep up to three decimals exactly. */

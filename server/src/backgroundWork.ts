@@ -1,6 +1,7 @@
 // Every kind of background job the service runs, wired to one worker. Each handler keeps its own
 // loop, and videos get as many loops as the setting allows, one ffmpeg each.
-import type { Deps } from './deps';
+import type { Deps, FileStorage } from './deps';
+import { createFileRemovalHandler } from './files/retriedRemoval';
 import { createHatchDayHandler, scheduleHatchDays } from './breeding/hatchDay';
 import { createExpoPush } from './push/expoPush';
 import { createPushHandlers } from './push/sender';
@@ -8,8 +9,13 @@ import { createJobWorker, type JobLog } from './jobs/worker';
 import { findFfmpeg } from './video/ffmpeg';
 import { createVideoHandler } from './video/processing';
 
-export function createBackgroundWork(deps: Pick<Deps, 'db' | 'clock' | 'settings' | 'storage'>, log: JobLog) {
-  const { db, clock, settings, storage } = deps;
+export interface BackgroundDeps extends Pick<Deps, 'db' | 'clock' | 'settings' | 'storage'> {
+  /** The store itself, under the storage that queues failed removals: the removals are tried again on it. */
+  storageBackend?: FileStorage;
+}
+
+export function createBackgroundWork(deps: BackgroundDeps, log: JobLog) {
+  const { db, clock, settings, storage, storageBackend } = deps;
   const videos = createVideoHandler({ db, storage, clock, ffmpeg: findFfmpeg(settings.ffmpegPath) });
   const worker = createJobWorker({
     db,
@@ -20,6 +26,7 @@ export function createBackgroundWork(deps: Pick<Deps, 'db' | 'clock' | 'settings
       ...createPushHandlers({ db, clock, push: createExpoPush(settings) }),
       createHatchDayHandler({ db, clock, zone: settings.farmTimeZone }),
       ...Array.from({ length: settings.videoConcurrency }, () => videos),
+      ...(storageBackend ? [createFileRemovalHandler(storageBackend)] : []),
     ],
   });
   return {

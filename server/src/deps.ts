@@ -52,6 +52,8 @@ export interface FileStorage {
   remove(key: string, access: FileAccess): Promise<void>;
   /** Absolute URL of a stored file, given the origin the request came in on; private ones expire. */
   url(key: string, access: FileAccess, requestOrigin: string): string;
+  /** Resolves when files can be stored and read now; rejects with why not (readiness checks). */
+  check(): Promise<void>;
   /** Routes that serve the files, for a backend whose files the service serves itself. */
   routes?: FastifyPluginAsync;
 }

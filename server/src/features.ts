@@ -5,6 +5,7 @@ import { authRoutes } from './auth/routes';
 import { breedingRoutes } from './breeding/routes';
 import { communityRoutes } from './community/routes';
 import { financeRoutes } from './finance/routes';
+import { healthRoutes } from './health/routes';
 import { videoRoutes } from './video/routes';
 
 export interface FeatureOptions {
@@ -23,4 +24,5 @@ export const features: Feature[] = [
   communityRoutes,
   financeRoutes,
   videoRoutes,
+  healthRoutes,
 ];

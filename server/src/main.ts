@@ -18,7 +18,7 @@ const database = await openDatabase({
   dataDir: settings.dataDir,
   onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
 });
-const storage = openStorage(settings, systemClock);
+const { storage, backend: storageBackend } = openStorage(settings, systemClock, database.db);
 // Photos stored before files had an access level lie in the public folder.
 await storage.makePrivate(await allPhotoKeys(database.db));
 // Notifications, videos and other background work run in this process, after the requests that
@@ -26,7 +26,7 @@ await storage.makePrivate(await allPhotoKeys(database.db));
 let serviceLog: App['log'] | undefined;
 const background = settings.runJobs
   ? createBackgroundWork(
-    { db: database.db, clock: systemClock, settings, storage },
+    { db: database.db, clock: systemClock, settings, storage, storageBackend },
     { error: (details, message) => serviceLog?.error(details, message) },
   )
   : undefined;

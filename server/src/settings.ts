@@ -30,6 +30,8 @@ const SettingsSchema = z.object({
   S3_BUCKET: z.string().optional(),
   S3_ACCESS_KEY: z.string().optional(),
   S3_SECRET_KEY: z.string().optional(),
+  S3_REGION: z.string().default('us-east-1'),
+  S3_PUBLIC_URL: z.string().url().optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   WEB_DIR: z.string().optional(),
   FARM_TIME_ZONE: z.string().default(FARM_TIME_ZONE).refine(isKnownTimeZone, 'FARM_TIME_ZONE must be a time zone name such as Asia/Manila'),
@@ -64,7 +66,8 @@ export interface Settings {
   /** Videos processed at once by one process (one ffmpeg run each). */
   videoConcurrency: number;
   adminEmails: string[];
-  s3: { endpoint: string; bucket: string; accessKey: string; secretKey: string } | undefined;
+  /** Object storage for every file, when set; else the local folders in DATA_DIR. */
+  s3: S3Settings | undefined;
   logLevel: string;
   /** Built web app served at "/", when present. */
   webDir: string | undefined;
@@ -72,6 +75,38 @@ export interface Settings {
   trustProxy: boolean;
   /** The farm's clock: the zone whose calendar names today, pay periods and expense months. */
   farmTimeZone: string;
+}
+
+export interface S3Settings {
+  /** The store's origin; objects are addressed path-style below it, as self-hosted stores expect. */
+  endpoint: string;
+  bucket: string;
+  accessKey: string;
+  secretKey: string;
+  region: string;
+  /** Where public files are read from, when not the bucket's own address (a CDN). */
+  publicUrl: string | undefined;
+}
+
+const S3_NAMES = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_ACCESS_KEY', 'S3_SECRET_KEY'] as const;
+
+/** All four object-store settings, or none: half of them would quietly keep files on one machine's disk. */
+function s3Settings(s: z.output<typeof SettingsSchema>): S3Settings | undefined {
+  const given = S3_NAMES.filter((name) => s[name]);
+  if (given.length === 0) return undefined;
+  if (given.length < S3_NAMES.length) {
+    const missing = S3_NAMES.filter((name) => !s[name]);
+    throw new Error(`Invalid settings:\n${missing.join(', ')}: needed with ${given.join(', ')} to store files in object storage`);
+  }
+  if (!URL.canParse(s.S3_ENDPOINT!)) throw new Error('Invalid settings:\nS3_ENDPOINT: must be an address such as http://127.0.0.1:9000');
+  return {
+    endpoint: s.S3_ENDPOINT!.replace(/\/+$/, ''),
+    bucket: s.S3_BUCKET!,
+    accessKey: s.S3_ACCESS_KEY!,
+    secretKey: s.S3_SECRET_KEY!,
+    region: s.S3_REGION,
+    publicUrl: s.S3_PUBLIC_URL?.replace(/\/+$/, ''),
+  };
 }
 
 /** The signing secret: the setting, else one generated once and kept in the data folder. */
@@ -95,9 +130,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // Relative paths are read from where the command was typed: npm runs the service inside server/.
   const base = env.INIT_CWD || process.cwd();
   const dataDir = resolve(base, s.DATA_DIR);
-  const s3 = s.S3_ENDPOINT && s.S3_BUCKET && s.S3_ACCESS_KEY && s.S3_SECRET_KEY
-    ? { endpoint: s.S3_ENDPOINT, bucket: s.S3_BUCKET, accessKey: s.S3_ACCESS_KEY, secretKey: s.S3_SECRET_KEY }
-    : undefined;
+  const s3 = s3Settings(s);
   const defaultWeb = resolve(import.meta.dirname, '../../app/dist');
   return {
     port: s.PORT,

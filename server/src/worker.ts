@@ -12,8 +12,9 @@ const database = await openDatabase({
   dataDir: settings.dataDir,
   onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
 });
+const { storage, backend: storageBackend } = openStorage(settings, systemClock, database.db);
 const background = createBackgroundWork(
-  { db: database.db, clock: systemClock, settings, storage: openStorage(settings, systemClock) },
+  { db: database.db, clock: systemClock, settings, storage, storageBackend },
   { error: (details, message) => console.error(message, JSON.stringify(details)) },
 );
 

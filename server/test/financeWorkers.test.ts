@@ -50,6 +50,7 @@ describe('workers', () => {
     ['a negative salary', { ...newWorker, monthlySalary: -5 }, 'Monthly salary must be a number from 0 to 10,000,000, with at most two decimals'],
     ['a salary in text', { ...newWorker, monthlySalary: '10,000' }, 'Monthly salary must be a number from 0 to 10,000,000, with at most two decimals'],
     ['a salary with three decimals', { ...newWorker, monthlySalary: 100.125 }, 'Monthly salary must be a number from 0 to 10,000,000, with at most two decimals'],
+    ['a large salary with three decimals', { ...newWorker, monthlySalary: 10_000.505 }, 'Monthly salary must be a number from 0 to 10,000,000, with at most two decimals'],
     ['pay day 0', { ...newWorker, salaryDay: 0 }, 'Pay day must be a whole number from 1 to 31, or null'],
     ['pay day 32', { ...newWorker, salaryDay: 32 }, 'Pay day must be a whole number from 1 to 31, or null'],
     ['pay day 12.5', { ...newWorker, salaryDay: 12.5 }, 'Pay day must be a whole number from 1 to 31, or null'],

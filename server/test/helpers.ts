@@ -9,16 +9,21 @@ import { buildApp, type App } from '../src/app';
 import { openMemoryDatabase, type Database, type Db } from '../src/db/connection';
 import * as schema from '../src/db/schema/index';
 import type { Clock, Deps, GoogleVerifier, MailMessage, Mailer } from '../src/deps';
-import { createLocalStorage } from '../src/files/localStorage';
+import { openStorage } from '../src/files/openStorage';
 import { loadSettings, type Settings } from '../src/settings';
 
 /** On PostgreSQL: a new database copied from the migrated template, and how to drop it. */
-export async function copyOfTemplate(): Promise<{ url: string; drop(): Promise<void> }> {
+export function copyOfTemplate(): Promise<{ url: string; drop(): Promise<void> }> {
+  return newServerDatabase(inject('templateDb'));
+}
+
+/** On the test PostgreSQL server: a new database, empty or copied from `template`, and how to drop it. */
+export async function newServerDatabase(template?: string): Promise<{ url: string; drop(): Promise<void> }> {
   const serverUrl = process.env.TEST_DATABASE_URL!;
   const name = `fowlix_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
-  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${inject('templateDb')}`);
+  await admin.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`);
   await admin.end();
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
@@ -51,6 +56,22 @@ export async function freshDatabase(): Promise<Database> {
   }
   const snapshot = new Blob([readFileSync(inject('pgliteSnapshot'))]);
   return openMemoryDatabase(snapshot);
+}
+
+/** Settings of a new, empty bucket in the test set-up's object store. */
+export async function newBucket(): Promise<Record<string, string>> {
+  const { CreateBucketCommand } = await import('@aws-sdk/client-s3');
+  const { createS3Client } = await import('../src/files/s3Storage');
+  const env = {
+    S3_ENDPOINT: inject('s3Endpoint'),
+    S3_BUCKET: `fowlix-${randomBytes(6).toString('hex')}`,
+    S3_ACCESS_KEY: 'S3RVER',
+    S3_SECRET_KEY: 'S3RVER',
+  };
+  const client = createS3Client({ endpoint: env.S3_ENDPOINT, bucket: env.S3_BUCKET, region: 'us-east-1', accessKey: env.S3_ACCESS_KEY, secretKey: env.S3_SECRET_KEY });
+  await client.send(new CreateBucketCommand({ Bucket: env.S3_BUCKET }));
+  client.destroy();
+  return env;
 }
 
 /** A clock tests can move. */
@@ -95,7 +116,7 @@ export async function startTestApp(overrides: { env?: Record<string, string>; go
     settings,
     mailer,
     google: overrides.google ?? { verifyAccessToken: async () => null },
-    storage: createLocalStorage({ dataDir, publicUrl: settings.publicUrl, secret: settings.jwtSecret, clock }),
+    storage: openStorage(settings, clock, database.db).storage,
     clock,
   };
   const app = await buildApp(deps);

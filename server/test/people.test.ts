@@ -6,7 +6,7 @@ import { BIO_MAX, LOCATION_MAX, Profile } from '@fowlix/contract';
 import { caller } from './breedingHelpers';
 import { storedKey } from './communityHelpers';
 import { png, uploader } from './uploadHelpers';
-import { createTestUser, startTestApp, type TestContext, type TestUser } from './helpers';
+import { createTestUser, startTestApp, type TestContext } from './helpers';
 
 let ctx: TestContext;
 let uploadTo: ReturnType<typeof uploader>;

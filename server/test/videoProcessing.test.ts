@@ -10,7 +10,8 @@ import { claimJobs } from '../src/jobs/queue';
 import { createJobWorker } from '../src/jobs/worker';
 import { startProcessing } from '../src/video/queries';
 import { createVideoHandler, VIDEO_JOB, VIDEO_LEASE_MS } from '../src/video/processing';
-import { createTestUser, startTestApp, type TestContext, type TestUser } from './helpers';
+import { createTestUser, newBucket, startTestApp, type TestContext, type TestUser } from './helpers';
+import { png } from './uploadHelpers';
 import { backgroundOf, corruptClip, FFMPEG, fetchLink, postVideo, sendVideo, testClip } from './videoHelpers';
 
 let ctx: TestContext;
@@ -232,9 +233,42 @@ describe('uploading a video', () => {
     expect(await ctx.db.select().from(posts)).toEqual([]);
   });
 
+  it.each([
+    { name: 'a video past 100 MB', data: () => Buffer.concat([testClip(), Buffer.alloc(100 * 1024 * 1024)]), message: 'Video is too large (max 100 MB)' },
+    { name: 'a photo past 10 MB', data: async () => Buffer.concat([await png(), Buffer.alloc(10 * 1024 * 1024)]), message: 'Photo is too large (max 10 MB)' },
+  ])('answers 413 to $name', async ({ data, message }) => {
+    const res = await sendVideo(ctx, author, await data());
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ message });
+    expect(storedFiles('private')).toEqual([]);
+    expect(storedFiles('uploads')).toEqual([]);
+  });
+
   it('checks the post fields as for a photo', async () => {
     const res = await sendVideo(ctx, author, testClip(), { bloodline: 'Unknown' });
     expect(res.statusCode).toBe(400);
     expect(storedFiles('private')).toEqual([]);
+  });
+});
+
+describe('on object storage', () => {
+  it('processes and streams a video kept in an S3-compatible store', async () => {
+    const s3 = await startTestApp({ env: await newBucket() });
+    try {
+      const user = await createTestUser(s3);
+      const posted = await postVideo(s3, user);
+      await backgroundOf(s3).worker.drain();
+      const post = (await s3.app.inject({ method: 'GET', url: `/api/posts/${posted.id}`, headers: user.headers })).json() as Post;
+      expect(post.processingStatus).toBe('ready');
+      const master = await fetchLink(s3, post.hlsUrl!);
+      expect(master.statusCode).toBe(200);
+      const segment = await fetchLink(s3, new URL('v1_000.ts', post.hlsUrl!).toString());
+      expect(segment.statusCode).toBe(200);
+      expect(segment.rawPayload[0]).toBe(0x47);
+      // Nothing of it on the service's own disk.
+      expect(readdirSync(s3.settings.dataDir).filter((f) => f === 'private' || f === 'uploads')).toEqual([]);
+    } finally {
+      await s3.close();
+    }
   });
 });

@@ -31,6 +31,21 @@ describe('CreateMatingScreen', () => {
     expect(useToastStore.getState().message).toBe('Mating saved');
   });
 
+  it.each([
+    ['"‹ Back"', () => fireEvent.press(screen.getByText('‹ Back'))],
+    ['a save', () => {
+      api.on('POST', '/seasons/s1/matings', { status: 201, body: aMating() });
+      type(MALE_PLACEHOLDER, 'Grey Kelso');
+      type(henField(1), 'Red Hen');
+      press('Save Mating');
+    }],
+  ])('opened by its link, %s leads to the season', async (_what, leave) => {
+    openMatingForm('create', '', { byLink: true });
+    leave();
+    expect(await screen.findByText('Season screen')).toBeTruthy();
+    expect(screen).toHavePathname('/breeder/marking-generator/s1');
+  });
+
   it('3 → 1 → 2 hens keeps the first name, adds an empty one and asks the question again', async () => {
     openMatingForm('create');
     press('More hens');

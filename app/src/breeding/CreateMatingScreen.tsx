@@ -9,7 +9,8 @@ import { useMatingSave } from './useMatingSave';
 export function CreateMatingScreen() {
   const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
   const [form, setForm] = useState(NEW_MATING_FORM);
-  const { saving, error, save } = useMatingSave(form, {
+  const { saving, error, save, back } = useMatingSave(form, {
+    seasonId,
     requireSameMarking: true,
     send: (saved) => createMating(seasonId, createMatingBody(saved)),
     savedToast: 'Mating saved',
@@ -25,6 +26,7 @@ export function CreateMatingScreen() {
       saving={saving}
       error={error}
       onSave={save}
+      onBack={back}
     />
   );
 }

@@ -14,7 +14,8 @@ export function EditMatingScreen() {
   const { seasonId, matingId } = useLocalSearchParams<{ seasonId: string; matingId: string }>();
   const [form, setForm] = useState(EMPTY_FORM);
   const [loading, setLoading] = useState(true);
-  const { saving, error, setError, save } = useMatingSave(form, {
+  const { saving, error, setError, save, back } = useMatingSave(form, {
+    seasonId,
     requireSameMarking: false,
     send: (saved) => updateMating(seasonId, matingId, editMatingBody(saved)),
     savedToast: 'Mating updated',
@@ -50,6 +51,7 @@ export function EditMatingScreen() {
       saving={saving}
       error={error}
       onSave={save}
+      onBack={back}
       canClearMarking
     />
   );

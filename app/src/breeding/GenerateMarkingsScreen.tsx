@@ -3,7 +3,8 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useGoBack } from '@/widgets/useGoBack';
 import type { MarkingAssignment } from '@fowlix/contract';
 import { colors } from '@/theme';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
@@ -15,11 +16,7 @@ import { useGeneration } from './useGeneration';
 
 export function GenerateMarkingsScreen() {
   const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
-  const router = useRouter();
-  const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(`/(app)/breeder/marking-generator/${seasonId}`);
-  };
+  const leave = useGoBack(`/(app)/breeder/marking-generator/${seasonId}`);
   const generation = useGeneration(seasonId, leave);
   const { phase, matings, previousMarks, preview, loading, generating, confirming, error } = generation;
   const [openMatingId, setOpenMatingId] = useState<string | null>(null);

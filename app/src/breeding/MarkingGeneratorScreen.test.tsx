@@ -70,6 +70,17 @@ describe('loading', () => {
       screen.getByText('Create a breeding season to manage matings, generate markings, and track egg and chick counts.'),
     ).toBeTruthy();
   });
+
+  it('opened by its link, "‹ Breeder" opens the Vevo VO hub', async () => {
+    api.on('GET', '/seasons', { body: [] });
+    renderScreen('(app)/breeder/marking-generator/index', MarkingGeneratorScreen, {
+      routes: { '(app)/breeder/index': () => <Text>Vevo VO hub</Text> },
+    });
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByText('‹ Breeder'));
+    expect(await screen.findByText('Vevo VO hub')).toBeTruthy();
+    expect(screen).toHavePathname('/breeder');
+  });
 });
 
 describe('year groups', () => {

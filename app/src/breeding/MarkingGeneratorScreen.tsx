@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
 import type { Season } from '@fowlix/contract';
 import { colors } from '@/theme';
+import { useGoBack } from '@/widgets/useGoBack';
 import { CreateSeasonSheet } from './CreateSeasonSheet';
 import { SeasonOptionsSheet } from './SeasonOptionsSheet';
 import { SeasonYearGroups } from './SeasonYearGroups';
@@ -15,6 +16,7 @@ import { useSeasonOptions } from './useSeasonOptions';
 
 export function MarkingGeneratorScreen() {
   const router = useRouter();
+  const backToHub = useGoBack('/(app)/breeder');
   const currentYear = new Date().getFullYear();
   const list = useSeasonList();
   const { seasons, loadSeasons, addSeason } = list;
@@ -56,7 +58,7 @@ export function MarkingGeneratorScreen() {
     <View style={styles.root}>
       <SafeAreaView style={styles.screen} edges={['top']}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="link" hitSlop={10} onPress={() => router.back()}>
+          <Pressable accessibilityRole="link" hitSlop={10} onPress={backToHub}>
             <Text style={styles.back}>‹ Breeder</Text>
           </Pressable>
           <Text style={styles.title}>Breeding Records</Text>

@@ -4,12 +4,15 @@ import { colors, tint } from '@/theme';
 import { BottomSheetScrollView } from '@/widgets/SimpleBottomSheet';
 import { MatingHens } from './MatingHens';
 import { PhotoThumb } from './PhotoThumb';
-import { henCountLabel, keepPreviousOffer, markingKindLabel } from './matingDisplay';
+import { CardSaveButton } from '@/widgets/CardSaveButton';
+import { hasMarkedHen, henCountLabel, keepPreviousOffer, markingKindLabel } from './matingDisplay';
 
 interface Props {
   mating: Mating;
   markingsGenerated: boolean;
   deleting: boolean;
+  /** An export of a markings card is running. */
+  exporting: boolean;
   isHenPhotoUploading: (henId: string) => boolean;
   onClose: () => void;
   onMalePhoto: () => void;
@@ -19,6 +22,7 @@ interface Props {
   onPenEdit: () => void;
   onEditMating: () => void;
   onDelete: () => void;
+  onSaveCard: () => void;
 }
 
 export function MatingDetailView(props: Props) {
@@ -81,7 +85,7 @@ export function MatingDetailView(props: Props) {
       </BottomSheetScrollView>
 
       <View style={styles.footer}>
-        {/* The mating's "Save to Photos" card export joins this footer, above "Edit Mating". */}
+        {hasMarkedHen(mating) ? <CardSaveButton label="Save to Photos" busy={props.exporting} onPress={props.onSaveCard} /> : null}
         <Pressable style={[styles.button, styles.edit]} onPress={props.onEditMating} accessibilityRole="button">
           <Text style={styles.editText}>Edit Mating</Text>
         </Pressable>

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { colors, tint } from '@/theme';
 import { MarkingPicker } from '@/widgets/MarkingPicker';
 import { FormButton } from '@/widgets/FormButton';
@@ -27,12 +27,13 @@ interface MatingFormViewProps {
   saving: boolean;
   error: string | null;
   onSave: () => void;
+  /** "‹ Back": to the season. */
+  onBack: () => void;
   /** The edit form offers "Clear" on the assigned marking. */
   canClearMarking?: boolean;
 }
 
-export function MatingFormView({ title, saveLabel, form, onChange, saving, error, onSave, canClearMarking = false }: MatingFormViewProps) {
-  const router = useRouter();
+export function MatingFormView({ title, saveLabel, form, onChange, saving, error, onSave, onBack, canClearMarking = false }: MatingFormViewProps) {
   const [pickerShown, setPickerShown] = useState(false);
   const count = form.henNames.length;
 
@@ -41,7 +42,7 @@ export function MatingFormView({ title, saveLabel, form, onChange, saving, error
       <Stack.Screen options={{ headerShown: false }} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Pressable accessibilityRole="link" hitSlop={10} onPress={() => router.back()}>
+          <Pressable accessibilityRole="link" hitSlop={10} onPress={onBack}>
             <Text style={styles.back}>‹ Back</Text>
           </Pressable>
           <Text style={styles.title}>{title}</Text>

@@ -5,6 +5,8 @@ import type { Mating, Season } from '@fowlix/contract';
 import * as actionSheet from '@/platform/actionSheet';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import { signedIn } from '@/testing/authState';
+import { fakeCardImage } from '@/testing/fakeCardImage';
+import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { SeasonScreen } from './SeasonScreen';
 import { aHen, aMating, aSeason, hensMarked } from '@/testing/seasonFixtures';
@@ -14,6 +16,8 @@ jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStora
 jest.mock('@/platform/photoPicker', () => ({ pickSquarePhoto: jest.fn() }));
 // Uploads run the browser's file framing, which reads a data: address with the real fetch.
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+// The phone's capture and photo library, faked at their edge.
+jest.mock('@/platform/cardImage', () => ({ requestPhotoSaving: jest.fn(), captureCard: jest.fn(), savePhoto: jest.fn() }));
 
 const pick = jest.mocked(pickSquarePhoto);
 const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
@@ -597,5 +601,87 @@ describe('photos', () => {
     await pressAlert('Kelso 101', 'Remove Photo');
     await waitFor(() => expect(lastAlert('Error').message).toBe('HTTP 500'));
     expect(screen.getByTestId('photo-image')).toBeTruthy();
+  });
+});
+
+describe('markings card', () => {
+  const fake = fakeCardImage();
+  const { requestPhotoSaving, captureCard, savePhoto } = fake;
+  beforeEach(() => memorySecureStorage.reset());
+
+  test.each([
+    ['generated with a marked hen', true, ['LO'], true],
+    ['generated but no hen marked', true, [null], false],
+    ['not generated', false, ['LO'], false],
+  ])('"Save Markings Card" on a season %s: %p', async (_case, markingsGenerated, markings, shown) => {
+    await openSeason(aSeason({ markingsGenerated }), [aMating({ hens: hensMarked(markings) })]);
+    expect(screen.queryByText('🖼  Save Markings Card') !== null).toBe(shown);
+  });
+
+  test('the season card: stored names fill the sheet, "No" leaves out the totals, and the picture is saved', async () => {
+    memorySecureStorage.items.set('fowlix_farm_name', ' ');
+    memorySecureStorage.items.set('fowlix_owner_name', 'Juan');
+    await openSeason(generatedSeason(), [sameMarkingOfThree(), diffOfFive()]);
+    fireEvent.press(screen.getByText('🖼  Save Markings Card'));
+    await screen.findByText('Customize Card');
+    expect(screen.getByText('These details will appear on the saved image.')).toBeTruthy();
+    // A skipped prompt shows its one space in the field; the owner comes back as stored.
+    expect(screen.getByPlaceholderText('e.g. Golden Spur Farm').props.value).toBe(' ');
+    expect(screen.getByPlaceholderText('e.g. Juan Dela Cruz').props.value).toBe('Juan');
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Golden Spur Farm'), ' Bukid Gamefarm ');
+    fireEvent.press(screen.getByLabelText('No'));
+    fireEvent.press(screen.getByText('Save to Photos'));
+
+    await screen.findByTestId('card-export-spinner');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Saved!', 'Card saved to your Photos.', undefined));
+    expect(savePhoto).toHaveBeenCalledWith({ uri: 'file:///card.png' }, 'markings-early-bird-2026.png');
+    expect(fake.captured).toHaveLength(1);
+    expect(fake.captured[0]).toContain('Bukid Gamefarm');
+    expect(fake.captured[0]).toContain('Matings — 2 pairs');
+    expect(fake.captured[0]).not.toContain('Breeding Totals');
+    expect(memorySecureStorage.snapshot()).toEqual({ fowlix_farm_name: ' Bukid Gamefarm ', fowlix_owner_name: 'Juan' });
+    expect(screen.queryByTestId('card-export-spinner')).toBeNull();
+  });
+
+  test('the mating card is saved from the detail sheet, without the totals question', async () => {
+    await openSeason(generatedSeason(), [sameMarkingOfThree(), diffOfFive()]);
+    await openMating('Hatch 7');
+    fireEvent.press(screen.getByText('🖼  Save to Photos'));
+    await screen.findByText('Customize Card');
+    expect(screen.queryByText('Include Breeding Totals?')).toBeNull();
+    fireEvent.press(screen.getByText('Save to Photos'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Saved!', 'Card saved to your Photos.', undefined));
+    expect(savePhoto).toHaveBeenCalledWith({ uri: 'file:///card.png' }, 'markings-early-bird-2026-hatch-7.png');
+    expect(fake.captured[0]).toContain('Individual markings per hen');
+    expect(fake.captured[0]).not.toContain('Kelso 101');
+  });
+
+  test('a mating without a marked hen offers no card in its sheet', async () => {
+    await openSeason(generatedSeason(), [aMating({ hens: hensMarked([null]) })]);
+    await openMating('Kelso 101');
+    expect(screen.queryByText('🖼  Save to Photos')).toBeNull();
+  });
+
+  test('a refused permission says so and saves nothing, with the names stored', async () => {
+    requestPhotoSaving.mockResolvedValue(false);
+    await openSeason(generatedSeason(), [sameMarkingOfThree()]);
+    fireEvent.press(screen.getByText('🖼  Save Markings Card'));
+    await screen.findByText('Customize Card');
+    fireEvent.press(screen.getByText('Save to Photos'));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('Permission needed', 'Allow access to your photo library to save markings.', undefined),
+    );
+    expect(captureCard).not.toHaveBeenCalled();
+    expect(memorySecureStorage.snapshot()).toEqual({ fowlix_farm_name: '', fowlix_owner_name: '' });
+  });
+
+  test('a failed name write ends in the failed text', async () => {
+    memorySecureStorage.fail('write');
+    await openSeason(generatedSeason(), [sameMarkingOfThree()]);
+    fireEvent.press(screen.getByText('🖼  Save Markings Card'));
+    await screen.findByText('Customize Card');
+    fireEvent.press(screen.getByText('Save to Photos'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Could not save image. Try again.', undefined));
+    expect(requestPhotoSaving).not.toHaveBeenCalled();
   });
 });

@@ -95,3 +95,8 @@ export function keepPreviousOffer(
 export function hasAnyPreviousMarking(matings: readonly Pick<Mating, 'hens'>[]): boolean {
   return matings.some((m) => m.hens.some((h) => !!h.previousMarking));
 }
+
+/** Whether a mating has a marked hen, and so a markings card worth saving. */
+export function hasMarkedHen(mating: Pick<Mating, 'hens'>): boolean {
+  return mating.hens.some((h) => !!h.marking);
+}

@@ -1,11 +1,13 @@
 // Saving a mating form, new or edited: check it, send it, then toast and go back, or show why not.
 import { useState } from 'react';
-import { useRouter } from 'expo-router';
 import { failureText } from '@/api/failureText';
 import { useToastStore } from '@/stores/useToastStore';
+import { useGoBack } from '@/widgets/useGoBack';
 import { validateMating, type MatingForm } from './matingForm';
 
 interface MatingSaveOptions {
+  /** The season the form belongs to: its screen lies beneath the form. */
+  seasonId: string;
   /** A new mating must answer "Same Marking for All Hens?"; an edit may leave it open. */
   requireSameMarking: boolean;
   send: (form: MatingForm) => Promise<unknown>;
@@ -13,8 +15,8 @@ interface MatingSaveOptions {
   failureFallback: string;
 }
 
-export function useMatingSave(form: MatingForm, { requireSameMarking, send, savedToast, failureFallback }: MatingSaveOptions) {
-  const router = useRouter();
+export function useMatingSave(form: MatingForm, { seasonId, requireSameMarking, send, savedToast, failureFallback }: MatingSaveOptions) {
+  const back = useGoBack(`/(app)/breeder/marking-generator/${seasonId}`);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -29,7 +31,7 @@ export function useMatingSave(form: MatingForm, { requireSameMarking, send, save
     try {
       await send(form);
       useToastStore.getState().show(savedToast);
-      router.back();
+      back();
     } catch (e) {
       setError(failureText(e, failureFallback));
     } finally {
@@ -37,5 +39,5 @@ export function useMatingSave(form: MatingForm, { requireSameMarking, send, save
     }
   }
 
-  return { saving, error, setError, save };
+  return { saving, error, setError, save, back };
 }

@@ -4,9 +4,14 @@ import { useToastStore } from '@/stores/useToastStore';
 import { spyOnAlerts } from '@/testing/alertSpy';
 import { signedIn } from '@/testing/authState';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { fakeCardImage } from '@/testing/fakeCardImage';
+import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { renderScreen } from '@/testing/renderScreen';
 import { ExpenseHistoryScreen } from './ExpenseHistoryScreen';
 import { anExpense } from './financeFixtures';
+
+jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+jest.mock('@/platform/cardImage', () => ({ requestPhotoSaving: jest.fn(), captureCard: jest.fn(), savePhoto: jest.fn() }));
 
 const api = fakeApiPerTest(() => signedIn('access-1'));
 let alerts: ReturnType<typeof spyOnAlerts>;
@@ -123,5 +128,47 @@ describe('a month', () => {
     await waitFor(() => expect(screen.queryByLabelText('Month March 2025')).toBeNull());
     // The year stays open through the new load.
     expect(within(screen.getByLabelText('Month February 2025')).getByText('₱3,000.00  ▶')).toBeTruthy();
+  });
+});
+
+describe('a month\'s report', () => {
+  const fake = fakeCardImage('file:///report.png');
+  beforeEach(() => memorySecureStorage.reset());
+  const march = anExpense({ id: 'm1', date: '2025-03-04', month: 3, year: 2025, totalAmount: 2900 });
+
+  it('loads a month never opened first, then saves its report as a past month', async () => {
+    await showHistory([summary(3, 2025, 2900)]);
+    fireEvent.press(screen.getByLabelText('Year 2025'));
+    api.on('GET', '/expenses?month=3&year=2025', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return { body: [march] };
+    });
+    fireEvent.press(screen.getByText('Save as Photo'));
+    await screen.findByTestId('month-loading-2025-03');
+    await screen.findByText('Save Expense Report');
+    expect(screen.getAllByText('March 2025').length).toBeGreaterThanOrEqual(1);
+    fireEvent.press(screen.getByText('📷 Save to Photos'));
+    await waitFor(() => expect(alerts.titles()).toContain('Saved!'));
+    expect(alerts.last('Saved!').message).toBe('Expense report saved to your Photos.');
+    expect(fake.savePhoto).toHaveBeenCalledWith({ uri: 'file:///report.png' }, 'expenses-2025-03.png');
+    // A past month reads its name and year under the title and under "Period".
+    expect(fake.captured[0].match(/March 2025/g)).toHaveLength(2);
+    expect(fake.captured[0]).toContain('₱2,900.00');
+
+    // Its list is now cached: opening the month asks for nothing more.
+    const asked = api.requests.length;
+    fireEvent.press(screen.getByLabelText('Month March 2025'));
+    await screen.findByText('Thunderbird');
+    expect(api.requests.length).toBe(asked);
+  });
+
+  it('a month whose list cannot be loaded says so and opens no sheet', async () => {
+    await showHistory([summary(3, 2025, 2900)]);
+    fireEvent.press(screen.getByLabelText('Year 2025'));
+    api.on('GET', '/expenses?month=3&year=2025', { status: 500, body: {} });
+    fireEvent.press(screen.getByText('Save as Photo'));
+    await waitFor(() => expect(alerts.titles()).toContain('Error'));
+    expect(alerts.last('Error').message).toBe('Could not load expense details.');
+    expect(screen.queryByText('Save Expense Report')).toBeNull();
   });
 });

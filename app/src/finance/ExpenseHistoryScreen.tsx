@@ -16,6 +16,16 @@ import { pesoFormat } from './formats';
 import { pastMonthsByYear, withoutCurrentMonth } from './expenseHistory';
 import { ScreenHeader } from './ScreenHeader';
 import { useExpenseEditor } from './useExpenseEditor';
+import { REPORT_TEXTS, ReportSheet } from './ReportSheet';
+import { showAlert } from '@/platform/alerts';
+import { cardFileName, twoDigits } from '@/widgets/cardFileName';
+import { ExpenseReportCard } from '@/widgets/ExpenseReportCard';
+import { HiddenCard } from '@/widgets/HiddenCard';
+import { useCardExport } from '@/widgets/useCardExport';
+
+interface ReportTarget extends MonthOfYear {
+  expenses: Expense[];
+}
 
 export function ExpenseHistoryScreen() {
   const [summaries, setSummaries] = useState<MonthSummary[]>([]);
@@ -27,6 +37,9 @@ export function ExpenseHistoryScreen() {
   // Mirrors `lists`, so a change can read the cache it changes in the same step.
   const cache = useRef<Record<string, Expense[]>>({});
   const [loadingMonth, setLoadingMonth] = useState<string | null>(null);
+  const report = useCardExport(REPORT_TEXTS);
+  const reportCardRef = useRef<View>(null);
+  const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
 
   const setList = (key: string, list: Expense[] | undefined) => {
     const next = { ...cache.current };
@@ -105,12 +118,32 @@ export function ExpenseHistoryScreen() {
     }
   }
 
+  /** A month's report: its list loaded first if it is not yet, then the sheet for that month. */
+  async function handleSaveMonth(month: MonthOfYear) {
+    const key = monthKey(month);
+    let list = cache.current[key];
+    if (!list) {
+      setLoadingMonth(key);
+      try {
+        list = await listExpenses(month);
+        setList(key, list);
+      } catch {
+        showAlert('Error', 'Could not load expense details.');
+        return;
+      } finally {
+        setLoadingMonth(null);
+      }
+    }
+    setReportTarget({ month: month.month, year: month.year, expenses: list });
+    report.openSheet();
+  }
+
   const years = pastMonthsByYear(summaries);
 
   return (
     <View style={financeStyles.screen}>
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
-        <ScreenHeader back="Farm Expenses" title="Past Expenses" subtitle="Past months" />
+        <ScreenHeader back="Farm Expenses" beneath="/(app)/breeder/finance/expenses" title="Past Expenses" subtitle="Past months" />
         {loading ? (
           <CentredSpinner testID="history-loading" />
         ) : error ? (
@@ -160,7 +193,14 @@ export function ExpenseHistoryScreen() {
                               <Text style={financeStyles.rowValue}>{`${pesoFormat(summary.total)}  ${monthOpen ? '▼' : '▶'}`}</Text>
                             )}
                           </Pressable>
-                          {/* The month's "Save as Photo" button goes here, with the expense report card and its export. */}
+                          <Pressable
+                            accessibilityRole="button"
+                            accessibilityLabel={`Save ${MONTH_NAMES[summary.month - 1]} ${summary.year} as Photo`}
+                            style={financeStyles.smallButton}
+                            onPress={() => void handleSaveMonth(summary)}
+                          >
+                            <Text style={financeStyles.smallButtonText}>Save as Photo</Text>
+                          </Pressable>
                         </View>
                         {monthOpen && (
                           <>
@@ -185,6 +225,26 @@ export function ExpenseHistoryScreen() {
         )}
       </SafeAreaView>
       <ExpenseFormSheet {...editor.sheetProps} />
+      <ReportSheet
+        cardExport={report}
+        month={reportTarget}
+        onSave={() => {
+          if (reportTarget) void report.save(reportCardRef, cardFileName('expenses', reportTarget.year, twoDigits(reportTarget.month)));
+        }}
+      />
+      {/* Laid out from the first report on; last, so what a person sees comes first in the page. */}
+      {reportTarget ? (
+        <HiddenCard cardRef={reportCardRef}>
+          <ExpenseReportCard
+            farmName={report.names.farmName}
+            ownerName={report.names.ownerName}
+            month={reportTarget.month}
+            year={reportTarget.year}
+            expenses={reportTarget.expenses}
+            isHistory
+          />
+        </HiddenCard>
+      ) : null}
     </View>
   );
 }

@@ -5,6 +5,8 @@ import { useToastStore } from '@/stores/useToastStore';
 import { spyOnAlerts } from '@/testing/alertSpy';
 import { signedIn } from '@/testing/authState';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { fakeCardImage } from '@/testing/fakeCardImage';
+import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { renderScreen } from '@/testing/renderScreen';
 import { ExpensesScreen } from './ExpensesScreen';
 import { anExpense } from './financeFixtures';
@@ -12,6 +14,8 @@ import { monthYear, todayISO } from './formats';
 
 jest.mock('@/platform/photoPicker', () => ({ pickSquarePhoto: jest.fn(), pickReceiptPhoto: jest.fn() }));
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+jest.mock('@/platform/cardImage', () => ({ requestPhotoSaving: jest.fn(), captureCard: jest.fn(), savePhoto: jest.fn() }));
 const pickReceipt = jest.mocked(pickReceiptPhoto);
 const RECEIPT = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -212,5 +216,44 @@ describe('editing and deleting', () => {
     await alerts.press('Delete Expense', 'Delete');
     await waitFor(() => expect(alerts.last('Error').message).toBe('May 2025 is closed: its expenses can no longer change'));
     expect(screen.getByTestId('expense-f2')).toBeTruthy();
+  });
+});
+
+describe('the month\'s report', () => {
+  const fake = fakeCardImage('file:///report.png');
+  beforeEach(() => memorySecureStorage.reset());
+
+  it('saves the month so far with the list as it stands, the names stored as typed', async () => {
+    memorySecureStorage.items.set('fowlix_farm_name', 'Golden Spur');
+    await showExpenses([
+      anExpense({ id: 'e1', name: 'Thunderbird', quantity: 2, unit: 'Sacks', pricePerUnit: 1450, totalAmount: 2900, month: MONTH, year: YEAR }),
+    ]);
+    fireEvent.press(screen.getByText('🖼  Save as Photo'));
+    await screen.findByText('Save Expense Report');
+    expect(screen.getAllByText(monthYear(MONTH, YEAR)).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByPlaceholderText('e.g. Golden Spur Farm').props.value).toBe('Golden Spur');
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Juan Dela Cruz'), 'Juan ');
+    fireEvent.press(screen.getByText('📷 Save to Photos'));
+    // "Save as Photo" stays enabled while the report is saved.
+    expect(screen.getByRole('button', { name: 'Save as Photo' })).toBeEnabled();
+    await waitFor(() => expect(alerts.titles()).toContain('Saved!'));
+    expect(alerts.last('Saved!').message).toBe('Expense report saved to your Photos.');
+    expect(fake.savePhoto).toHaveBeenCalledWith({ uri: 'file:///report.png' }, `expenses-${YEAR}-${String(MONTH).padStart(2, '0')}.png`);
+    const name = monthYear(MONTH, YEAR).split(' ')[0];
+    expect(fake.captured[0]).toContain(`${name} 1 - ${name} ${now.getDate()}, ${YEAR}`);
+    expect(fake.captured[0]).toContain('2 Sacks × ₱1,450.00');
+    expect(fake.captured[0]).toContain('Juan');
+    expect(memorySecureStorage.snapshot()).toEqual({ fowlix_farm_name: 'Golden Spur', fowlix_owner_name: 'Juan ' });
+  });
+
+  it('a failed write into the library ends in the report\'s failed text', async () => {
+    fake.savePhoto.mockRejectedValue(new Error('disk full'));
+    await showExpenses([]);
+    fireEvent.press(screen.getByText('🖼  Save as Photo'));
+    await screen.findByText('Save Expense Report');
+    fireEvent.press(screen.getByText('📷 Save to Photos'));
+    await waitFor(() => expect(alerts.titles()).toContain('Error'));
+    expect(alerts.last('Error').message).toBe('Could not save report. Try again.');
+    expect(fake.captured[0]).toContain('No expenses recorded.');
   });
 });

@@ -1,5 +1,5 @@
 // This calendar month's expenses: the totals, the expenses by category and the expense sheet.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
@@ -15,6 +15,12 @@ import { financeStyles } from './financeStyles';
 import { monthYear, pesoFormat } from './formats';
 import { ScreenHeader } from './ScreenHeader';
 import { useExpenseEditor } from './useExpenseEditor';
+import { REPORT_TEXTS, ReportSheet } from './ReportSheet';
+import { cardFileName, twoDigits } from '@/widgets/cardFileName';
+import { CardSaveButton } from '@/widgets/CardSaveButton';
+import { ExpenseReportCard } from '@/widgets/ExpenseReportCard';
+import { HiddenCard } from '@/widgets/HiddenCard';
+import { useCardExport } from '@/widgets/useCardExport';
 
 export function ExpensesScreen() {
   const router = useRouter();
@@ -25,6 +31,8 @@ export function ExpensesScreen() {
   const [expenses, setExpenses] = useState<Expense[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const report = useCardExport(REPORT_TEXTS);
+  const reportCardRef = useRef<View>(null);
 
   const editor = useExpenseEditor({
     saveFailure: 'Failed to save expense.',
@@ -59,6 +67,7 @@ export function ExpensesScreen() {
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
         <ScreenHeader
           back="Farm Finance"
+          beneath="/(app)/breeder/finance"
           title="Farm Expenses"
           subtitle={monthYear(month.month, month.year)}
           action={{ label: 'History', onPress: () => router.push('/(app)/breeder/finance/expenses/history') }}
@@ -91,7 +100,10 @@ export function ExpensesScreen() {
               <Pressable accessibilityRole="button" style={[financeStyles.smallButton, styles.button]} onPress={editor.openAdd}>
                 <Text style={financeStyles.smallButtonText}>+ Add Expense</Text>
               </Pressable>
-              {/* The report's 🖼 "Save as Photo" button goes here, with the expense report card and its export. */}
+              {/* Stays enabled while a report is being saved. */}
+              <View style={styles.reportButton}>
+                <CardSaveButton label="Save as Photo" onPress={report.openSheet} />
+              </View>
             </View>
 
             <ExpenseGroups expenses={expenses} showTotals onEdit={editor.openEdit} onDelete={editor.handleDelete} />
@@ -100,6 +112,21 @@ export function ExpensesScreen() {
       </SafeAreaView>
 
       <ExpenseFormSheet {...editor.sheetProps} />
+      <ReportSheet
+        cardExport={report}
+        month={month}
+        onSave={() => void report.save(reportCardRef, cardFileName('expenses', month.year, twoDigits(month.month)))}
+      />
+      {/* Last, so what a person sees on the screen and in its sheets comes first in the page. */}
+      <HiddenCard cardRef={reportCardRef}>
+        <ExpenseReportCard
+          farmName={report.names.farmName}
+          ownerName={report.names.ownerName}
+          month={month.month}
+          year={month.year}
+          expenses={expenses}
+        />
+      </HiddenCard>
     </View>
   );
 }
@@ -109,4 +136,5 @@ const styles = StyleSheet.create({
   total: { color: colors.gold, fontSize: 22, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, alignItems: 'center' },
+  reportButton: { flex: 1 },
 });

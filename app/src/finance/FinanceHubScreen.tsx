@@ -23,7 +23,7 @@ const ENTRIES: HubEntry[] = [
 export function FinanceHubScreen() {
   return (
     <SafeAreaView style={financeStyles.screen} edges={['top']}>
-      <ScreenHeader back="Vevo VO" title="Farm Finance" subtitle="Track salaries, advances, and expenses" />
+      <ScreenHeader back="Vevo VO" beneath="/(app)/breeder" title="Farm Finance" subtitle="Track salaries, advances, and expenses" />
       <View style={financeStyles.content}>
         <HubEntryCards entries={ENTRIES} />
       </View>

@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Worker } from '@fowlix/contract';
 import { pickSquarePhoto } from '@/platform/photoPicker';
+import { fakeCardImage } from '@/testing/fakeCardImage';
+import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { useToastStore } from '@/stores/useToastStore';
 import { spyOnAlerts } from '@/testing/alertSpy';
 import { signedIn } from '@/testing/authState';
@@ -17,6 +19,9 @@ import { WorkerDetailScreen } from './WorkerDetailScreen';
 jest.mock('@/platform/photoPicker', () => ({ pickSquarePhoto: jest.fn(), pickReceiptPhoto: jest.fn() }));
 // Uploads run the browser's file framing, which reads a data: address with the real fetch.
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+// The phone's capture and photo library, faked at their edge.
+jest.mock('@/platform/cardImage', () => ({ requestPhotoSaving: jest.fn(), captureCard: jest.fn(), savePhoto: jest.fn() }));
 const pick = jest.mocked(pickSquarePhoto);
 const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -196,6 +201,26 @@ describe('editing and deleting the worker', () => {
     await alerts.press('Delete Worker', 'Delete');
     expect(await screen.findByText('Worker list')).toBeTruthy();
   });
+
+  // Opened by its link or reloaded in the browser, the screen has nothing beneath it in the stack.
+  it.each([
+    ['the back link', () => fireEvent.press(screen.getByText('← Workers'))],
+    ['deleting the worker', async () => {
+      fireEvent.press(screen.getByText('Delete'));
+      api.on('DELETE', '/workers/w1', { status: 204 });
+      await alerts.press('Delete Worker', 'Delete');
+    }],
+  ])('opened by its link, %s leads to the worker list', async (_what, leave) => {
+    api.on('GET', '/workers/w1', { body: aWorker() });
+    renderScreen('(app)/breeder/finance/workers/[workerId]/index', WorkerDetailScreen, {
+      initialUrl: '/breeder/finance/workers/w1',
+      routes: { '(app)/breeder/finance/workers/index': ListStandIn },
+    });
+    await screen.findByText('← Workers');
+    await leave();
+    expect(await screen.findByText('Worker list')).toBeTruthy();
+    expect(screen).toHavePathname('/breeder/finance/workers');
+  });
 });
 
 describe('the photo', () => {
@@ -229,5 +254,81 @@ describe('the photo', () => {
     await alerts.press('Juan', 'Remove');
     await waitFor(() => expect(screen.queryByTestId('worker-photo')).toBeNull());
     expect(screen.getByText('👷')).toBeTruthy();
+  });
+});
+
+describe('the payslip', () => {
+  const fake = fakeCardImage('file:///payslip.png');
+  const { requestPhotoSaving, captureCard, savePhoto } = fake;
+  beforeEach(() => memorySecureStorage.reset());
+
+  async function saveFromSheet(farmName?: string) {
+    fireEvent.press(screen.getByText('🖼  Save Payslip'));
+    await screen.findByText('Customize Payslip');
+    if (farmName !== undefined) fireEvent.changeText(screen.getByPlaceholderText('e.g. Golden Spur Farm'), farmName);
+    fireEvent.press(screen.getByText('Save to Photos'));
+  }
+
+  it('saves the selected period with the typed names, stored as typed', async () => {
+    memorySecureStorage.items.set('fowlix_owner_name', 'Pedro Santos');
+    await openWorker(aWorker({
+      salaryDay: PAY_DAY,
+      advances: [anAdvance({ id: 'a1', amount: 1500, date: today, reason: 'Rice' })],
+      payments: [{ month: period.month, year: period.year, paidAt: `${today}T03:00:00.000Z` }],
+    }));
+    fireEvent.press(screen.getByText('🖼  Save Payslip'));
+    await screen.findByText('Customize Payslip');
+    expect(screen.getByText('These details will appear on the saved image.')).toBeTruthy();
+    // The stored owner fills its field; the farm name was never stored, so its field stays empty.
+    expect(screen.getByPlaceholderText('e.g. Juan Dela Cruz').props.value).toBe('Pedro Santos');
+    expect(screen.getByPlaceholderText('e.g. Golden Spur Farm').props.value).toBe('');
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Golden Spur Farm'), ' Golden Spur ');
+    fireEvent.press(screen.getByText('Save to Photos'));
+    await screen.findByTestId('card-export-spinner');
+    await waitFor(() => expect(alerts.titles()).toContain('Saved!'));
+    expect(alerts.last('Saved!').message).toBe('Payslip saved to your Photos.');
+    const month = String(period.month).padStart(2, '0');
+    expect(savePhoto).toHaveBeenCalledWith({ uri: 'file:///payslip.png' }, `payslip-juan-dela-cruz-${period.year}-${month}.png`);
+    expect(fake.captured[0]).toContain('Golden Spur');
+    expect(fake.captured[0]).toContain('Pedro Santos');
+    expect(fake.captured[0]).toContain(monthYear(period.month, period.year));
+    expect(fake.captured[0]).toContain('- ₱1,500.00');
+    expect(fake.captured[0]).toContain('PAID ✓');
+    expect(memorySecureStorage.snapshot()).toEqual({ fowlix_farm_name: ' Golden Spur ', fowlix_owner_name: 'Pedro Santos' });
+    expect(screen.queryByTestId('card-export-spinner')).toBeNull();
+  });
+
+  it('a past period is the one printed once it is selected', async () => {
+    await openWorker(aWorker({ salaryDay: PAY_DAY }));
+    fireEvent.press(screen.getByText('‹'));
+    await saveFromSheet();
+    await waitFor(() => expect(alerts.titles()).toContain('Saved!'));
+    const before = period.month === 1 ? { month: 12, year: period.year - 1 } : { month: period.month - 1, year: period.year };
+    expect(fake.captured[0]).toContain(monthYear(before.month, before.year));
+    expect(fake.captured[0]).not.toContain('PAID ✓');
+  });
+
+  it.each([
+    ['refused', () => requestPhotoSaving.mockResolvedValue(false), 'Permission needed', 'Allow access to your photo library to save the payslip.'],
+    ['failing to capture', () => captureCard.mockRejectedValue(new Error('no view')), 'Error', 'Could not save payslip. Try again.'],
+  ])('a library %s ends in its alert', async (_case, breakIt, title, message) => {
+    breakIt();
+    await openWorker(aWorker({ salaryDay: PAY_DAY }));
+    await saveFromSheet('Golden Spur');
+    await waitFor(() => expect(alerts.titles()).toContain(title));
+    expect(alerts.last(title).message).toBe(message);
+    expect(savePhoto).not.toHaveBeenCalled();
+    expect(memorySecureStorage.items.get('fowlix_farm_name')).toBe('Golden Spur');
+  });
+
+  it('a failed name write keeps the sheet open and says nothing', async () => {
+    memorySecureStorage.fail('write', 'fowlix_farm_name');
+    await openWorker(aWorker({ salaryDay: PAY_DAY }));
+    await saveFromSheet('Golden Spur');
+    await afterSheetFall();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByText('Customize Payslip')).toBeTruthy();
+    expect(alerts.titles()).toEqual([]);
+    expect(requestPhotoSaving).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { compareMonths, payDayOf, periodLastDay, previousMonth, type MonthOfYear, type Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { getWorker, payPeriod } from '@/api/workers';
@@ -20,11 +20,24 @@ import { PayPeriodSection } from './PayPeriodSection';
 import { currentPeriod, nextPeriod, periodFigures, periodLabel, salaryHistory } from './payPeriods';
 import { SalaryHistory } from './SalaryHistory';
 import { FormButton } from '@/widgets/FormButton';
-import { useWorkerActions } from './useWorkerActions';
+import { useGoBack } from '@/widgets/useGoBack';
+import { useWorkerActions, WORKER_LIST_PATH } from './useWorkerActions';
+import { CardCustomizeSheet } from '@/widgets/CardCustomizeSheet';
+import { cardFileName, twoDigits } from '@/widgets/cardFileName';
+import { CardSaveButton } from '@/widgets/CardSaveButton';
+import { HiddenCard } from '@/widgets/HiddenCard';
+import { useCardExport } from '@/widgets/useCardExport';
+import { WorkerPayslipCard } from '@/widgets/WorkerPayslipCard';
 import { WorkerCard } from './WorkerCard';
 
+const PAYSLIP_TEXTS = {
+  permission: 'Allow access to your photo library to save the payslip.',
+  saved: 'Payslip saved to your Photos.',
+  failed: 'Could not save payslip. Try again.',
+};
+
 export function WorkerDetailScreen() {
-  const router = useRouter();
+  const backToList = useGoBack(WORKER_LIST_PATH);
   const { workerId } = useLocalSearchParams<{ workerId: string }>();
   const [worker, setHeldWorker] = useState<Worker | null>(null);
   const [loading, setLoading] = useState(true);
@@ -46,6 +59,8 @@ export function WorkerDetailScreen() {
   }, []);
 
   const actions = useWorkerActions(worker, setWorker);
+  const payslip = useCardExport(PAYSLIP_TEXTS);
+  const payslipCardRef = useRef<View>(null);
 
   const loadWorker = useCallback(async () => {
     setLoading(true);
@@ -70,7 +85,7 @@ export function WorkerDetailScreen() {
     return (
       <SafeAreaView style={[financeStyles.screen, { alignItems: 'center', justifyContent: 'center', gap: 12 }]}>
         <Text style={financeStyles.error}>{error ?? 'Worker not found'}</Text>
-        <Pressable accessibilityRole="link" onPress={() => router.back()}>
+        <Pressable accessibilityRole="link" onPress={backToList}>
           <Text style={financeStyles.back}>Go back</Text>
         </Pressable>
       </SafeAreaView>
@@ -110,7 +125,7 @@ export function WorkerDetailScreen() {
     <View style={financeStyles.screen}>
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
         <View style={[financeStyles.header, financeStyles.headerRow]}>
-          <BackLink label="Workers" />
+          <BackLink label="Workers" beneath={WORKER_LIST_PATH} />
           <Text style={[financeStyles.strong, { flex: 1, textAlign: 'center' }]} numberOfLines={1}>{worker.name}</Text>
           <View style={{ flexDirection: 'row', gap: 14 }}>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={actions.openEditSheet}>
@@ -140,7 +155,7 @@ export function WorkerDetailScreen() {
             onDelete={actions.handleDeleteAdvance}
           />
           {!paid && <FormButton label="Mark as Paid" busy={false} onPress={handleMarkPaid} />}
-          {/* The payslip's "Save Payslip" button goes here, with the payslip card and its export. */}
+          <CardSaveButton label="Save Payslip" busy={payslip.exporting} onPress={payslip.openSheet} />
           <SalaryHistory rows={salaryHistory(worker)} selected={selected} onSelect={setSelected} />
         </ScrollView>
       </SafeAreaView>
@@ -159,7 +174,30 @@ export function WorkerDetailScreen() {
         saving={actions.saving}
         onSave={() => void actions.handleSaveEdit()}
       />
+      <CardCustomizeSheet
+        sheetRef={payslip.sheetRef}
+        height="72%"
+        title="Customize Payslip"
+        subtitle="These details will appear on the saved image."
+        names={payslip.names}
+        saveLabel="Save to Photos"
+        busy={payslip.exporting}
+        onSave={() => void payslip.save(payslipCardRef, cardFileName('payslip', worker.name, selected.year, twoDigits(selected.month)))}
+      />
       <PhotoViewer photo={actions.viewedPhoto ? { uri: actions.viewedPhoto, title: worker.name } : null} onClose={actions.closePhoto} />
+      {/* Last, so what a person sees on the screen and in its sheets comes first in the page. */}
+      <HiddenCard cardRef={payslipCardRef}>
+        <WorkerPayslipCard
+          farmName={payslip.names.farmName}
+          ownerName={payslip.names.ownerName}
+          worker={worker}
+          month={selected.month}
+          year={selected.year}
+          advances={figures.advances}
+          netPay={figures.netPay}
+          paidAt={figures.payment?.paidAt ?? null}
+        />
+      </HiddenCard>
     </View>
   );
 }

@@ -69,7 +69,7 @@ export function WorkerListScreen() {
   return (
     <View style={financeStyles.screen}>
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
-        <ScreenHeader back="Farm Finance" title="Workers" action={{ label: '+ Add', onPress: openAddSheet }} />
+        <ScreenHeader back="Farm Finance" beneath="/(app)/breeder/finance" title="Workers" action={{ label: '+ Add', onPress: openAddSheet }} />
 
         {loading ? (
           <CentredSpinner testID="workers-loading" />

@@ -1,7 +1,6 @@
 // The worker screen's changes: advances, editing, the photo and deleting the worker. Each sends one
 // request and puts the answer (or the local removal) into the held worker.
 import { useRef, useState } from 'react';
-import { useRouter } from 'expo-router';
 import type { Advance, Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { addAdvance, deleteAdvance, deleteWorker, removeWorkerPhoto, updateWorker, uploadWorkerPhoto } from '@/api/workers';
@@ -10,12 +9,16 @@ import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import { useToastStore } from '@/stores/useToastStore';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+import { useGoBack } from '@/widgets/useGoBack';
 import type { AdvanceFormState } from './AdvanceSheet';
 import { formatDate, pesoFormat, readPesoText, todayISO } from './formats';
 import { emptyWorkerForm, formFromWorker, workerChangesBody, type WorkerFormState } from './workerForm';
 
+/** The screen beneath a worker's screen. */
+export const WORKER_LIST_PATH = '/(app)/breeder/finance/workers';
+
 export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: Worker) => Worker) => void) {
-  const router = useRouter();
+  const backToList = useGoBack(WORKER_LIST_PATH);
   const advanceSheet = useRef<SimpleBottomSheetHandle>(null);
   const editSheet = useRef<SimpleBottomSheetHandle>(null);
   const [advanceForm, setAdvanceForm] = useState<AdvanceFormState>({ amount: '', reason: '', date: '' });
@@ -144,7 +147,7 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
         onPress: async () => {
           try {
             await deleteWorker(workerId);
-            router.back();
+            backToList();
           } catch (e) {
             showAlert('Error', failureText(e, 'Failed to delete worker'));
           }

@@ -1,11 +1,10 @@
 // The comments of one video in a bottom sheet: the first page, and a field to add one at the top.
 import { useEffect, useState, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Comment } from '@fowlix/contract';
 import { addComment, listComments } from '@/api/posts';
-import { Avatar } from '@/community/Avatar';
-import { timeAgo } from '@/community/communityText';
 import { colors } from '@/theme';
+import { CommentComposer, CommentRow } from '@/widgets/CommentParts';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 
 interface Props {
@@ -46,7 +45,6 @@ export function CommentsSheet({ postId, sheetRef }: Props) {
     }
   }
 
-  const canSend = !sending && draft.trim() !== '';
   return (
     <SimpleBottomSheet ref={sheetRef} snapPoints={['75%']} enablePanDownToClose backgroundStyle={styles.panel}>
       <View style={styles.body}>
@@ -56,39 +54,9 @@ export function CommentsSheet({ postId, sheetRef }: Props) {
             <ActivityIndicator color={colors.gold} testID="comments-spinner" />
           ) : comments.length === 0 ? (
             <Text style={styles.empty}>No comments yet. Be first!</Text>
-          ) : comments.map((comment) => (
-            <View key={comment.id} style={styles.comment}>
-              <Avatar username={comment.author.username} size={28} />
-              <View style={styles.commentBody}>
-                <Text style={styles.text}>
-                  <Text style={styles.bold}>{`@${comment.author.username}`}</Text>
-                  {` ${comment.text}`}
-                </Text>
-                <Text style={styles.age}>{timeAgo(comment.createdAt)}</Text>
-              </View>
-            </View>
-          ))}
+          ) : comments.map((comment) => <CommentRow key={comment.id} comment={comment} />)}
         </BottomSheetScrollView>
-        <View style={styles.bar}>
-          <TextInput
-            style={styles.input}
-            placeholder="Add a comment..."
-            placeholderTextColor={colors.grey}
-            value={draft}
-            onChangeText={setDraft}
-            returnKeyType="send"
-            onSubmitEditing={() => void handleSend()}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Post"
-            accessibilityState={{ disabled: !canSend }}
-            disabled={!canSend}
-            onPress={() => void handleSend()}
-          >
-            {sending ? <ActivityIndicator color={colors.danger} /> : <Text style={[styles.send, { color: canSend ? colors.danger : colors.grey }]}>Post</Text>}
-          </Pressable>
-        </View>
+        <CommentComposer draft={draft} onChangeDraft={setDraft} sending={sending} onSend={() => void handleSend()} />
       </View>
     </SimpleBottomSheet>
   );
@@ -101,12 +69,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   empty: { color: colors.grey, fontSize: 14, textAlign: 'center', marginTop: 24 },
-  comment: { flexDirection: 'row', gap: 10 },
-  commentBody: { flex: 1, gap: 2 },
-  text: { color: colors.text, fontSize: 14, lineHeight: 20 },
-  bold: { color: colors.text, fontWeight: '800' },
-  age: { color: colors.grey, fontSize: 12 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  input: { flex: 1, color: colors.text, backgroundColor: colors.surfaceRaised, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 10, fontSize: 14 },
-  send: { fontSize: 15, fontWeight: '800' },
 });

@@ -4,6 +4,7 @@ import { signedIn } from '@/testing/authState';
 import { aComment, aPost } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { renderScreen } from '@/testing/renderScreen';
+import { callsOf, finishLoads, resetPlayers } from '@/testing/fakeStreamPlayer';
 import { FowlixScreen } from './FowlixScreen';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
@@ -117,4 +118,15 @@ test('a comment written in the sheet goes to its top while the card keeps its co
   expect(api.sent('POST', '/posts/v1/comments')[0].body).toEqual({ text: 'Great cut' });
   expect(api.sent('GET', '/posts/v1/comments?cursor=more')).toHaveLength(0);
   expect(screen.getByLabelText('Comments')).toHaveTextContent('1', { exact: false });
+});
+
+test('the playing video stops when another screen is opened over the feed', async () => {
+  resetPlayers();
+  api.on('GET', '/posts/video-feed', { body: { videos: [video(1)], nextCursor: null } });
+  openFeed();
+  await measured();
+  await act(async () => { finishLoads(); });
+  expect(callsOf(0)).toContain('play');
+  fireEvent.press(screen.getByLabelText('Author'));
+  await waitFor(() => expect(callsOf(0).slice(-3)).toEqual(['pause', 'rewind', 'load(null)']));
 });

@@ -33,6 +33,8 @@ export function FowlixScreen() {
   const [height, setHeight] = useState(0);
   const [commentsPostId, setCommentsPostId] = useState<string | null>(null);
   const [pill, setPill] = useState(0);
+  // Away from the screen (another tab, a profile pushed over it) no video plays.
+  const [focused, setFocused] = useState(true);
   const cursor = useRef<string | null>(null);
   const loadedOnce = useRef(false);
   const pageRunning = useRef(false);
@@ -65,9 +67,12 @@ export function FowlixScreen() {
   }, [load]);
 
   useFocusEffect(useCallback(() => {
-    if (loadedOnce.current) return;
-    loadedOnce.current = true;
-    void loadFirst();
+    setFocused(true);
+    if (!loadedOnce.current) {
+      loadedOnce.current = true;
+      void loadFirst();
+    }
+    return () => setFocused(false);
   }, [loadFirst]));
 
   function handleRetry() {
@@ -150,7 +155,9 @@ export function FowlixScreen() {
     );
   } else {
     body = (
-      <View style={styles.feed} onLayout={handleLayout} testID="video-feed">
+      // A view of its own (not the spinner's, reused): the web build watches a view's size for
+      // onLayout only if it had the handler when it was first drawn.
+      <View key="feed" style={styles.feed} onLayout={handleLayout} testID="video-feed">
         {height > 0 && (
           <FlatList
             testID="video-list"
@@ -159,7 +166,7 @@ export function FowlixScreen() {
             renderItem={({ item, index }) => (
               <VideoCard
                 item={item}
-                isActive={index === activeIndex}
+                isActive={focused && index === activeIndex}
                 height={height}
                 width={CARD_WIDTH}
                 onLike={handleLike}

@@ -1,8 +1,10 @@
 // Plays HLS streams in the browser: through hls.js over Media Source Extensions, or the browser's
-// own HLS where it has it (Safari). The same API as ./streamPlayer.tsx.
+// own HLS where it has it (Safari). The same API as ./streamPlayer.tsx. hls.js (its build without
+// subtitles, alternate audio and DRM, which our streams never carry) is fetched with the first
+// video, so screens without one do not load it.
 import { createElement, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Hls from 'hls.js';
+import type Hls from 'hls.js';
 import type { StreamPlayer } from './streamPlayer';
 
 export type { StreamPlayer } from './streamPlayer';
@@ -12,6 +14,8 @@ export interface WebPlayer {
   element: HTMLVideoElement | null;
   hls: Hls | null;
   muted: boolean;
+  /** Counts loads, so one overtaken by a later load (or a drop) while hls.js arrives gives up. */
+  loads: number;
 }
 
 function whenReady(video: HTMLVideoElement, ready: keyof HTMLMediaElementEventMap): Promise<void> {
@@ -37,19 +41,26 @@ function drop(state: WebPlayer) {
   }
 }
 
+let hlsModule: Promise<typeof Hls> | null = null;
+const loadHls = () => (hlsModule ??= import('hls.js/light').then((m) => m.default));
+
 export function useStreamPlayer(muted: boolean): { player: StreamPlayer; view: WebPlayer } {
-  const view = useRef<WebPlayer>({ element: null, hls: null, muted }).current;
+  const view = useRef<WebPlayer>({ element: null, hls: null, muted, loads: 0 }).current;
   useEffect(() => () => drop(view), [view]);
   const player = useMemo<StreamPlayer>(() => ({
     async load(url) {
       drop(view);
+      const load = ++view.loads;
       const video = view.element;
       if (!url || !video) return;
+      const HlsPlayer = await loadHls();
+      if (load !== view.loads) return;
       const ready = whenReady(video, 'canplay');
-      if (Hls.isSupported()) {
-        const hls = new Hls({ enableWorker: false });
+      if (HlsPlayer.isSupported()) {
+        // No worker: the service's content rules admit scripts of its own origin only.
+        const hls = new HlsPlayer({ enableWorker: false });
         view.hls = hls;
-        hls.on(Hls.Events.ERROR, (_event, data) => {
+        hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
           if (data.fatal) video.dispatchEvent(new Event('error'));
         });
         hls.loadSource(url);
@@ -81,6 +92,7 @@ export function StreamView({ view, style, testID }: { view: WebPlayer; style?: S
     loop: true,
     playsInline: true,
     muted: view.muted,
-    style: { ...flat, objectFit: 'contain', backgroundColor: '#000' },
+    // A <video> takes its own picture's height unless told; it fills the box it is given.
+    style: { ...flat, width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' },
   });
 }

@@ -20,16 +20,20 @@ export function fakeApiForMatingForm() {
 const SEASON_SCREEN = '(app)/breeder/marking-generator/[seasonId]/index';
 const SeasonStandIn = () => <Text>Season screen</Text>;
 
-/** Season s1's screen first, so that "back" has somewhere to go, then the form on top. */
-export function openMatingForm(route: 'create' | 'edit', query = '') {
+/**
+ * Season s1's screen first, so that "back" has somewhere to go, then the form on top; or, `byLink`,
+ * the form alone, as a link or a reload in the browser opens it.
+ */
+export function openMatingForm(route: 'create' | 'edit', query = '', { byLink = false } = {}) {
   const Screen = route === 'create' ? CreateMatingScreen : EditMatingScreen;
+  const formUrl = `/breeder/marking-generator/s1/mating/${route}${query}`;
   renderScreen(`(app)/breeder/marking-generator/[seasonId]/mating/${route}`, Screen, {
-    initialUrl: '/breeder/marking-generator/s1',
+    initialUrl: byLink ? formUrl : '/breeder/marking-generator/s1',
     routes: { [SEASON_SCREEN]: SeasonStandIn },
   });
   // The router's renderer turns fake timers on; the fake backend answers over real sockets.
   jest.useRealTimers();
-  act(() => router.push(`/breeder/marking-generator/s1/mating/${route}${query}`));
+  if (!byLink) act(() => router.push(formUrl));
 }
 
 export const MALE_PLACEHOLDER = 'e.g. Raptor Sweater / Band #12 / Grey Kelso';

@@ -101,6 +101,12 @@ test.each([
   expect(screen.getByLabelText('Post photo')).toBeTruthy();
 });
 
+test('the author\'s video that could not be processed says so instead of "⏳ Processing..."', async () => {
+  showPost(aPost({ type: 'video', processingStatus: 'failed', hlsUrl: null, thumbnailUrl: null, author: { id: 'user-1', username: 'kelso_farm', profilePhoto: null, isBreeder: true } }));
+  expect(await screen.findByText('⚠️ This video could not be processed')).toBeTruthy();
+  expect(screen.queryByText('⏳ Processing...')).toBeNull();
+});
+
 test('the own post offers deleting; the viewer closes after the delete', async () => {
   const alert = jest.spyOn(Alert, 'alert');
   showPost(aPost({ author: { id: 'user-1', username: 'kelso_farm', profilePhoto: null, isBreeder: true } }));

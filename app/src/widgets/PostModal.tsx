@@ -2,7 +2,7 @@
 // comments page by page, with a new comment at the top and deleting one's own post.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
+  ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View,
   type NativeScrollEvent, type NativeSyntheticEvent,
 } from 'react-native';
 import { Image } from 'expo-image';
@@ -17,6 +17,7 @@ import { StreamView, useStreamPlayer } from '@/platform/streamPlayer';
 import { colors } from '@/theme';
 import { columnWidth } from './AppColumn';
 import { ColumnModal } from './ColumnModal';
+import { CommentComposer, CommentRow } from './CommentParts';
 
 /** The window's width (within the app's column) when the viewer's code was first loaded. */
 const MEDIA_WIDTH = columnWidth(Dimensions.get('window').width);
@@ -163,7 +164,6 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
   }
 
   const own = Boolean(post && currentUserId && post.author.id === currentUserId);
-  const canSend = !sending && draft.trim() !== '';
 
   return (
     <ColumnModal visible={Boolean(postId)} animationType="slide" onRequestClose={onClose}>
@@ -220,47 +220,20 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
               <Text style={styles.heading}>Comments</Text>
               {comments.length === 0 ? (
                 <Text style={styles.age}>No comments yet. Be the first!</Text>
-              ) : comments.map((comment) => (
-                <View key={comment.id} style={styles.comment}>
-                  <Avatar username={comment.author.username} size={28} />
-                  <View style={styles.commentBody}>
-                    <Text style={styles.text}>
-                      <Text style={styles.bold}>{`@${comment.author.username}`}</Text>
-                      {` ${comment.text}`}
-                    </Text>
-                    <Text style={styles.age}>{timeAgo(comment.createdAt)}</Text>
-                  </View>
-                </View>
-              ))}
+              ) : comments.map((comment) => <CommentRow key={comment.id} comment={comment} />)}
               {pageLoading && <ActivityIndicator testID="comments-page-spinner" color={colors.gold} />}
             </View>
           </ScrollView>
         )}
 
-        <View style={styles.bar}>
-          <TextInput
-            style={styles.input}
-            placeholder="Add a comment..."
-            placeholderTextColor={colors.grey}
-            value={draft}
-            onChangeText={setDraft}
-            returnKeyType="send"
-            onSubmitEditing={() => void handleComment()}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Post"
-            accessibilityState={{ disabled: !canSend }}
-            disabled={!canSend}
-            onPress={() => void handleComment()}
-          >
-            {sending ? <ActivityIndicator color={colors.danger} /> : <Text style={[styles.send, { color: canSend ? colors.danger : colors.grey }]}>Post</Text>}
-          </Pressable>
-        </View>
+        <CommentComposer draft={draft} onChangeDraft={setDraft} sending={sending} onSend={() => void handleComment()} />
       </SafeAreaView>
     </ColumnModal>
   );
 }
+
+/** Shown to the author alone: nobody else is shown a video that could not be processed. */
+export const VIDEO_FAILED = '⚠️ This video could not be processed';
 
 /** A video post whose stream is ready. */
 const isPlayable = (post: Post) => post.type === 'video' && Boolean(post.hlsUrl) && post.processingStatus === 'ready';
@@ -292,7 +265,7 @@ function PostMedia({ post, view, muted, onToggleMute }: MediaProps) {
       {picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Post photo" /> : null}
       {isVideo && (
         <View style={styles.processing}>
-          <Text style={styles.processingText}>⏳ Processing...</Text>
+          <Text style={styles.processingText}>{post.processingStatus === 'failed' ? VIDEO_FAILED : '⏳ Processing...'}</Text>
         </View>
       )}
     </View>
@@ -325,9 +298,4 @@ const styles = StyleSheet.create({
   hashtags: { color: colors.info, fontSize: 14 },
   comments: { padding: 16, gap: 12 },
   heading: { color: colors.text, fontSize: 15, fontWeight: '800' },
-  comment: { flexDirection: 'row', gap: 10 },
-  commentBody: { flex: 1, gap: 2 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  input: { flex: 1, color: colors.text, backgroundColor: colors.surfaceRaised, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 10, fontSize: 14 },
-  send: { fontSize: 15, fontWeight: '800' },
 });

@@ -37,10 +37,10 @@ function parsePostFields(fields: Record<string, string>): z.output<typeof NewPos
   return parsed.data;
 }
 
-export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs'>, ffmpeg: string | null) {
+export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs' | 'settings'>) {
   const { db, storage, clock } = deps;
   const notices = createCommunityNotices(deps);
-  const videos = createVideoUploads(deps, ffmpeg);
+  const videos = createVideoUploads(deps);
 
   async function requireVisible(callerId: string, postId: string): Promise<void> {
     if (!(await postIsVisible(db, callerId, postId))) throw notFound(POST_NOT_FOUND);

@@ -14,7 +14,6 @@ import { createDashboardService } from './dashboard';
 import { COMMUNITY_FILE_ACCESS, type ProfileImageKind } from './media';
 import { createPeopleService } from './people';
 import { createPostService } from './posts';
-import { findFfmpeg } from '../video/ffmpeg';
 import { VIDEO_TOO_LARGE } from '../video/uploads';
 import { VIDEO_UPLOAD_LIMIT } from '../video/limits';
 import { createStreamLinks, postLinksFor } from '../video/streamLinks';
@@ -29,7 +28,7 @@ const ME = 'me';
 
 export const communityRoutes: Feature = async (parent, { deps, authenticate }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
-  const postService = createPostService(deps, findFfmpeg(deps.settings.ffmpegPath));
+  const postService = createPostService(deps);
   const streams = createStreamLinks(deps.settings.jwtSecret, deps.clock);
   const postLinks = (request: FastifyRequest) => postLinksFor(deps, streams, request);
   // A post may carry a video, larger than any photo.

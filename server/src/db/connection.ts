@@ -33,7 +33,12 @@ export async function openDatabase(opts: { databaseUrl?: string; dataDir: string
     // the pool replaces it on the next query.
     pool.on('error', (err) => opts.onIdleError?.(err));
     const db = drizzlePg(pool, { schema }) as unknown as Db;
-    await migratePg(db as never, { migrationsFolder });
+    try {
+      await migrateOnce(pool);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
     return { db, close: () => pool.end() };
   }
   const dir = join(opts.dataDir, 'pg');
@@ -41,6 +46,30 @@ export async function openDatabase(opts: { databaseUrl?: string; dataDir: string
   const client = await PGlite.create({ dataDir: dir, extensions });
   await migratePglite(drizzlePglite(client), { migrationsFolder });
   return { db: servingDb(client), close: () => client.close() };
+}
+
+/** Any number with which no other lock of ours is taken: "FOWLIXDB". */
+export const MIGRATION_LOCK_ID = 0x464f574c49584442n;
+
+/**
+ * Applies the migrations under a session lock, so of several processes starting at once one
+ * migrates and the others wait, then find nothing left to do. Without it two would create the
+ * same tables at the same moment and one would fail to start.
+ */
+async function migrateOnce(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK_ID.toString()]);
+    await migratePg(drizzlePg(client) as never, { migrationsFolder });
+  } catch (error) {
+    broken = true;
+    throw error;
+  } finally {
+    // A lock held by a session ends with it: a connection that broke is closed, not returned.
+    if (!broken) await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK_ID.toString()]).catch(() => (broken = true));
+    client.release(broken);
+  }
 }
 
 /** The service's view of an embedded database, migrated beforehand: each distinct query is planned once. */

@@ -12,6 +12,16 @@ interface NamedStatement {
   paramTypes: number[];
 }
 
+function concat(parts: Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  return whole;
+}
+
 /** The part of PGlite that drizzle's driver calls. */
 export type PgliteClient = Pick<PGlite, 'query' | 'transaction'>;
 
@@ -48,20 +58,27 @@ export function withNamedStatements(client: PGlite): PgliteClient {
     if (options?.blob || options?.paramTypes) return client.query<T>(text, params, options);
     // As PGlite's own query: never inside another caller's open transaction, one statement at a time.
     return client._runExclusiveTransaction(() => client._runExclusiveQuery(async () => {
-      const messages = [];
-      try {
-        let statement = statements.get(text);
-        if (statement) {
-          // Most recently used last, so the map's first entry is the one to close.
-          statements.delete(text);
-          statements.set(text, statement);
-        } else statement = await prepare(text);
-        messages.push(...(await send(serialize.bind({ statement: statement.name, values: bindValues(statement, params, options) }))));
-        messages.push(...(await send(serialize.describe({ type: 'P' }))));
-        messages.push(...(await send(serialize.execute({}))));
-      } finally {
-        messages.push(...(await send(serialize.sync())));
+      let statement = statements.get(text);
+      if (statement) {
+        // Most recently used last, so the map's first entry is the one to close.
+        statements.delete(text);
+        statements.set(text, statement);
+      } else {
+        try {
+          statement = await prepare(text);
+        } catch (error) {
+          // The engine ignores everything after a failed message until it is told to sync.
+          await send(serialize.sync());
+          throw error;
+        }
       }
+      // One call into the engine for the whole run; the sync at its end also ends a failed one.
+      const messages = await send(concat([
+        serialize.bind({ statement: statement.name, values: bindValues(statement, params, options) }),
+        serialize.describe({ type: 'P' }),
+        serialize.execute({}),
+        serialize.sync(),
+      ]));
       await client.syncToFs();
       return parse.parseResults(messages, client.parsers, options)[0] as Results<T>;
     }));

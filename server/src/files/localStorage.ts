@@ -1,6 +1,7 @@
 // The local backend: public files under DATA_DIR/uploads, served at /uploads with a long public
 // cache; private files under DATA_DIR/private, served at /private only through signed links.
-import { mkdir, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access as accessible, mkdir, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { Clock, FileAccess, FileStorage } from '../deps';
@@ -72,6 +73,13 @@ export function createLocalStorage(opts: LocalStorageOptions): LocalStorage {
       if (access === 'public') return `${origin}${UPLOADS_PATH}/${key}`;
       const { expires, signature } = links.sign(key);
       return `${origin}${PRIVATE_FILES_PATH}/${key}?expires=${expires}&signature=${signature}`;
+    },
+
+    async check() {
+      for (const dir of Object.values(dirs)) {
+        await mkdir(dir, { recursive: true });
+        await accessible(dir, constants.R_OK | constants.W_OK);
+      }
     },
 
     async makePrivate(keys) {

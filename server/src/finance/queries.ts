@@ -1,5 +1,5 @@
 // Reads of the finance tables; every read that takes an id is scoped to its owner.
-import { and, asc, desc, eq, gte, inArray, isNotNull, lt, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, gte, isNotNull, lt, sql } from 'drizzle-orm';
 import { formatDateText, nextMonth, type MonthOfYear } from '@fowlix/contract';
 import type { Executor } from '../breeding/queries';
 import { isRecordId } from '../breeding/queries';

@@ -1,18 +1,43 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { noRoute } from './errors';
 import { PRIVATE_FILES_PATH, UPLOADS_PATH } from '../files/localStorage';
 
+/** Folders of the build whose file names carry a hash of their content, so they never change. */
+const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /**
- * Serves the built web app at "/". App paths that are not files fall back to index.html so the
- * app's router can take them; the service's own paths never do.
+ * Hashed files are kept for a year; everything else (index.html above all, which names the hashed
+ * scripts of the current build) is asked for again on each visit, and answered 304 while unchanged.
+ */
+function setCacheHeaders(webDir: string, reply: FastifyReply, path: string) {
+  const file = relative(webDir, path).split(sep).join('/');
+  reply.header('cache-control', HASHED_FOLDERS.some((folder) => file.startsWith(folder)) ? IMMUTABLE : 'no-cache');
+}
+
+/**
+ * Serves the built web app at "/", each file as its brotli or gzip copy made at build time when the
+ * browser accepts one. App paths that are not files fall back to index.html so the app's router can
+ * take them; the service's own paths never do.
  */
 export async function serveWebApp(app: FastifyInstance, opts: { webDir: string | undefined }) {
   const webDir = opts.webDir;
   if (!webDir || !existsSync(join(webDir, 'index.html'))) return;
-  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: 'index.html', dotfiles: 'deny' });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    wildcard: false,
+    // "/" is answered below, like every app path, so it gets the compressed copy too.
+    index: false,
+    dotfiles: 'deny',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, path: string) => setCacheHeaders(webDir, reply, path),
+  });
   app.get('/*', (request, reply) => {
     const path = request.url.split('?')[0];
     const reserved = ['/api', UPLOADS_PATH, PRIVATE_FILES_PATH];

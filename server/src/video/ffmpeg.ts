@@ -33,9 +33,9 @@ function packaged(): string | null {
 }
 
 /** The ffmpeg to run, or null when none is to be had. */
-export function findFfmpeg(configured: string | undefined): string | null {
+export function findFfmpeg(configured: string | undefined, pathVariable = process.env.PATH): string | null {
   if (configured) return configured;
-  return onPath(process.platform === 'win32' ? 'ffmpeg.exe' : 'ffmpeg') ?? packaged();
+  return onPath(process.platform === 'win32' ? 'ffmpeg.exe' : 'ffmpeg', pathVariable) ?? packaged();
 }
 
 export interface FfmpegResult {

@@ -13,6 +13,7 @@ import { enqueueJobs } from '../jobs/queue';
 import { insertVideoPost } from './queries';
 import { VIDEO_JOB, VIDEO_MAX_ATTEMPTS, type VideoJobPayload } from './processing';
 import { newKeySeed, newSourceKey, VIDEO_FILE_ACCESS } from './streamFiles';
+import { createRunLimit, findFfmpeg } from './ffmpeg';
 import { probeVideo } from './transcode';
 import { VIDEO_DURATION_SLACK_S, VIDEO_MAX_SECONDS, VIDEO_UPLOAD_LIMIT } from './limits';
 
@@ -42,8 +43,11 @@ export async function videoTypeOf(upload: Buffer): Promise<VideoType | null> {
   return type && extension ? { contentType: type.mime, extension } : null;
 }
 
-export function createVideoUploads(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs'>, ffmpeg: string | null) {
+export function createVideoUploads(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs' | 'settings'>) {
   const { db, storage, clock } = deps;
+  const ffmpeg = findFfmpeg(deps.settings.ffmpegPath);
+  // Uploads arriving together wait their turn rather than start an ffmpeg each.
+  const probeSlot = createRunLimit(deps.settings.videoConcurrency);
 
   /** The length ffmpeg reads; null when it cannot tell (processing then decides). */
   async function durationOf(upload: Buffer): Promise<number | null> {
@@ -52,7 +56,8 @@ export function createVideoUploads(deps: Pick<Deps, 'db' | 'storage' | 'clock' |
     try {
       const file = join(dir, 'upload');
       await writeFile(file, upload);
-      return (await probeVideo({ binary: ffmpeg, timeoutMs: PROBE_TIMEOUT_MS }, file))?.durationS ?? null;
+      const probe = await probeSlot(() => probeVideo({ binary: ffmpeg, timeoutMs: PROBE_TIMEOUT_MS }, file));
+      return probe?.durationS ?? null;
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -1,0 +1,183 @@
+// The web app as a phone meets it: builds it as `npm start` does, serves it from the real service, and
+// opens the first screen in headless Chromium, signed out (the login screen) and signed in (the home
+// tab). Figures: the JavaScript the first screen loads (the scripts Chromium fetched until the screen
+// showed, each measured as the service sends it with gzip and with brotli) and the time to the first
+// screen, cold and on the next two visits, on loopback and on a slow mobile link.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support';
+import type { BenchResult } from './run';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 5;
+/** A slow mobile link, as phone audits model one: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+const screens = {
+  signedOut: 'For breeders and enthusiasts',
+  signedIn: 'Vevo VO',
+} as const;
+type ScreenName = keyof typeof screens;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+async function startService(): Promise<{ baseUrl: string; stop: () => void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-bench-web-'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', PUBLIC_URL: baseUrl },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the service did not start within 60 s')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('running at')) { clearTimeout(timer); resolve(); }
+    });
+    child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`the service exited with ${code}`)); });
+  });
+  child.stdout.resume();
+  return { baseUrl, stop: () => child.kill('SIGTERM') };
+}
+
+/** The bytes the service sends for a URL when the client accepts only the given encoding. */
+function transferredBytes(url: string, encoding: 'gzip' | 'br' | 'identity'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => { bytes += chunk.length; });
+      res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`${url}: ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function signIn(baseUrl: string) {
+  const username = `bench_${Date.now().toString(36)}`;
+  const res = await fetch(`${baseUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, email: `${username}@example.com`, password: 'bench password', isBreeder: true }),
+  });
+  if (res.status !== 201) throw new Error(`register failed: ${res.status} ${await res.text()}`);
+  return (await res.json()) as { accessToken: string; refreshToken: string; user: { _id: string } };
+}
+
+async function phoneContext(browser: Browser, tokens: Awaited<ReturnType<typeof signIn>> | null): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  context.setDefaultTimeout(60_000);
+  if (tokens) {
+    await context.addInitScript((t) => {
+      localStorage.setItem('auth_access_token', t.accessToken);
+      localStorage.setItem('auth_refresh_token', t.refreshToken);
+      localStorage.setItem('auth_user_id', t.user._id);
+    }, tokens);
+  }
+  return context;
+}
+
+/** Opens the app and waits for the screen's text; returns ms from navigation start and the scripts fetched. */
+async function openFirstScreen(page: Page, baseUrl: string, text: string): Promise<{ ms: number; scripts: string[] }> {
+  const scripts: string[] = [];
+  const onRequest = (req: { resourceType: () => string; url: () => string }) => {
+    if (req.resourceType() === 'script') scripts.push(req.url());
+  };
+  page.on('request', onRequest);
+  await page.goto(baseUrl, { waitUntil: 'commit' });
+  await page.waitForFunction((t) => document.body?.innerText.includes(t), text, { polling: 'raf' });
+  const ms = await page.evaluate(() => performance.now());
+  page.off('request', onRequest);
+  return { ms, scripts };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timeScreen(browser: Browser, baseUrl: string, name: ScreenName, tokens: Awaited<ReturnType<typeof signIn>> | null, slow: boolean) {
+  const cold: number[] = [];
+  const second: number[] = [];
+  const third: number[] = [];
+  let scripts: string[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser, tokens);
+    const page = await context.newPage();
+    if (slow) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    }
+    const first = await openFirstScreen(page, baseUrl, screens[name]);
+    cold.push(first.ms);
+    scripts = first.scripts;
+    // Chromium compiles a script again to keep its code on the second load, and uses that from the third.
+    second.push((await openFirstScreen(page, baseUrl, screens[name])).ms);
+    third.push((await openFirstScreen(page, baseUrl, screens[name])).ms);
+    await context.close();
+  }
+  return { scripts, coldMs: median(cold), secondVisitMs: median(second), thirdVisitMs: median(third) };
+}
+
+async function scriptSizes(urls: string[]) {
+  const unique = [...new Set(urls)];
+  const sizes = await Promise.all(unique.map(async (url) => ({
+    url: new URL(url).pathname,
+    raw: await transferredBytes(url, 'identity'),
+    gzip: await transferredBytes(url, 'gzip'),
+    br: await transferredBytes(url, 'br'),
+  })));
+  const sum = (key: 'raw' | 'gzip' | 'br') => sizes.reduce((total, s) => total + s[key], 0);
+  return { files: sizes, rawBytes: sum('raw'), gzipBytes: sum('gzip'), brotliBytes: sum('br') };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const visits = (t: { coldMs: number; secondVisitMs: number; thirdVisitMs: number }) =>
+  `${Math.round(t.coldMs)} / ${Math.round(t.secondVisitMs)} / ${Math.round(t.thirdVisitMs)} ms`;
+
+export async function run(): Promise<BenchResult> {
+  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) throw new Error('the web build failed');
+  const service = await startService();
+  const browser = await launchBrowser();
+  try {
+    const tokens = await signIn(service.baseUrl);
+    const figures: Record<string, unknown> = { runs: RUNS, slowLink: SLOW_LINK };
+    const parts: string[] = [];
+    for (const name of Object.keys(screens) as ScreenName[]) {
+      const loopback = await timeScreen(browser, service.baseUrl, name, name === 'signedIn' ? tokens : null, false);
+      const slow = await timeScreen(browser, service.baseUrl, name, name === 'signedIn' ? tokens : null, true);
+      const js = await scriptSizes(loopback.scripts);
+      figures[name] = {
+        initialJs: js,
+        loopback: { coldMs: loopback.coldMs, secondVisitMs: loopback.secondVisitMs, thirdVisitMs: loopback.thirdVisitMs },
+        slowLink: { coldMs: slow.coldMs, secondVisitMs: slow.secondVisitMs, thirdVisitMs: slow.thirdVisitMs },
+      };
+      parts.push(
+        `${name}: initial JS ${js.files.length} files, ${kib(js.rawBytes)} raw, ${kib(js.gzipBytes)} gzip, ${kib(js.brotliBytes)} brotli; ` +
+          `first screen (cold / 2nd / 3rd visit) ${visits(loopback)} on loopback, ${visits(slow)} on a slow link`,
+      );
+    }
+    return { summary: parts.join('; '), figures };
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+}

@@ -1,0 +1,79 @@
+// The object-store backend: every file in one bucket of an S3-compatible store, public ones under
+// "public/" (the store lets anyone read that prefix and they are addressed by their plain URL),
+// private ones under "private/", handed out only by short-lived presigned addresses.
+import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import type { Clock, FileAccess, FileStorage } from '../deps';
+import { FILE_KEY_PATTERN } from './localStorage';
+import { objectUrl, presignGet, type S3Signing } from './s3Presign';
+import { LINK_LIFETIME_S, LINK_STEP_S } from './signedLinks';
+
+export interface S3StorageOptions extends S3Signing {
+  /** Where the public prefix is read from (a CDN or the bucket's own address); the bucket's path-style address when not given. */
+  publicUrl: string | undefined;
+  clock: Clock;
+}
+
+const PUBLIC_CACHE = 'public, max-age=31536000, immutable';
+const PRIVATE_CACHE = `private, max-age=${LINK_LIFETIME_S}`;
+
+export const objectKey = (key: string, access: FileAccess) => `${access}/${key}`;
+
+function checkedKey(key: string): string {
+  if (!FILE_KEY_PATTERN.test(key)) throw new Error('invalid file key');
+  return key;
+}
+
+/** A client of the store, path-style, as self-hosted stores are addressed. */
+export function createS3Client(signing: S3Signing): S3Client {
+  return new S3Client({
+    endpoint: signing.endpoint,
+    region: signing.region,
+    forcePathStyle: true,
+    credentials: { accessKeyId: signing.accessKey, secretAccessKey: signing.secretKey },
+    // Self-hosted stores do not all know the newer checksum headers; ask for them only where S3 requires them.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+    maxAttempts: 3,
+  });
+}
+
+export function createS3Storage(opts: S3StorageOptions): FileStorage {
+  const client = createS3Client(opts);
+  const publicBase = (opts.publicUrl ?? objectUrl(opts.endpoint, opts.bucket, '')).replace(/\/+$/, '');
+
+  return {
+    async put(key, data, contentType, access) {
+      await client.send(new PutObjectCommand({
+        Bucket: opts.bucket,
+        Key: objectKey(checkedKey(key), access),
+        Body: data,
+        ContentType: contentType,
+        CacheControl: access === 'public' ? PUBLIC_CACHE : PRIVATE_CACHE,
+      }));
+    },
+
+    async read(key, access) {
+      const answer = await client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectKey(checkedKey(key), access) }));
+      return Buffer.from(await answer.Body!.transformToByteArray());
+    },
+
+    async remove(key, access) {
+      if (!FILE_KEY_PATTERN.test(key)) return;
+      // Removing an object that is not there succeeds, as the local folder's does.
+      await client.send(new DeleteObjectCommand({ Bucket: opts.bucket, Key: objectKey(key, access) }));
+    },
+
+    url(key, access) {
+      if (access === 'public') return `${publicBase}/${objectKey(key, access)}`;
+      // Signed at the start of a step and valid a lifetime past its end, so a record read again
+      // within the step carries the same address and the image comes from the cache.
+      const stepMs = LINK_STEP_S * 1000;
+      const signedAt = new Date(Math.floor(opts.clock.now().getTime() / stepMs) * stepMs);
+      return presignGet(opts, objectKey(key, access), signedAt, LINK_LIFETIME_S + LINK_STEP_S);
+    },
+
+    async check() {
+      await client.send(new HeadBucketCommand({ Bucket: opts.bucket }));
+    },
+  };
+}
