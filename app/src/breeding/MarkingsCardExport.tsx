@@ -46,13 +46,11 @@ export function MarkingsCardSheet({ cardExport }: { cardExport: MarkingsExport }
   const { includeBreedingTotals, setIncludeBreedingTotals } = cardExport;
   return (
     <CardCustomizeSheet
-      sheetRef={cardExport.sheetRef}
+      cardExport={cardExport}
       height="72%"
       title="Customize Card"
       subtitle="These details will appear on the saved image."
-      names={cardExport.names}
       saveLabel="Save to Photos"
-      busy={cardExport.exporting}
       onSave={() => void cardExport.handleConfirmExport()}
     >
       {cardExport.mode === 'season' ? (

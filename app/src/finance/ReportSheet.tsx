@@ -13,13 +13,11 @@ export const REPORT_TEXTS = {
 export function ReportSheet({ cardExport, month, onSave }: { cardExport: CardExportState; month: MonthOfYear | null; onSave: () => void }) {
   return (
     <CardCustomizeSheet
-      sheetRef={cardExport.sheetRef}
+      cardExport={cardExport}
       height="45%"
       title="Save Expense Report"
       subtitle={month ? monthYear(month.month, month.year) : ''}
-      names={cardExport.names}
       saveLabel="📷 Save to Photos"
-      busy={cardExport.exporting}
       onSave={onSave}
     />
   );

@@ -175,13 +175,11 @@ export function WorkerDetailScreen() {
         onSave={() => void actions.handleSaveEdit()}
       />
       <CardCustomizeSheet
-        sheetRef={payslip.sheetRef}
+        cardExport={payslip}
         height="72%"
         title="Customize Payslip"
         subtitle="These details will appear on the saved image."
-        names={payslip.names}
         saveLabel="Save to Photos"
-        busy={payslip.exporting}
         onSave={() => void payslip.save(payslipCardRef, cardFileName('payslip', worker.name, selected.year, twoDigits(selected.month)))}
       />
       <PhotoViewer photo={actions.viewedPhoto ? { uri: actions.viewedPhoto, title: worker.name } : null} onClose={actions.closePhoto} />

@@ -1,49 +1,34 @@
 // The sheet in which the farm name and owner name are set before a card is saved.
-import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { colors } from '@/theme';
-import type { FarmIdentityFields } from './farmIdentity';
 import { FormButton } from './FormButton';
-import { formStyles } from './formStyles';
-import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from './SimpleBottomSheet';
+import { LabelledField } from './LabelledField';
+import { BottomSheetScrollView, SimpleBottomSheet } from './SimpleBottomSheet';
+import type { CardExportState } from './useCardExport';
 
 interface Props {
-  sheetRef: RefObject<SimpleBottomSheetHandle | null>;
+  cardExport: Pick<CardExportState, 'sheetRef' | 'names' | 'exporting'>;
   height: '72%' | '45%';
   title: string;
   subtitle: string;
-  names: FarmIdentityFields;
   saveLabel: string;
-  busy: boolean;
   onSave: () => void;
   /** The screen's own choices, between the names and the save button. */
   children?: ReactNode;
 }
 
-export function CardCustomizeSheet({ sheetRef, height, title, subtitle, names, saveLabel, busy, onSave, children }: Props) {
+export function CardCustomizeSheet({ cardExport, height, title, subtitle, saveLabel, onSave, children }: Props) {
+  const { names } = cardExport;
   return (
-    <SimpleBottomSheet ref={sheetRef} snapPoints={[height]} backgroundStyle={styles.panel}>
+    <SimpleBottomSheet ref={cardExport.sheetRef} snapPoints={[height]} backgroundStyle={styles.panel}>
       <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
-        <Text style={formStyles.label}>Farm Name</Text>
-        <TextInput
-          style={formStyles.input}
-          value={names.farmName}
-          onChangeText={names.setFarmName}
-          placeholder="e.g. Golden Spur Farm"
-          placeholderTextColor={colors.grey}
-        />
-        <Text style={formStyles.label}>Owner Name</Text>
-        <TextInput
-          style={formStyles.input}
-          value={names.ownerName}
-          onChangeText={names.setOwnerName}
-          placeholder="e.g. Juan Dela Cruz"
-          placeholderTextColor={colors.grey}
-        />
+        <LabelledField label="Farm Name" value={names.farmName} onChangeText={names.setFarmName} placeholder="e.g. Golden Spur Farm" />
+        <LabelledField label="Owner Name" value={names.ownerName} onChangeText={names.setOwnerName} placeholder="e.g. Juan Dela Cruz" />
         {children}
-        <FormButton label={saveLabel} busy={busy} onPress={onSave} spinnerTestID="card-save-spinner" />
+        <FormButton label={saveLabel} busy={cardExport.exporting} onPress={onSave} spinnerTestID="card-save-spinner" />
       </BottomSheetScrollView>
     </SimpleBottomSheet>
   );

@@ -1,4 +1,7 @@
+import { Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import AppLayout from '@/routes/(app)/_layout';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import * as storage from '@/platform/secureStorage';
 import { FarmSetupModal } from './FarmSetupModal';
@@ -90,4 +93,21 @@ test('a failed save keeps the prompt open with the failure, and a second try can
   memorySecureStorage.reset();
   fireEvent.press(screen.getByText('Save & Continue'));
   await waitFor(() => expect(screen.queryByText(TITLE)).toBeNull());
+});
+
+test('the bottom tabs hold one prompt, which stays gone once skipped while moving between tabs', async () => {
+  const tab = (label: string) => () => <Text>{label}</Text>;
+  renderRouter(
+    { '(app)/_layout': AppLayout, '(app)/index': tab('Home screen'), '(app)/profile/[userId]': tab('Profile screen') },
+    { initialUrl: '/' },
+  );
+  jest.useRealTimers();
+  await screen.findByText(TITLE);
+  expect(screen.getAllByText(TITLE)).toHaveLength(1);
+  fireEvent.press(screen.getByText('Skip for now'));
+  await waitFor(() => expect(screen.queryByText(TITLE)).toBeNull());
+  fireEvent.press(screen.getByText('Profile'));
+  await screen.findByText('Profile screen');
+  expect(screen.queryByText(TITLE)).toBeNull();
+  expect(memorySecureStorage.items.get('fowlix_farm_name')).toBe(' ');
 });

@@ -1,7 +1,7 @@
 // The first-run prompt for the farm's name and owner, mounted once by the bottom tabs. It shows
 // itself when no farm name is stored; skipping stores one space, so it does not ask again.
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { failureText } from '@/api/failureText';
 import { readSecureItem, writeSecureItem } from '@/platform/secureStorage';
 import { colors } from '@/theme';
@@ -9,7 +9,7 @@ import { ColumnModal } from './ColumnModal';
 import { FARM_NAME_KEY, OWNER_NAME_KEY, SKIPPED_FARM_NAME } from './farmIdentity';
 import { FormButton } from './FormButton';
 import { FormErrorBox } from './FormErrorBox';
-import { formStyles } from './formStyles';
+import { LabelledField } from './LabelledField';
 
 export function FarmSetupModal() {
   const [visible, setVisible] = useState(false);
@@ -65,25 +65,21 @@ export function FarmSetupModal() {
           <Text style={styles.text}>
             Your farm name and owner name appear on markings cards and payslips. You can change these anytime.
           </Text>
-          <Text style={formStyles.label}>Farm Name</Text>
-          <TextInput
-            style={formStyles.input}
+          <LabelledField
+            label="Farm Name"
             value={farmName}
             onChangeText={setFarmName}
             placeholder="e.g. Golden Spur Farm, Bukid Gamefarm"
-            placeholderTextColor={colors.grey}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => ownerField.current?.focus()}
           />
-          <Text style={formStyles.label}>Owner Name</Text>
-          <TextInput
+          <LabelledField
             ref={ownerField}
-            style={formStyles.input}
+            label="Owner Name"
             value={ownerName}
             onChangeText={setOwnerName}
             placeholder="e.g. Juan Dela Cruz"
-            placeholderTextColor={colors.grey}
             returnKeyType="done"
             onSubmitEditing={() => void handleSave()}
           />
