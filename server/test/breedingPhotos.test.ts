@@ -206,7 +206,7 @@ describe('private photo links', () => {
     const left = expires - ctx.clock.now().getTime() / 1000;
     expect(left).toBeGreaterThanOrEqual(LINK_LIFETIME_S);
     expect(left).toBeLessThanOrEqual(LINK_LIFETIME_S + LINK_STEP_S);
-    expect(res.headers['cache-control']).toBe(`private, max-age=${left}`);
+    expect(res.headers['cache-control']).toBe(`private, max-age=${left}, immutable`);
 
     const key = storedKey(url);
     expect(existsSync(join(ctx.settings.dataDir, 'uploads', key))).toBe(false);

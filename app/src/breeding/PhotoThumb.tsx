@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { colors } from '@/theme';
+import { privatePhotoSource } from '@/widgets/privatePhotoSource';
 
 interface Props {
   uri: string | null;
@@ -30,7 +31,7 @@ export function PhotoThumb({
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} hitSlop={6}>
       {uri ? (
-        <Image source={{ uri }} style={[circle, styles.ring]} contentFit="cover" testID="photo-image" />
+        <Image source={privatePhotoSource(uri)} style={[circle, styles.ring]} contentFit="cover" testID="photo-image" />
       ) : (
         <View style={[circle, styles.placeholder, placeholderBackground && styles.filled]}>
           <Text

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Image } from 'expo-image';
 import { payDayOf, type Worker } from '@fowlix/contract';
 import { colors } from '@/theme';
+import { privatePhotoSource } from '@/widgets/privatePhotoSource';
 import { financeStyles } from './financeStyles';
 import { getOrdinal } from './formats';
 
@@ -21,7 +22,7 @@ export function WorkerCard({ worker, uploading, onPhotoPress }: Props) {
         {uploading ? (
           <ActivityIndicator color={colors.gold} testID="worker-photo-uploading" />
         ) : worker.photo ? (
-          <Image source={{ uri: worker.photo }} style={styles.photo} testID="worker-photo" />
+          <Image source={privatePhotoSource(worker.photo)} style={styles.photo} testID="worker-photo" />
         ) : (
           <View style={styles.placeholder}>
             <Text style={styles.placeholderMark}>👷</Text>

@@ -247,7 +247,7 @@ describe('the photo', () => {
     api.on('POST', '/workers/w1/photo', { status: 415, body: { message: 'Only JPEG, PNG or WebP photos are accepted' } });
     await alerts.press('Juan', 'Change');
     await waitFor(() => expect(alerts.last('Error').message).toBe('Only JPEG, PNG or WebP photos are accepted'));
-    expect(screen.getByTestId('worker-photo').props.source).toEqual([{ uri: 'https://farm.example/private/old.jpg' }]);
+    expect(screen.getByTestId('worker-photo').props.source).toEqual([{ uri: 'https://farm.example/private/old.jpg', cacheKey: 'https://farm.example/private/old.jpg' }]);
 
     api.on('DELETE', '/workers/w1/photo', { body: aWorker() });
     fireEvent.press(screen.getByLabelText('Worker photo'));

@@ -2,8 +2,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Image } from 'expo-image';
 import { colors } from '@/theme';
 import { ColumnModal } from '@/widgets/ColumnModal';
+import { privatePhotoSource } from './privatePhotoSource';
 
 export interface ViewedPhoto {
+  /** A private photo's link (breeding and worker photos). */
   uri: string;
   title: string;
 }
@@ -16,7 +18,7 @@ export function PhotoViewer({ photo, onClose }: { photo: ViewedPhoto | null; onC
         {photo ? (
           <>
             <Text style={styles.title}>{photo.title}</Text>
-            <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="contain" />
+            <Image source={privatePhotoSource(photo.uri)} style={styles.photo} contentFit="contain" />
             <Text style={styles.hint}>Tap anywhere to close</Text>
           </>
         ) : null}

@@ -5,6 +5,7 @@ import type { Advance, Worker } from '@fowlix/contract';
 import { formatDate, longDate, monthYear, pesoFormat } from '@/finance/formats';
 import { colors, tint } from '@/theme';
 import { CardDivider, CardFooter, OwnerLine } from './CardParts';
+import { privatePhotoSource } from './privatePhotoSource';
 import { cardStyles } from './cardStyles';
 import { printedFarmName } from './farmIdentity';
 import { advanceLine, advancesTotal, payDayLine } from './payslipContent';
@@ -40,7 +41,7 @@ export function WorkerPayslipCard({ farmName, ownerName, worker, month, year, ad
 
       <View style={styles.worker}>
         {worker.photo ? (
-          <Image source={{ uri: worker.photo }} style={styles.photo} testID="payslip-photo" />
+          <Image source={privatePhotoSource(worker.photo)} style={styles.photo} testID="payslip-photo" />
         ) : (
           <View style={[styles.photo, styles.placeholder]}>
             <Text style={styles.placeholderMark}>👷</Text>

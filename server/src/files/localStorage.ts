@@ -119,9 +119,10 @@ export function createLocalStorage(opts: LocalStorageOptions): LocalStorage {
           throw error;
         });
         const { size } = await file.stat();
-        // Nothing shared may keep it, and no one past the link's own end.
+        // Nothing shared may keep it, and no one past the link's own end. A stored file never changes
+        // (a new one gets a new key), so a reload need not ask again while the link lives.
         return reply
-          .header('cache-control', `private, max-age=${left}`)
+          .header('cache-control', `private, max-age=${left}, immutable`)
           .header('content-length', size)
           .type(CONTENT_TYPES[key.slice(key.lastIndexOf('.') + 1)])
           .send(file.createReadStream());
