@@ -14,7 +14,7 @@ import { freePort, startEntry, stopEntry } from '../server/test/processes';
 import type { BenchResult } from './run';
 import { adminQuery, benchDatabaseUrl } from './service';
 
-const RATE = Number(process.env.BENCH_SCALE_RATE || 400);
+const RATE = Number(process.env.BENCH_SCALE_RATE || 600);
 const DURATION_S = Number(process.env.BENCH_SCALE_SECONDS || 60);
 /** When, into the run, one process is killed. */
 const KILL_AT_S = DURATION_S / 3;
@@ -123,6 +123,8 @@ export async function run(): Promise<BenchResult> {
     const countsBusy = new Set<string>();
 
     const up = [true, true];
+    /** Requests each process has under way, so the kill can land while some are. */
+    const underWay = [0, 0];
     let turn = 0;
     let seq = 0;
     const samples: Sample[] = [];
@@ -176,6 +178,7 @@ export async function run(): Promise<BenchResult> {
         }
       };
       const sent = performance.now();
+      underWay[target] += 1;
       try {
         const res = await request();
         const ms = performance.now() - sent;
@@ -196,6 +199,7 @@ export async function run(): Promise<BenchResult> {
           counts.set(countKey, known);
         }
       } finally {
+        underWay[target] -= 1;
         if (countKey) countsBusy.delete(countKey);
       }
     }
@@ -205,6 +209,9 @@ export async function run(): Promise<BenchResult> {
     let backAt = 0;
     const restart = (async () => {
       await new Promise((r) => setTimeout(r, KILL_AT_S * 1000));
+      // Killed with requests under way (within a second), as a machine that dies mid-write.
+      const waitUntil = performance.now() + 1000;
+      while (underWay[0] === 0 && performance.now() < waitUntil) await new Promise((r) => setImmediate(r));
       up[0] = false;
       killedAt = (performance.now() - t0) / 1000;
       children[0].kill('SIGKILL');
