@@ -14,7 +14,7 @@ export interface S3StorageOptions extends S3Signing {
 }
 
 const PUBLIC_CACHE = 'public, max-age=31536000, immutable';
-const PRIVATE_CACHE = `private, max-age=${LINK_LIFETIME_S}`;
+const PRIVATE_CACHE = `private, max-age=${LINK_LIFETIME_S}, immutable`;
 
 export const objectKey = (key: string, access: FileAccess) => `${access}/${key}`;
 
