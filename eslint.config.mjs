@@ -68,4 +68,18 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // The schemas bring zod; the app loads them apart from its first screen (app/src/api/answerSchemas.ts).
+    files: ['app/src/**'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{
+          name: '@fowlix/contract',
+          allowTypeImports: true,
+          message: "Take rules from '@fowlix/contract/rules'; answers are checked through app/src/api/checked.ts.",
+        }],
+      }],
+    },
+  },
 );

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { AccountStatus } from './auth';
+import { ADMIN_PAGE_DEFAULT, ADMIN_PAGE_MAX, ADMIN_SEARCH_MAX } from './adminRules';
 import { inputText } from './text';
 
 /** One account as the administrator's list and detail show it. */
@@ -18,12 +19,6 @@ export const AdminStats = z.object({
   users: z.object({ total: z.number().int(), newToday: z.number().int() }),
 });
 export type AdminStats = z.infer<typeof AdminStats>;
-
-/** Most accounts one request of the list may ask for. */
-export const ADMIN_PAGE_MAX = 100;
-export const ADMIN_PAGE_DEFAULT = 50;
-/** Longest search text; longer ones cannot match any username, email or FX-ID. */
-export const ADMIN_SEARCH_MAX = 254;
 
 export const AdminUsersQuery = z.object({
   status: AccountStatus.optional(),

@@ -1,12 +1,6 @@
 import { z } from 'zod';
+import { PASSWORD_MAX, PASSWORD_MIN, USERNAME_MAX, USERNAME_MIN, USERNAME_PATTERN } from './authRules';
 import { inputText } from './text';
-
-export const USERNAME_PATTERN = /^[a-z0-9_]+$/;
-export const USERNAME_MIN = 3;
-export const USERNAME_MAX = 30;
-export const PASSWORD_MIN = 8;
-/** Long enough for any passphrase, short enough that hashing cannot be used to tie up the service. */
-export const PASSWORD_MAX = 256;
 
 export const AccountStatus = z.enum(['active', 'suspended']);
 export type AccountStatus = z.infer<typeof AccountStatus>;

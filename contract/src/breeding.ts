@@ -62,10 +62,3 @@ export const MarkingOverride = z.object({
   marking: z.string(),
 });
 export type MarkingOverride = z.infer<typeof MarkingOverride>;
-
-export const NAME_MAX = 80;
-
-export const SEASON_TYPES = ['Early Bird', 'Local', 'National', 'Late Born', 'Off Season', 'Others'] as const;
-
-/** Chicken eggs hatch about 21 days after they are set. */
-export const INCUBATION_DAYS = 21;

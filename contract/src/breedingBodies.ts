@@ -1,14 +1,10 @@
 // Request bodies of the breeding routes, with the messages a breeder reads when one is wrong.
 // The service validates with these schemas; the app types what it sends with the same ones.
 import { z } from 'zod';
-import { MarkingAssignment, MarkingOverride, Mating, NAME_MAX, Season } from './breeding';
+import { MarkingAssignment, MarkingOverride, Mating, Season } from './breeding';
+import { COUNT_MAX, HENS_MAX, NAME_MAX, YEAR_MAX, YEAR_MIN } from './breedingRules';
 import { normalizeMarking } from './markingCodes';
 import { inputText } from './text';
-
-export const YEAR_MIN = 2000;
-export const YEAR_MAX = 2100;
-export const HENS_MAX = 64;
-export const COUNT_MAX = 100_000;
 
 function name(label: string, required = `${label} is required`) {
   return inputText({ error: required })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractHashtags } from './community';
+import { extractHashtags } from './communityRules';
 
 describe('extractHashtags', () => {
   it.each<[string, string[]]>([

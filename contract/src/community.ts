@@ -1,45 +1,20 @@
-// The community's records, request bodies and the small rules both sides apply: who sees which
-// post, the lists a new post chooses from, hashtags, and the limits of captions, comments and profiles.
+// The community's records and request bodies, checked against the lists and limits of communityRules.
 import { z } from 'zod';
 import { Username } from './auth';
+import {
+  BIO_MAX, BLOODLINES, CAPTION_MAX, COMMENT_MAX, FIGHT_TYPES, HASHTAG_MAX_LENGTH, HASHTAGS_MAX, LOCATION_MAX, POST_TYPES,
+  PROCESSING_STATUSES, VISIBILITIES,
+} from './communityRules';
 import { inputText, trimmedText } from './text';
 
-export const VISIBILITIES = ['public', 'unlisted', 'private'] as const;
 export const Visibility = z.enum(VISIBILITIES, { error: 'Visibility must be public, unlisted or private' });
 export type Visibility = z.infer<typeof Visibility>;
 
-export const BLOODLINES = [
-  'Chopsuey', 'Sweater', 'Hatch', 'Roundhead', 'Grey', 'Kelso', 'Lemon', 'Claret', 'Whitehackle', 'Gull',
-  'Albany', 'Butcher', 'Radio', 'Asil', 'SBR', 'Henny', 'White', 'Gold', 'DOM', 'Bulik', 'Lieper',
-  'Miner Blue (MUG)', 'Pumpkin', 'Black', 'Blue', 'NOT in the List',
-] as const;
 export const Bloodline = z.enum(BLOODLINES, { error: 'Choose a bloodline from the list' });
 export type Bloodline = z.infer<typeof Bloodline>;
 
-export const FIGHT_TYPES = ['2 Wins', '3 Wins', '4 Wins', '5 Wins', 'Hack Fight', 'Fun Run'] as const;
 export const FightType = z.enum(FIGHT_TYPES, { error: 'Choose a fight type from the list' });
 export type FightType = z.infer<typeof FightType>;
-
-export const POST_TYPES = ['photo', 'video'] as const;
-/** A video's way from upload to stream; "failed" ends one that could not be read. */
-export const PROCESSING_STATUSES = ['pending', 'processing', 'ready', 'failed'] as const;
-
-export const CAPTION_MAX = 2200;
-export const COMMENT_MAX = 500;
-export const BIO_MAX = 150;
-export const LOCATION_MAX = 60;
-export const HASHTAGS_MAX = 30;
-export const HASHTAG_MAX_LENGTH = 64;
-/** Comments per page of GET /posts/{postId}/comments. */
-export const COMMENT_PAGE_SIZE = 30;
-
-/**
- * The hashtags of a caption, left to right: "#" directly followed by a run of ASCII word
- * characters, the run without the "#". Case is kept and repeats stay.
- */
-export function extractHashtags(caption: string): string[] {
-  return Array.from(caption.matchAll(/#([A-Za-z0-9_]+)/g), (m) => m[1]);
-}
 
 const HASHTAG_PATTERN = /^[\p{L}\p{N}_]+$/u;
 const HASHTAGS_ERROR = 'Hashtags must be a JSON list of texts';
@@ -126,8 +101,6 @@ export const ConnectionRow = z.object({
 });
 export type ConnectionRow = z.infer<typeof ConnectionRow>;
 
-export const CONNECTION_TYPES = ['followers', 'following'] as const;
-export type ConnectionType = (typeof CONNECTION_TYPES)[number];
 export const ConnectionList = z.object({ users: z.array(ConnectionRow) });
 
 export const FollowAnswer = z.object({ isFollowing: z.boolean(), followerCount: whole });
@@ -183,9 +156,6 @@ export const CommentPage = z.object({
   nextCursor: z.string().nullable(),
 });
 export type CommentPage = z.infer<typeof CommentPage>;
-
-/** Videos per page of GET /posts/video-feed. */
-export const VIDEO_PAGE_SIZE = 10;
 
 /** A page of the short-video feed: ready videos, newest first; `nextCursor` is null on the last page. */
 export const VideoPage = z.object({

@@ -6,5 +6,3 @@ export const ErrorBody = z.object({
   code: z.string().optional(),
 });
 export type ErrorBody = z.infer<typeof ErrorBody>;
-
-export const ACCOUNT_SUSPENDED = 'ACCOUNT_SUSPENDED';

@@ -1,4 +1,4 @@
-// Farm finance records as the service sends them, and the fixed vocabularies of the finance screens.
+// Farm finance records as the service sends them (their vocabularies are in financeRules).
 import { z } from 'zod';
 
 /** Ids and texts are as issued; every key is present, null where there is no value. */
@@ -34,14 +34,6 @@ export const Worker = z.object({
 });
 export type Worker = z.infer<typeof Worker>;
 
-export const EXPENSE_CATEGORY_KEYS = [
-  'feeds', 'vitamins', 'medicines', 'deworming', 'workers_extra_budget', 'miscellaneous',
-] as const;
-export type ExpenseCategoryKey = (typeof EXPENSE_CATEGORY_KEYS)[number];
-
-/** "unit" entries are priced by quantity; "direct" ones carry a plain amount. */
-export type ExpenseKind = 'unit' | 'direct';
-
 export const Expense = z.object({
   id: z.string(),
   category: z.string(),
@@ -72,37 +64,6 @@ export type MonthSummary = z.infer<typeof MonthSummary>;
 
 export const ExpenseSummary = z.object({ byMonth: z.array(MonthSummary) });
 export type ExpenseSummary = z.infer<typeof ExpenseSummary>;
-
-export const MEDICINE_UNITS = ['Kilo', 'Box', 'Sachet', '100mL', '10mL', 'Tablet/Capsule'] as const;
-
-export interface ExpenseCategory {
-  key: ExpenseCategoryKey;
-  label: string;
-  mark: string;
-  kind: ExpenseKind;
-  /** Units a "unit" entry may be counted in, the first preselected; none for "direct". */
-  units: readonly string[];
-  /** Example text of the product name or description field, when the form has one. */
-  example: string | null;
-}
-
-/** In the fixed order of every chooser, summary, list and report. */
-export const EXPENSE_CATEGORIES: readonly ExpenseCategory[] = [
-  { key: 'feeds', label: 'Feeds', mark: '🌾', kind: 'unit', units: ['Kilo', 'Sacks'], example: 'e.g. Thunderbird, Salto' },
-  { key: 'vitamins', label: 'Vitamins', mark: '💊', kind: 'unit', units: MEDICINE_UNITS, example: 'e.g. Bexan, B50, Respigen, Vitaminpro' },
-  { key: 'medicines', label: 'Medicines', mark: '🩺', kind: 'unit', units: MEDICINE_UNITS, example: 'e.g. Abroxytyl, Doxylac, L-Spec' },
-  { key: 'deworming', label: 'Deworming', mark: '🪱', kind: 'unit', units: MEDICINE_UNITS, example: 'e.g. Astig, Hammer, Strongguard' },
-  { key: 'workers_extra_budget', label: 'Workers Extra Budget', mark: '👷', kind: 'direct', units: [], example: null },
-  { key: 'miscellaneous', label: 'Miscellaneous', mark: '📦', kind: 'direct', units: [], example: 'e.g. Transportation, Electricity, Mowing, Disinfection' },
-];
-
-export function expenseCategory(key: string): ExpenseCategory | undefined {
-  return EXPENSE_CATEGORIES.find((c) => c.key === key);
-}
-
-export const WORKER_POSITIONS = [
-  'Farm Manager', 'Handler', 'Assistant Handler', 'Breeder', 'Assistant Breeder', 'Farm Buddy',
-] as const;
 
 export const WorkerList = z.array(Worker);
 export const ExpenseList = z.array(Expense);

@@ -1,20 +1,14 @@
 // Request bodies of the finance routes, with the messages a farmer reads when one is wrong.
 // The service validates with these schemas; the app types what it sends with the same ones.
 import { z } from 'zod';
-import { NAME_MAX } from './breeding';
-import { YEAR_MAX, YEAR_MIN } from './breedingBodies';
+import { NAME_MAX, YEAR_MAX, YEAR_MIN } from './breedingRules';
 import { parseDateText } from './calendar';
-import { EXPENSE_CATEGORY_KEYS, expenseCategory } from './finance';
+import {
+  DATE_MESSAGE, DATE_YEARS_MESSAGE, DETAIL_MAX, EXPENSE_CATEGORY_KEYS, expenseCategory, LINK_MAX, MONEY_MAX, NOTES_MAX,
+  POSITION_MAX, QUANTITY_MAX,
+} from './financeRules';
 import { hasAtMostDecimals } from './money';
 import { inputText, trimmedText } from './text';
-
-/** Ten million pesos: more than any one farm payment or purchase. */
-export const MONEY_MAX = 10_000_000;
-export const QUANTITY_MAX = 100_000;
-export const POSITION_MAX = 60;
-export const DETAIL_MAX = 200;
-export const LINK_MAX = 300;
-export const NOTES_MAX = 500;
 
 const grouped = (n: number) => n.toLocaleString('en-US');
 
@@ -41,10 +35,6 @@ const quantity = (() => {
   const message = `Quantity must be a number above 0 and at most ${grouped(QUANTITY_MAX)}, with at most three decimals`;
   return z.number({ error: message }).gt(0, message).max(QUANTITY_MAX, message).refine((n) => hasAtMostDecimals(n, 3), message);
 })();
-
-export const DATE_MESSAGE = 'Date must be a real calendar date written YYYY-MM-DD';
-
-export const DATE_YEARS_MESSAGE = `Date must lie in the years ${YEAR_MIN} to ${YEAR_MAX}`;
 
 /**
  * A "YYYY-MM-DD" text naming a real day, in the years whose months and pay periods can be read

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { inputText, NUL_MESSAGE, trimmedText } from './text';
+import { inputText, trimmedText } from './text';
+import { NUL_MESSAGE } from './textRules';
 
 describe('texts that come in', () => {
   it.each([

@@ -1,11 +1,5 @@
 import { z } from 'zod';
-
-/** No person types U+0000 and PostgreSQL cannot keep it in a text: every text that comes in refuses it. */
-export const NUL_MESSAGE = 'Text must not contain the NUL character (U+0000)';
-
-export function hasNul(value: string): boolean {
-  return value.includes('\u0000');
-}
+import { hasNul, NUL_MESSAGE } from './textRules';
 
 /** Where every text of a request body, query or form starts: a string without NUL characters. */
 export function inputText(params?: Parameters<typeof z.string>[0]) {

@@ -1,4 +1,4 @@
-import { FARM_TIME_ZONE } from '@fowlix/contract';
+import { FARM_TIME_ZONE } from '@fowlix/contract/rules';
 
 const format = new Intl.DateTimeFormat('en-PH', { year: 'numeric', month: 'short', day: 'numeric', timeZone: FARM_TIME_ZONE });
 

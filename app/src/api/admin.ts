@@ -1,5 +1,5 @@
 // The administrator's requests: the account list and totals, one account, and the three actions.
-import { AdminStats, AdminUser, AdminUsersPage, type AccountStatus } from '@fowlix/contract';
+import type { AccountStatus, AdminStats, AdminUser, AdminUsersPage } from '@fowlix/contract';
 import { loadMe } from './auth';
 import { requestChecked, requestDone, segment } from './checked';
 
@@ -20,13 +20,13 @@ export function adminUsersPath(search: string, status: AdminStatusFilter): strin
 /** Whether the signed-in account holds the administrator's right, as the service says now. */
 export const loadIsAdmin = async (): Promise<boolean> => (await loadMe()).isAdmin === true;
 
-export const loadAdminStats = (): Promise<AdminStats> => requestChecked(AdminStats, '/admin/stats');
+export const loadAdminStats = (): Promise<AdminStats> => requestChecked((s) => s.AdminStats, '/admin/stats');
 
 export const loadAdminUsers = (search: string, status: AdminStatusFilter): Promise<AdminUsersPage> =>
-  requestChecked(AdminUsersPage, adminUsersPath(search, status));
+  requestChecked((s) => s.AdminUsersPage, adminUsersPath(search, status));
 
 export const loadAdminUser = (userId: string): Promise<AdminUser> =>
-  requestChecked(AdminUser, `/admin/users/${segment(userId)}`);
+  requestChecked((s) => s.AdminUser, `/admin/users/${segment(userId)}`);
 
 export const suspendUser = (userId: string): Promise<void> =>
   requestDone(`/admin/suspend/${segment(userId)}`, { method: 'POST' });

@@ -1,18 +1,17 @@
 // Accounts: the sign-in answers, the reset link, and adding a password. Renewal lives in the client.
-import {
-  SignInAnswer, User, type ForgotPasswordBody, type PushTokenBody, type GoogleBody, type LoginBody, type RegisterBody,
-  type ResetPasswordBody, type SetPasswordBody,
+import type {
+  ForgotPasswordBody, GoogleBody, LoginBody, PushTokenBody, RegisterBody, ResetPasswordBody, SetPasswordBody, SignInAnswer, User,
 } from '@fowlix/contract';
 import { requestChecked, requestDone } from './checked';
 
 export const login = (body: LoginBody): Promise<SignInAnswer> =>
-  requestChecked(SignInAnswer, '/auth/login', { method: 'POST', body });
+  requestChecked((s) => s.SignInAnswer, '/auth/login', { method: 'POST', body });
 
 export const register = (body: RegisterBody): Promise<SignInAnswer> =>
-  requestChecked(SignInAnswer, '/auth/register', { method: 'POST', body });
+  requestChecked((s) => s.SignInAnswer, '/auth/register', { method: 'POST', body });
 
 export const signInWithGoogle = (body: GoogleBody): Promise<SignInAnswer> =>
-  requestChecked(SignInAnswer, '/auth/google', { method: 'POST', body });
+  requestChecked((s) => s.SignInAnswer, '/auth/google', { method: 'POST', body });
 
 /** Answers alike whether or not the email has an account. */
 export const requestPasswordReset = (body: ForgotPasswordBody): Promise<void> =>
@@ -25,7 +24,7 @@ export const setAccountPassword = (body: SetPasswordBody): Promise<void> =>
   requestDone('/auth/set-password', { method: 'POST', body });
 
 /** The signed-in account as the service holds it now. */
-export const loadMe = (): Promise<User> => requestChecked(User, '/auth/me');
+export const loadMe = (): Promise<User> => requestChecked((s) => s.User, '/auth/me');
 
 /** Hands this installation's push token to the service; the answer is not used. */
 export const registerPushToken = (token: string): Promise<void> =>

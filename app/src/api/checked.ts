@@ -1,5 +1,6 @@
 // Answers are checked against the contract's schemas before a screen sees them, so a service that
 // drifts from the contract fails loudly at the call instead of deep inside a screen.
+import { loadAnswerSchemas, type AnswerSchemas } from './answerSchemas';
 import { apiRequest, apiUpload, type ApiRequestOptions } from './client';
 
 /** Shown when an answer does not have the shape the contract promises. */
@@ -10,19 +11,24 @@ export interface AnswerSchema<T> {
   safeParse(value: unknown): { success: true; data: T } | { success: false; error: Error };
 }
 
+/** Which contract schema an answer must match: `(s) => s.Season`. */
+export type PickSchema<T> = (schemas: AnswerSchemas) => AnswerSchema<T>;
+
 /** The answer as the schema reads it, or a failure with UNEXPECTED_ANSWER. */
-export function checkAnswer<T>(schema: AnswerSchema<T>, answer: unknown): T {
-  const read = schema.safeParse(answer);
+export async function checkAnswer<T>(pick: PickSchema<T>, answer: Promise<unknown>): Promise<T> {
+  // The schemas load while the answer is on its way.
+  const [schemas, value] = await Promise.all([loadAnswerSchemas(), answer]);
+  const read = pick(schemas).safeParse(value);
   if (!read.success) throw new Error(UNEXPECTED_ANSWER, { cause: read.error });
   return read.data;
 }
 
-export async function requestChecked<T>(schema: AnswerSchema<T>, path: string, options?: ApiRequestOptions): Promise<T> {
-  return checkAnswer(schema, await apiRequest<unknown>(path, options));
+export function requestChecked<T>(pick: PickSchema<T>, path: string, options?: ApiRequestOptions): Promise<T> {
+  return checkAnswer(pick, apiRequest<unknown>(path, options));
 }
 
-export async function uploadChecked<T>(schema: AnswerSchema<T>, path: string, uri: string): Promise<T> {
-  return checkAnswer(schema, await apiUpload<unknown>(path, uri));
+export function uploadChecked<T>(pick: PickSchema<T>, path: string, uri: string): Promise<T> {
+  return checkAnswer(pick, apiUpload<unknown>(path, uri));
 }
 
 /** A request whose answer is not used: any success will do. */

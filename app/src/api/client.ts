@@ -1,7 +1,8 @@
 // The one road from the app to the backend. Screens reach it through the resource modules beside it.
-import { ACCOUNT_SUSPENDED, TokenPair } from '@fowlix/contract';
+import { ACCOUNT_SUSPENDED } from '@fowlix/contract/rules';
 import { useAccountNoticeStore } from '@/stores/useAccountNoticeStore';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { loadAnswerSchemas } from './answerSchemas';
 import { messageOf, postMultipartOk, readErrorBody } from './multipart';
 import { getApiBaseUrl } from './settings';
 
@@ -77,7 +78,8 @@ async function renew(): Promise<string | null> {
       await signOutQuietly();
       return null;
     }
-    const pair = TokenPair.parse(await res.json());
+    const [schemas, answer] = await Promise.all([loadAnswerSchemas(), res.json()]);
+    const pair = schemas.TokenPair.parse(answer);
     await useAuthStore.getState().setTokens(pair.accessToken, pair.refreshToken, userId);
     return pair.accessToken;
   } catch {

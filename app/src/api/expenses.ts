@@ -1,21 +1,21 @@
 // Expenses: one month's list, the monthly summary, and adding, editing, removing and receipts.
-import { Expense, ExpenseList, ExpenseSummary, type ExpenseBody, type MonthOfYear } from '@fowlix/contract';
+import type { Expense, ExpenseBody, ExpenseSummary, MonthOfYear } from '@fowlix/contract';
 import { requestChecked, requestDone, segment, uploadChecked } from './checked';
 
 const expensePath = (expenseId: string) => `/expenses/${segment(expenseId)}`;
 
 export const listExpenses = ({ month, year }: MonthOfYear): Promise<Expense[]> =>
-  requestChecked(ExpenseList, `/expenses?month=${month}&year=${year}`);
+  requestChecked((s) => s.ExpenseList, `/expenses?month=${month}&year=${year}`);
 
-export const getExpenseSummary = (): Promise<ExpenseSummary> => requestChecked(ExpenseSummary, '/expenses/summary');
+export const getExpenseSummary = (): Promise<ExpenseSummary> => requestChecked((s) => s.ExpenseSummary, '/expenses/summary');
 
 export const createExpense = (body: ExpenseBody): Promise<Expense> =>
-  requestChecked(Expense, '/expenses', { method: 'POST', body });
+  requestChecked((s) => s.Expense, '/expenses', { method: 'POST', body });
 
 export const updateExpense = (expenseId: string, body: ExpenseBody): Promise<Expense> =>
-  requestChecked(Expense, expensePath(expenseId), { method: 'PATCH', body });
+  requestChecked((s) => s.Expense, expensePath(expenseId), { method: 'PATCH', body });
 
 export const deleteExpense = (expenseId: string): Promise<void> => requestDone(expensePath(expenseId), { method: 'DELETE' });
 
 export const uploadReceipt = (expenseId: string, uri: string): Promise<Expense> =>
-  uploadChecked(Expense, `${expensePath(expenseId)}/receipt`, uri);
+  uploadChecked((s) => s.Expense, `${expensePath(expenseId)}/receipt`, uri);

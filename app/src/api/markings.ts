@@ -1,5 +1,5 @@
 // A season's generated markings: propose, confirm, reset.
-import { GenerationPreview, type ConfirmBody, type GenerateBody, type MarkingAssignment } from '@fowlix/contract';
+import type { ConfirmBody, GenerateBody, MarkingAssignment } from '@fowlix/contract';
 import { requestChecked, requestDone } from './checked';
 import { seasonPath } from './seasons';
 
@@ -7,7 +7,7 @@ const generatePath = (seasonId: string) => `${seasonPath(seasonId)}/generate`;
 
 /** The proposal for every mating of the season; nothing is stored. */
 export async function generateMarkings(seasonId: string, body: GenerateBody): Promise<MarkingAssignment[]> {
-  const { preview } = await requestChecked(GenerationPreview, generatePath(seasonId), { method: 'POST', body });
+  const { preview } = await requestChecked((s) => s.GenerationPreview, generatePath(seasonId), { method: 'POST', body });
   return preview;
 }
 

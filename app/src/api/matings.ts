@@ -1,5 +1,5 @@
 // A season's matings: the list, one mating, its form fields, counts and photos.
-import { Mating, MatingList, type CreateMatingBody, type LifecycleBody, type UpdateMatingBody } from '@fowlix/contract';
+import type { CreateMatingBody, LifecycleBody, Mating, UpdateMatingBody } from '@fowlix/contract';
 import { requestChecked, requestDone, segment, uploadChecked } from './checked';
 import { seasonPath } from './seasons';
 
@@ -14,10 +14,10 @@ const photoPath = (seasonId: string, matingId: string, owner: PhotoOwner) =>
     ? `${matingPath(seasonId, matingId)}/photo`
     : `${matingPath(seasonId, matingId)}/hens/${segment(owner.henId)}/photo`;
 
-export const listMatings = (seasonId: string): Promise<Mating[]> => requestChecked(MatingList, matingsPath(seasonId));
+export const listMatings = (seasonId: string): Promise<Mating[]> => requestChecked((s) => s.MatingList, matingsPath(seasonId));
 
 export const getMating = (seasonId: string, matingId: string): Promise<Mating> =>
-  requestChecked(Mating, matingPath(seasonId, matingId));
+  requestChecked((s) => s.Mating, matingPath(seasonId, matingId));
 
 /** The form's save; the season screen reads the mating again when it is back in view. */
 export const createMating = (seasonId: string, body: CreateMatingBody): Promise<void> =>
@@ -28,17 +28,17 @@ export const updateMating = (seasonId: string, matingId: string, body: UpdateMat
 
 /** Sets the male's preferred marking alone and gives the changed mating. */
 export const setPreferredMarking = (seasonId: string, matingId: string, mandatoryMarking: string): Promise<Mating> =>
-  requestChecked(Mating, matingPath(seasonId, matingId), { method: 'PATCH', body: { mandatoryMarking } satisfies UpdateMatingBody });
+  requestChecked((s) => s.Mating, matingPath(seasonId, matingId), { method: 'PATCH', body: { mandatoryMarking } satisfies UpdateMatingBody });
 
 export const deleteMating = (seasonId: string, matingId: string): Promise<void> =>
   requestDone(matingPath(seasonId, matingId), { method: 'DELETE' });
 
 /** Saves hen counts or pen counts; the changed mating carries its new totals. */
 export const saveCounts = (seasonId: string, matingId: string, body: LifecycleBody): Promise<Mating> =>
-  requestChecked(Mating, `${matingPath(seasonId, matingId)}/lifecycle`, { method: 'PATCH', body });
+  requestChecked((s) => s.Mating, `${matingPath(seasonId, matingId)}/lifecycle`, { method: 'PATCH', body });
 
 export const uploadPhoto = (seasonId: string, matingId: string, owner: PhotoOwner, uri: string): Promise<Mating> =>
-  uploadChecked(Mating, photoPath(seasonId, matingId, owner), uri);
+  uploadChecked((s) => s.Mating, photoPath(seasonId, matingId, owner), uri);
 
 export const removePhoto = (seasonId: string, matingId: string, owner: PhotoOwner): Promise<Mating> =>
-  requestChecked(Mating, photoPath(seasonId, matingId, owner), { method: 'DELETE' });
+  requestChecked((s) => s.Mating, photoPath(seasonId, matingId, owner), { method: 'DELETE' });

@@ -1,13 +1,11 @@
 // Posts: one post, its likes and comments, deleting it, and sharing a new one (a direct multipart post).
-import {
-  Comment, CommentPage, Post, type Bloodline, type CommentBody, type FightType, type Visibility,
-} from '@fowlix/contract';
+import type { Bloodline, Comment, CommentBody, CommentPage, FightType, Post, Visibility } from '@fowlix/contract';
 import { requestChecked, requestDone, segment } from './checked';
 import { postMultipartOk, type LocalFile, type MultipartPart } from './multipart';
 
 const postPath = (postId: string) => `/posts/${segment(postId)}`;
 
-export const getPost = (postId: string): Promise<Post> => requestChecked(Post, postPath(postId));
+export const getPost = (postId: string): Promise<Post> => requestChecked((s) => s.Post, postPath(postId));
 
 export const deletePost = (postId: string): Promise<void> => requestDone(postPath(postId), { method: 'DELETE' });
 
@@ -17,10 +15,10 @@ export const setLiked = (postId: string, liked: boolean): Promise<void> =>
 
 /** A page of comments, newest first; the cursor goes back exactly as it came. */
 export const listComments = (postId: string, cursor?: string): Promise<CommentPage> =>
-  requestChecked(CommentPage, `${postPath(postId)}/comments${cursor ? `?cursor=${cursor}` : ''}`);
+  requestChecked((s) => s.CommentPage, `${postPath(postId)}/comments${cursor ? `?cursor=${cursor}` : ''}`);
 
 export const addComment = (postId: string, body: CommentBody): Promise<Comment> =>
-  requestChecked(Comment, `${postPath(postId)}/comments`, { method: 'POST', body });
+  requestChecked((s) => s.Comment, `${postPath(postId)}/comments`, { method: 'POST', body });
 
 export interface NewPost {
   photo: LocalFile;

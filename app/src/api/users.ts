@@ -1,20 +1,18 @@
 // People: profiles, their posts, follows and connection lists, and editing one's own profile.
-import {
-  ConnectionList, PostList, Profile, type ConnectionRow, type ConnectionType, type Post, type UpdateProfileBody,
-} from '@fowlix/contract';
+import type { ConnectionRow, ConnectionType, Post, Profile, UpdateProfileBody } from '@fowlix/contract';
 import { checkAnswer, requestChecked, requestDone, segment } from './checked';
 import { postMultipartOk, type LocalFile } from './multipart';
 
 const userPath = (userId: string) => `/users/${segment(userId)}`;
 
-export const getProfile = (userId: string): Promise<Profile> => requestChecked(Profile, userPath(userId));
+export const getProfile = (userId: string): Promise<Profile> => requestChecked((s) => s.Profile, userPath(userId));
 
 export async function listUserPosts(userId: string): Promise<Post[]> {
-  return (await requestChecked(PostList, `${userPath(userId)}/posts`)).posts;
+  return (await requestChecked((s) => s.PostList, `${userPath(userId)}/posts`)).posts;
 }
 
 export async function listConnections(userId: string, type: ConnectionType | string): Promise<ConnectionRow[]> {
-  return (await requestChecked(ConnectionList, `${userPath(userId)}/${segment(type)}`)).users;
+  return (await requestChecked((s) => s.ConnectionList, `${userPath(userId)}/${segment(type)}`)).users;
 }
 
 /** Follows or unfollows; the answer is not read. */
@@ -29,5 +27,5 @@ export type ProfileImageKind = 'avatar' | 'cover';
 /** Uploads a new avatar or cover (a direct multipart post) and gives the updated profile. */
 export async function uploadProfileImage(kind: ProfileImageKind, file: LocalFile): Promise<Profile> {
   const res = await postMultipartOk(`/users/me/${kind}`, [{ name: 'file', file }]);
-  return checkAnswer(Profile, await res.json());
+  return checkAnswer((s) => s.Profile, res.json());
 }

@@ -1,34 +1,34 @@
 // Workers: GET/POST /workers, one worker's details, advances, paid periods and photo.
-import { Worker, WorkerList, type AdvanceBody, type CreateWorkerBody, type PayBody, type UpdateWorkerBody } from '@fowlix/contract';
+import type { AdvanceBody, CreateWorkerBody, PayBody, UpdateWorkerBody, Worker } from '@fowlix/contract';
 import { requestChecked, requestDone, segment, uploadChecked } from './checked';
 
 const workerPath = (workerId: string) => `/workers/${segment(workerId)}`;
 
-export const listWorkers = (): Promise<Worker[]> => requestChecked(WorkerList, '/workers');
+export const listWorkers = (): Promise<Worker[]> => requestChecked((s) => s.WorkerList, '/workers');
 
-export const getWorker = (workerId: string): Promise<Worker> => requestChecked(Worker, workerPath(workerId));
+export const getWorker = (workerId: string): Promise<Worker> => requestChecked((s) => s.Worker, workerPath(workerId));
 
 export const createWorker = (body: CreateWorkerBody): Promise<Worker> =>
-  requestChecked(Worker, '/workers', { method: 'POST', body });
+  requestChecked((s) => s.Worker, '/workers', { method: 'POST', body });
 
 export const updateWorker = (workerId: string, body: UpdateWorkerBody): Promise<Worker> =>
-  requestChecked(Worker, workerPath(workerId), { method: 'PATCH', body });
+  requestChecked((s) => s.Worker, workerPath(workerId), { method: 'PATCH', body });
 
 export const deleteWorker = (workerId: string): Promise<void> => requestDone(workerPath(workerId), { method: 'DELETE' });
 
 /** Records an advance; the worker comes back with it booked to its pay period. */
 export const addAdvance = (workerId: string, body: AdvanceBody): Promise<Worker> =>
-  requestChecked(Worker, `${workerPath(workerId)}/advances`, { method: 'POST', body });
+  requestChecked((s) => s.Worker, `${workerPath(workerId)}/advances`, { method: 'POST', body });
 
 export const deleteAdvance = (workerId: string, advanceId: string): Promise<void> =>
   requestDone(`${workerPath(workerId)}/advances/${segment(advanceId)}`, { method: 'DELETE' });
 
 /** Marks one pay period paid. */
 export const payPeriod = (workerId: string, body: PayBody): Promise<Worker> =>
-  requestChecked(Worker, `${workerPath(workerId)}/pay`, { method: 'POST', body });
+  requestChecked((s) => s.Worker, `${workerPath(workerId)}/pay`, { method: 'POST', body });
 
 export const uploadWorkerPhoto = (workerId: string, uri: string): Promise<Worker> =>
-  uploadChecked(Worker, `${workerPath(workerId)}/photo`, uri);
+  uploadChecked((s) => s.Worker, `${workerPath(workerId)}/photo`, uri);
 
 export const removeWorkerPhoto = (workerId: string): Promise<void> =>
   requestDone(`${workerPath(workerId)}/photo`, { method: 'DELETE' });

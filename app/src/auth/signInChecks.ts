@@ -1,5 +1,6 @@
 // The sign-in screens' form checks, each returning the first problem in its order or null.
-import { PASSWORD_MIN, USERNAME_MIN, USERNAME_PATTERN, type SetPasswordBody } from '@fowlix/contract';
+import { PASSWORD_MIN, USERNAME_MIN, USERNAME_PATTERN } from '@fowlix/contract/rules';
+import type { SetPasswordBody } from '@fowlix/contract';
 
 /** Emails and usernames travel without surrounding spaces and in lower case. */
 export function normalizeIdentifier(text: string): string {

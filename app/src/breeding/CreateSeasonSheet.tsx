@@ -1,7 +1,7 @@
 // The sheet that starts a new season under one of the season types.
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SEASON_TYPES } from '@fowlix/contract';
+import { SEASON_TYPES } from '@fowlix/contract/rules';
 import { colors, tint } from '@/theme';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { FormButton } from '@/widgets/FormButton';

@@ -1,6 +1,7 @@
 // Second phase of generation: the proposed markings, hen by hen, with a swap for each.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { NOSE_COLORS, isNoseCode, type MarkingAssignment } from '@fowlix/contract';
+import { NOSE_COLORS, isNoseCode } from '@fowlix/contract/rules';
+import type { MarkingAssignment } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
 import { FormButton } from '@/widgets/FormButton';
 import { FormErrorBox } from '@/widgets/FormErrorBox';

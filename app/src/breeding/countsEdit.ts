@@ -1,5 +1,6 @@
 // The egg and hatch counts form: what may be typed, how it is read, and when it is consistent.
-import { countsProblem, type Hen, type LifecycleBody, type Mating } from '@fowlix/contract';
+import { countsProblem } from '@fowlix/contract/rules';
+import type { Hen, LifecycleBody, Mating } from '@fowlix/contract';
 
 export type CountsField = 'eggs' | 'hatched' | 'males' | 'females';
 

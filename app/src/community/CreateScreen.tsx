@@ -5,9 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
-import {
-  BLOODLINES, CAPTION_MAX, FIGHT_TYPES, extractHashtags, type Bloodline, type FightType, type Visibility,
-} from '@fowlix/contract';
+import { BLOODLINES, CAPTION_MAX, FIGHT_TYPES, extractHashtags } from '@fowlix/contract/rules';
+import type { Bloodline, FightType, Visibility } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { sharePost } from '@/api/posts';
 import { MessageBox } from '@/auth/MessageBox';

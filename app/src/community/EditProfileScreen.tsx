@@ -5,7 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
-import { BIO_MAX, LOCATION_MAX, USERNAME_MAX, type Profile } from '@fowlix/contract';
+import { BIO_MAX, LOCATION_MAX, USERNAME_MAX } from '@fowlix/contract/rules';
+import type { Profile } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { getProfile, updateProfile, uploadProfileImage, type ProfileImageKind } from '@/api/users';
 import { MessageBox } from '@/auth/MessageBox';

@@ -1,5 +1,5 @@
 // The edit-profile form's check of the handle, before anything is sent.
-import { USERNAME_MAX, USERNAME_MIN, USERNAME_PATTERN } from '@fowlix/contract';
+import { USERNAME_MAX, USERNAME_MIN, USERNAME_PATTERN } from '@fowlix/contract/rules';
 
 export const USERNAME_RULE = 'Username: 3-30 chars, lowercase letters, numbers, underscores only';
 

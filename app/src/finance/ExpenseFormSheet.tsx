@@ -1,7 +1,7 @@
 // The expense sheet: the category step, then the form of the category's kind.
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { EXPENSE_CATEGORIES } from '@fowlix/contract';
+import { EXPENSE_CATEGORIES } from '@fowlix/contract/rules';
 import { FormErrorBox } from '@/widgets/FormErrorBox';
 import { colors, tint } from '@/theme';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';

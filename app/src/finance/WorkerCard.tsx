@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { payDayOf, type Worker } from '@fowlix/contract';
+import { payDayOf } from '@fowlix/contract/rules';
+import type { Worker } from '@fowlix/contract';
 import { colors } from '@/theme';
 import { privatePhotoSource } from '@/widgets/privatePhotoSource';
 import { financeStyles } from './financeStyles';

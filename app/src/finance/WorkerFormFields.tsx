@@ -1,7 +1,7 @@
 // The worker fields both worker sheets share: name, position chips with "Custom", salary and pay day.
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { WORKER_POSITIONS } from '@fowlix/contract';
+import { WORKER_POSITIONS } from '@fowlix/contract/rules';
 import { colors } from '@/theme';
 import { formStyles } from '@/widgets/formStyles';
 import { financeStyles } from './financeStyles';

@@ -1,5 +1,6 @@
 // The expense form: its texts, the category's kind, the checks in their order and the body sent.
-import { EXPENSE_CATEGORIES, expenseCategory, type Expense, type ExpenseBody, type ExpenseCategory } from '@fowlix/contract';
+import { EXPENSE_CATEGORIES, expenseCategory } from '@fowlix/contract/rules';
+import type { Expense, ExpenseBody, ExpenseCategory } from '@fowlix/contract';
 import { numberText, readDecimal, todayISO } from './formats';
 
 export interface ExpenseFormState {

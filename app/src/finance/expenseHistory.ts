@@ -1,5 +1,6 @@
 // The history screen's months: the summary without this calendar month, filed by year.
-import { compareMonths, type MonthSummary } from '@fowlix/contract';
+import { compareMonths } from '@fowlix/contract/rules';
+import type { MonthSummary } from '@fowlix/contract';
 
 /** The current calendar month belongs to the expenses screen, never to the history. */
 export function withoutCurrentMonth(byMonth: MonthSummary[], now: Date): MonthSummary[] {

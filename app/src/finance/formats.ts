@@ -1,5 +1,6 @@
 // Money, dates, ordinals, expense row texts and number entry, as every finance screen shows them.
-import { MONTH_NAMES, expenseCategory, toCentavos, type Expense } from '@fowlix/contract';
+import { MONTH_NAMES, expenseCategory, toCentavos } from '@fowlix/contract/rules';
+import type { Expense } from '@fowlix/contract';
 
 /** "₱" and the amount to the centavo (halves away from zero), grouped by threes: ₱1,234,567.89, ₱-50.00. */
 export function pesoFormat(amount: number): string {

@@ -1,8 +1,6 @@
 // The worker screens' pay-period operations, in the device's local time, over the shared rule.
-import {
-  compareMonths, isMonthPaid, netPay, nextMonth, paymentForMonth, payDayOf, periodBounds, periodOfDay,
-  type Advance, type CalendarDay, type MonthOfYear, type Payment, type Worker,
-} from '@fowlix/contract';
+import { compareMonths, isMonthPaid, netPay, nextMonth, paymentForMonth, payDayOf, periodBounds, periodOfDay } from '@fowlix/contract/rules';
+import type { Advance, CalendarDay, MonthOfYear, Payment, Worker } from '@fowlix/contract';
 import { shortDate, shortDateWithYear, toMoment } from './formats';
 
 export { isMonthPaid, paymentForMonth };

@@ -1,5 +1,6 @@
 // The add-worker and edit-worker forms: their texts, which position they name, and the bodies sent.
-import { DEFAULT_PAY_DAY, WORKER_POSITIONS, type CreateWorkerBody, type UpdateWorkerBody, type Worker } from '@fowlix/contract';
+import { DEFAULT_PAY_DAY, WORKER_POSITIONS } from '@fowlix/contract/rules';
+import type { CreateWorkerBody, UpdateWorkerBody, Worker } from '@fowlix/contract';
 import { numberText, readPesoText, readWholeNumber } from './formats';
 
 export interface WorkerFormState {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { FEET_CODES, type FeetCode } from '@fowlix/contract';
+import { FEET_CODES } from '@fowlix/contract/rules';
+import type { FeetCode } from '@fowlix/contract';
 import { MarkingPicker } from './MarkingPicker';
 import { isDisabled, selectNose, toggleFeet } from './markingChoice';
 

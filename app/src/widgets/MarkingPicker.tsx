@@ -1,14 +1,8 @@
 // Chooses a marking chip by chip: an optional nose code and feet codes that can be combined.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  buildMarking,
-  FEET_CODES,
-  NOSE_CODES,
-  parseMarking,
-  type FeetCode,
-  type NoseCode,
-} from '@fowlix/contract';
+import { buildMarking, FEET_CODES, NOSE_CODES, parseMarking } from '@fowlix/contract/rules';
+import type { FeetCode, NoseCode } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
 import { isDisabled, selectNose, toggleFeet } from './markingChoice';
 

@@ -1,5 +1,6 @@
 // What the expense report says, apart from how it is drawn.
-import { MONTH_NAMES, type Expense } from '@fowlix/contract';
+import { MONTH_NAMES } from '@fowlix/contract/rules';
+import type { Expense } from '@fowlix/contract';
 import { numberText, pesoFormat } from '@/finance/formats';
 
 /** Twenty-five hyphens with a space between each two. */

@@ -1,5 +1,6 @@
 // What the markings card says and in which colours, apart from how it is drawn.
-import { NOSE_COLORS, isNoseCode, type Hen, type Mating } from '@fowlix/contract';
+import { NOSE_COLORS, isNoseCode } from '@fowlix/contract/rules';
+import type { Hen, Mating } from '@fowlix/contract';
 import { colors } from '@/theme';
 
 const OTHER_CODE_GREY = '#A0A0A0';

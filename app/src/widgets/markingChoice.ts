@@ -1,5 +1,6 @@
 // What a tap on the marking picker does to the choice. Conflicts come from the shared code tables.
-import { feetConflict, type FeetCode, type NoseCode } from '@fowlix/contract';
+import { feetConflict } from '@fowlix/contract/rules';
+import type { FeetCode, NoseCode } from '@fowlix/contract';
 
 /** "None" (null) clears the nose code; tapping the chosen code again clears it too. */
 export function selectNose(current: NoseCode | null, tapped: NoseCode | null): NoseCode | null {

@@ -1,5 +1,6 @@
 // What the payslip says, apart from how it is drawn.
-import { fromCentavos, payDayOf, toCentavos, type Advance } from '@fowlix/contract';
+import { fromCentavos, payDayOf, toCentavos } from '@fowlix/contract/rules';
+import type { Advance } from '@fowlix/contract';
 import { formatDate, getOrdinal } from '@/finance/formats';
 
 /** "Every 30th of the month"; a worker without a pay day is paid on the 30th. */
