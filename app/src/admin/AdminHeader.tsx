@@ -1,14 +1,15 @@
 // The admin screens' header: a gold "← Back", the title and, when asked, the "ADMIN" mark.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
 import { colors } from '@/theme';
+import { useGoBack } from '@/widgets/useGoBack';
 import { AdminMark } from './AdminBadges';
 
-export function AdminHeader({ title, marked }: { title: string; marked: boolean }) {
-  const router = useRouter();
+/** `backTo`: the screen "← Back" leads to when there is no screen to go back to. */
+export function AdminHeader({ title, marked, backTo }: { title: string; marked: boolean; backTo: string }) {
+  const goBack = useGoBack(backTo);
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" hitSlop={10} onPress={() => router.back()}>
+      <Pressable accessibilityRole="button" hitSlop={10} onPress={goBack}>
         <Text style={styles.back}>← Back</Text>
       </Pressable>
       <View style={styles.titleRow}>

@@ -35,7 +35,7 @@ export function AdminScreen() {
 
   return (
     <SafeAreaView style={adminStyles.screen} edges={['top']}>
-      <AdminHeader title="Admin Panel" marked />
+      <AdminHeader title="Admin Panel" marked backTo="/(app)/profile/me" />
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"

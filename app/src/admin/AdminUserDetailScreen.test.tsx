@@ -115,6 +115,20 @@ it('goes back to the panel after a delete', async () => {
   expect(api.sent('DELETE', '/admin/users/u1')).toHaveLength(1);
 });
 
+it('opened by its link, a delete and "← Back" both land on the panel', async () => {
+  api.on('GET', '/admin/users/u1', { body: anAdminUser() });
+  api.on('DELETE', '/admin/users/u1', { status: 204 });
+  renderScreen('(app)/admin/user/[userId]', AdminUserDetailScreen, {
+    initialUrl: '/admin/user/u1',
+    routes: { '(app)/admin/index': PanelStandIn },
+  });
+  await screen.findByText('@red_hen_farm');
+  fireEvent.press(screen.getByText('✕  Delete Account'));
+  lastAlert().press('Delete');
+  expect(await screen.findByText('Admin panel stand-in')).toBeTruthy();
+  expect(screen).toHavePathname('/admin');
+});
+
 it('shows a failed load with "Retry"', async () => {
   api.on('GET', '/admin/users/gone', { status: 404, body: { message: 'User not found' } });
   renderScreen('(app)/admin/user/[userId]', AdminUserDetailScreen, { initialUrl: '/admin/user/gone' });

@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import type { AdminUser } from '@fowlix/contract';
 import { deleteUser, loadAdminUser, suspendUser, unsuspendUser } from '@/api/admin';
 import { failureText } from '@/api/failureText';
@@ -10,9 +10,12 @@ import { showAlert } from '@/platform/alerts';
 import { colors, tint } from '@/theme';
 import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
 import { useFocusLoad } from '@/widgets/useFocusLoad';
+import { useGoBack } from '@/widgets/useGoBack';
 import { StatusBadge } from './AdminBadges';
 import { AdminHeader, adminStyles } from './AdminHeader';
 import { joinedDate } from './joinedDate';
+
+const ADMIN_PANEL_PATH = '/(app)/admin';
 
 type Action = 'suspend' | 'unsuspend' | 'delete';
 
@@ -49,7 +52,7 @@ function actionsFor(user: AdminUser): Action[] {
 }
 
 export function AdminUserDetailScreen() {
-  const router = useRouter();
+  const backToPanel = useGoBack(ADMIN_PANEL_PATH);
   const { userId } = useLocalSearchParams<{ userId: string }>();
   const [user, setUser] = useState<AdminUser | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -70,7 +73,7 @@ export function AdminUserDetailScreen() {
     setRunning(action);
     try {
       await ACTIONS[action].send(String(userId));
-      if (action === 'delete') router.back();
+      if (action === 'delete') backToPanel();
       else await load();
     } catch (e) {
       showAlert('Error', failureText(e, 'Action failed'));
@@ -92,7 +95,7 @@ export function AdminUserDetailScreen() {
 
   return (
     <SafeAreaView style={adminStyles.screen} edges={['top']}>
-      <AdminHeader title="User Detail" marked={user.isAdmin} />
+      <AdminHeader title="User Detail" marked={user.isAdmin} backTo={ADMIN_PANEL_PATH} />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.gold} />}

@@ -9,9 +9,11 @@ import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { forgotPasswordProblem, normalizeIdentifier } from './signInChecks';
 import { useFormSubmit } from './useFormSubmit';
+import { useGoBack } from '@/widgets/useGoBack';
 
 export function ForgotPasswordScreen() {
   const router = useRouter();
+  const goBack = useGoBack('/(auth)/login');
   const [email, setEmail] = useState('');
   const { submitting, error, submit } = useFormSubmit('Something went wrong');
   const [sent, setSent] = useState(false);
@@ -28,7 +30,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthScreenFrame centred={false}>
-      <Pressable accessibilityRole="button" style={styles.back} onPress={() => router.back()}>
+      <Pressable accessibilityRole="button" style={styles.back} onPress={goBack}>
         <Text style={s.link}>← Back</Text>
       </Pressable>
       <Text style={s.title}>Forgot password?</Text>

@@ -7,6 +7,7 @@ import type { ConnectionRow } from '@fowlix/contract';
 import { listConnections, setFollowing } from '@/api/users';
 import { colors } from '@/theme';
 import { Avatar } from './Avatar';
+import { useGoBack } from '@/widgets/useGoBack';
 
 const EMPTY = {
   followers: { icon: '👥', title: 'No followers yet', text: 'Share your posts and interact with the community to grow your following.' },
@@ -16,6 +17,7 @@ const EMPTY = {
 export function ConnectionsScreen() {
   const router = useRouter();
   const { userId = '', type = '' } = useLocalSearchParams<{ userId: string; type: string }>();
+  const goBack = useGoBack(`/(app)/profile/${encodeURIComponent(userId)}`);
   const [rows, setRows] = useState<ConnectionRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
@@ -54,7 +56,7 @@ export function ConnectionsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" onPress={() => router.back()}>
+        <Pressable accessibilityRole="button" onPress={goBack}>
           <Text style={styles.back}>‹ Back</Text>
         </Pressable>
         <Text style={styles.title}>{title}</Text>

@@ -16,6 +16,7 @@ import { colors } from '@/theme';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { RadioRow } from './RadioRow';
 import { SettingsRow } from './SettingsRow';
+import { useGoBack } from '@/widgets/useGoBack';
 
 const VISIBILITY_OPTIONS: ReadonlyArray<{ value: Visibility; label: string; description: string }> = [
   { value: 'public', label: 'Public', description: 'Anyone can search for and view' },
@@ -31,6 +32,7 @@ const SHEET_TITLES: Record<Choice, string> = { visibility: 'Set Visibility', blo
 
 export function CreateScreen() {
   const router = useRouter();
+  const goBack = useGoBack('/(app)');
   const [step, setStep] = useState<'pick' | 'details'>('pick');
   const [photo, setPhoto] = useState<PickedFile | null>(null);
   const [caption, setCaption] = useState('');
@@ -113,7 +115,7 @@ export function CreateScreen() {
       {step === 'pick' ? (
         <>
           <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => router.back()} hitSlop={12}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={goBack} hitSlop={12}>
               <Text style={styles.headerIcon}>✕</Text>
             </Pressable>
             <Text style={styles.title}>New Post</Text>

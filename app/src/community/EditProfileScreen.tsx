@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useRouter } from 'expo-router';
 import { BIO_MAX, LOCATION_MAX, USERNAME_MAX } from '@fowlix/contract/rules';
 import type { Profile } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
@@ -16,6 +15,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
 import { avatarLetter } from './communityText';
 import { usernameProblem } from './profileRules';
+import { useGoBack } from '@/widgets/useGoBack';
 
 const PICKING: Record<ProfileImageKind, { aspect: [number, number]; quality: number; name: string; failure: string }> = {
   avatar: { aspect: [1, 1], quality: 0.8, name: 'avatar.jpg', failure: 'Could not upload avatar. Try again.' },
@@ -23,7 +23,7 @@ const PICKING: Record<ProfileImageKind, { aspect: [number, number]; quality: num
 };
 
 export function EditProfileScreen() {
-  const router = useRouter();
+  const goBack = useGoBack('/(app)/profile/me');
   const userId = useAuthStore((s) => s.userId);
   const [profile, setProfile] = useState<Profile | null>(null);
   const [username, setUsername] = useState('');
@@ -59,7 +59,7 @@ export function EditProfileScreen() {
     setError('');
     try {
       await updateProfile({ username: username.trim(), bio: bio.trim(), location: location.trim() });
-      router.back();
+      goBack();
     } catch (e) {
       setError(failureText(e, 'Failed to save'));
     } finally {
@@ -102,7 +102,7 @@ export function EditProfileScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" onPress={() => router.back()}>
+        <Pressable accessibilityRole="button" onPress={goBack}>
           <Text style={styles.cancel}>Cancel</Text>
         </Pressable>
         <Text style={styles.title}>Edit Profile</Text>

@@ -18,6 +18,7 @@ import { Avatar } from './Avatar';
 import { countText, needsSecuring } from './communityText';
 import { PostGrid } from './PostGrid';
 import { ProfileSkeleton } from './ProfileSkeleton';
+import { useGoBack } from '@/widgets/useGoBack';
 
 interface OwnAccount {
   fowlixId: string | null;
@@ -33,6 +34,7 @@ export const connectionsPath = (userId: string, type: 'followers' | 'following')
 
 export function ProfileScreen() {
   const router = useRouter();
+  const goBack = useGoBack('/(app)');
   const { userId: param = 'me' } = useLocalSearchParams<{ userId: string }>();
   const storedUserId = useAuthStore((s) => s.userId);
   const clearTokens = useAuthStore((s) => s.clearTokens);
@@ -126,7 +128,7 @@ export function ProfileScreen() {
           {profile.coverPhoto ? <Image source={{ uri: profile.coverPhoto }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Cover photo" /> : null}
           <View style={styles.coverShade} />
           {param !== 'me' && (
-            <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.back}>
+            <Pressable accessibilityRole="button" onPress={goBack} style={styles.back}>
               <Text style={styles.backText}>‹ Back</Text>
             </Pressable>
           )}
