@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { COMMENT_MAX } from '@fowlix/contract/rules';
 import { baseUrl, journey, launchBrowser, signedInPage, ui, waitUntil } from './support';
 
 let browser: Browser;
@@ -73,6 +74,12 @@ test('two breeders: a photo post shared, followed, liked and commented; a profil
     await ui(page).field('Add a comment...').fill('  Great stag!  ');
     await labelled(page, 'Post').click();
     await ui(page).text('Great stag!', { partial: true }).waitFor();
+
+    // A comment pasted past the length the service keeps is cut to it, and posts.
+    await ui(page).field('Add a comment...').fill('x'.repeat(COMMENT_MAX + 100));
+    assert.equal((await ui(page).field('Add a comment...').inputValue()).length, COMMENT_MAX);
+    await labelled(page, 'Post').click();
+    await ui(page).text(`@${b.username} ${'x'.repeat(COMMENT_MAX)}`).waitFor();
   });
 
   await journey(a.page, 'community: see the follower, the like and the comment; edit the profile', async () => {

@@ -2,6 +2,7 @@
 // bar that writes a new one.
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Comment } from '@fowlix/contract';
+import { COMMENT_MAX } from '@fowlix/contract/rules';
 import { Avatar } from '@/community/Avatar';
 import { timeAgo } from '@/community/communityText';
 import { colors } from '@/theme';
@@ -29,7 +30,10 @@ interface ComposerProps {
   onSend: () => void;
 }
 
-/** "Add a comment..." with its "send" key and a "Post" button, idle while sending or while the text is blank. */
+/**
+ * "Add a comment..." with its "send" key and a "Post" button, idle while sending or while the text is blank.
+ * The field takes no more than the service keeps: a longer comment would be refused, and silently.
+ */
 export function CommentComposer({ draft, onChangeDraft, sending, onSend }: ComposerProps) {
   const canSend = !sending && draft.trim() !== '';
   return (
@@ -40,6 +44,7 @@ export function CommentComposer({ draft, onChangeDraft, sending, onSend }: Compo
         placeholderTextColor={colors.grey}
         value={draft}
         onChangeText={onChangeDraft}
+        maxLength={COMMENT_MAX}
         returnKeyType="send"
         onSubmitEditing={onSend}
       />
