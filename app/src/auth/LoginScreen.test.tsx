@@ -7,6 +7,7 @@ import { freshlySignedOut } from '@/testing/authState';
 import { fakeGoogle, reportGoogleResult, resetFakeGoogle } from '@/testing/fakeGoogleFlow';
 import { renderScreen } from '@/testing/renderScreen';
 import { aSignInAnswer, aUser } from '@/testing/accountFixtures';
+import { loadGoogleParts } from './loadGoogleParts';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 jest.mock('@/platform/google', () => require('@/testing/fakeGoogleFlow'));
@@ -121,9 +122,17 @@ test('links lead to password recovery and registration', async () => {
 });
 
 describe('Google', () => {
-  test('the button is disabled with a spinner until the request is prepared', () => {
-    fakeGoogle.setState({ ready: false });
+  /** The login screen once Google's code, which loads after the screen shows, has arrived. */
+  async function openWithGoogle() {
     renderScreen('(auth)/login', LoginScreen);
+    await act(async () => {
+      await loadGoogleParts();
+    });
+  }
+
+  test('the button is disabled with a spinner until the request is prepared', async () => {
+    fakeGoogle.setState({ ready: false });
+    await openWithGoogle();
     expect(screen.getByTestId('Continue with Google spinner')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(fakeGoogle.getState().starts).toBe(0);
@@ -134,7 +143,7 @@ describe('Google', () => {
 
   test('a refusal shows the service message until the next press', async () => {
     api.on('POST', '/auth/google', { status: 401, body: { message: 'Google account not accepted' } });
-    renderScreen('(auth)/login', LoginScreen);
+    await openWithGoogle();
     fireEvent.press(screen.getByText('Continue with Google'));
     act(() => reportGoogleResult({ type: 'success', accessToken: 'g-token' }));
     expect(await screen.findByText('Google account not accepted')).toBeTruthy();
@@ -142,8 +151,8 @@ describe('Google', () => {
     expect(screen.queryByText('Google account not accepted')).toBeNull();
   });
 
-  test('closing the browser changes nothing', () => {
-    renderScreen('(auth)/login', LoginScreen);
+  test('closing the browser changes nothing', async () => {
+    await openWithGoogle();
     fireEvent.press(screen.getByText('Continue with Google'));
     act(() => reportGoogleResult({ type: 'cancel' }));
     expect(screen.getByText('Continue with Google')).toBeTruthy();
@@ -153,7 +162,7 @@ describe('Google', () => {
 
   test('a success signs in and replaces the route with the app', async () => {
     api.on('POST', '/auth/google', { body: signInAnswer });
-    renderScreen('(auth)/login', LoginScreen);
+    await openWithGoogle();
     act(() => reportGoogleResult({ type: 'success', accessToken: 'g-token' }));
     expect(await screen.findByText('Screen at /(app)')).toBeTruthy();
     expect(useAuthStore.getState().userId).toBe('u1');

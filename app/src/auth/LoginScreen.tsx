@@ -7,7 +7,7 @@ import { authStyles as s } from './authStyles';
 import { BrandHeader } from './BrandHeader';
 import { EmailFormFold } from './EmailFormFold';
 import { EmailField } from './EmailField';
-import { GoogleSection } from './GoogleSection';
+import { DeferredGoogleSection } from './DeferredGoogleSection';
 import { MessageBox } from './MessageBox';
 import { PasswordField } from './PasswordField';
 import { PillButton } from './PillButton';
@@ -37,7 +37,7 @@ export function LoginScreen() {
     <AuthScreenFrame>
       <BrandHeader tagline="For breeders and enthusiasts" />
 
-      <GoogleSection onSignedIn={() => router.replace('/(app)')} />
+      <DeferredGoogleSection onSignedIn={() => router.replace('/(app)')} />
 
       <EmailFormFold foldedLabel="or sign in with email" openLabel="▲  Hide email sign in" onToggle={() => setFormError(null)}>
         <EmailField

@@ -7,6 +7,7 @@ import { reportGoogleResult, resetFakeGoogle } from '@/testing/fakeGoogleFlow';
 import { renderScreen } from '@/testing/renderScreen';
 import { act } from 'react';
 import { aSignInAnswer, aUser } from '@/testing/accountFixtures';
+import { loadGoogleParts } from './loadGoogleParts';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 jest.mock('@/platform/google', () => require('@/testing/fakeGoogleFlow'));
@@ -114,6 +115,9 @@ test('"Sign In" leads to the login screen', async () => {
 test('Google sign-up uses the same exchange and lands in the app', async () => {
   api.on('POST', '/auth/google', { body: signInAnswer });
   renderScreen('(auth)/register', RegisterScreen);
+  await act(async () => {
+    await loadGoogleParts();
+  });
   act(() => reportGoogleResult({ type: 'success', accessToken: 'g-token' }));
   expect(await screen.findByText('Screen at /(app)')).toBeTruthy();
   expect(api.sent('POST', '/auth/google')[0].body).toEqual({ accessToken: 'g-token' });

@@ -9,7 +9,7 @@ import { BrandHeader } from './BrandHeader';
 import { BreederSwitchRow } from './BreederSwitchRow';
 import { EmailFormFold } from './EmailFormFold';
 import { EmailField } from './EmailField';
-import { GoogleSection } from './GoogleSection';
+import { DeferredGoogleSection } from './DeferredGoogleSection';
 import { MessageBox } from './MessageBox';
 import { PasswordField } from './PasswordField';
 import { PillButton } from './PillButton';
@@ -50,7 +50,7 @@ export function RegisterScreen() {
     <AuthScreenFrame>
       <BrandHeader tagline="Create your account" />
 
-      <GoogleSection onSignedIn={() => router.replace('/(app)')} />
+      <DeferredGoogleSection onSignedIn={() => router.replace('/(app)')} />
 
       <EmailFormFold foldedLabel="or sign up with email" openLabel="▲  Hide email sign up" onToggle={() => setFormError(null)}>
         <AuthField

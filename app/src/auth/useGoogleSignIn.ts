@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { signInWithGoogle } from '@/api/auth';
 import { failureText } from '@/api/failureText';
-import { completePendingGoogleSignIn, useGoogleAuthFlow, type GoogleFlowResult } from '@/platform/google';
+import { useGoogleAuthFlow, type GoogleFlowResult } from '@/platform/google';
 import { keepSignIn } from './signIn';
-
-// Google's redirect may have reopened the app with a result for a flow that is waiting.
-completePendingGoogleSignIn();
 
 export interface GoogleResultHandlers {
   setExchanging: (running: boolean) => void;
