@@ -2,7 +2,6 @@
 // downloaded as a file. Drawn at the screen's pixel ratio and never below 2×, so the text stays sharp
 // on a laptop's screen too.
 import type { View } from 'react-native';
-import { toCanvas } from 'html-to-image';
 
 export interface CardImage {
   uri: string;
@@ -24,6 +23,8 @@ export async function requestPhotoSaving(): Promise<boolean> {
 export async function captureCard(card: View): Promise<CardImage> {
   // On the web a view's handle is its DOM element.
   const node = card as unknown as HTMLElement;
+  // The drawing code loads with the first card saved, not with the app's first screen.
+  const { toCanvas } = await import('html-to-image');
   const canvas = await toCanvas(node, { pixelRatio: capturePixelRatio(window.devicePixelRatio) });
   const blob = await new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((png) => (png ? resolve(png) : reject(new Error('The card could not be drawn'))), 'image/png'),
