@@ -1,12 +1,11 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { MarkingAssignment, Season } from '@fowlix/contract';
-import { baseUrl, journey, launchBrowser, signedInPage, ui, windowSizes, type ApiCaller } from './support';
+import { baseUrl, journey, launchBrowser, signedInPage, ui, uploadWorkerPhoto, windowSizes, type ApiCaller } from './support';
 
 let browser: Browser;
 before(async () => { browser = await launchBrowser(); });
@@ -115,12 +114,7 @@ test('a payslip, this month\'s expense report and a past month\'s download as pi
     await page.goto(`${baseUrl}/breeder/finance/workers/${worker.id}`);
     await ui(page).text('Every 15th of the month', { partial: true }).waitFor();
     // A private photo on the payslip: the capture has to take it in through its signed link.
-    const photo = join(mkdtempSync(join(tmpdir(), 'fowlix-payslip-')), 'worker.png');
-    await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3b82f6' } }).png().toFile(photo);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByLabel('Worker photo', { exact: true }).filter({ visible: true }).first().click();
-    await (await chooser).setFiles(photo);
-    await page.locator('img[src*="/private/"][src*="signature="]').first().waitFor({ state: 'attached' });
+    await uploadWorkerPhoto(page);
     await page.getByRole('button', { name: 'Save Payslip' }).click();
     await ui(page).text('Customize Payslip').waitFor();
     await ui(page).field('e.g. Golden Spur Farm').fill('Golden Spur');

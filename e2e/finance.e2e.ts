@@ -1,10 +1,6 @@
 import { after, before, test } from 'node:test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import sharp from 'sharp';
-import { baseUrl, journey, launchBrowser, signedInPage, ui } from './support';
+import { baseUrl, journey, launchBrowser, signedInPage, ui, uploadWorkerPhoto } from './support';
 
 let browser: Browser;
 before(async () => { browser = await launchBrowser(); });
@@ -66,12 +62,7 @@ test('workers, advances, a paid period, expenses and their history', async () =>
     await ui(page).top('Save Changes').click();
     await ui(page).text('Changes saved').waitFor();
     await ui(page).text('📍 Lipa, Batangas').waitFor();
-    const photo = join(mkdtempSync(join(tmpdir(), 'fowlix-worker-')), 'worker.png');
-    await sharp({ create: { width: 48, height: 48, channels: 3, background: '#3b82f6' } }).png().toFile(photo);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByLabel('Worker photo', { exact: true }).filter({ visible: true }).first().click();
-    await (await chooser).setFiles(photo);
-    await page.locator('img[src*="/private/"][src*="signature="]').first().waitFor({ state: 'attached' });
+    await uploadWorkerPhoto(page);
 
     // Reloaded, the worker's screen has nothing beneath it; its back links still lead up the stack.
     await page.reload();

@@ -1,6 +1,8 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import sharp from 'sharp';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const dataDir = process.env.E2E_DATA_DIR ?? './data';
@@ -209,4 +211,14 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, tim
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`timed out waiting until ${what}`);
+}
+
+/** Gives the shown worker a small blue photo through the worker card, and waits for its signed link. */
+export async function uploadWorkerPhoto(page: Page): Promise<void> {
+  const photo = join(mkdtempSync(join(tmpdir(), 'fowlix-worker-')), 'worker.png');
+  await sharp({ create: { width: 48, height: 48, channels: 3, background: '#3b82f6' } }).png().toFile(photo);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel('Worker photo', { exact: true }).filter({ visible: true }).first().click();
+  await (await chooser).setFiles(photo);
+  await page.locator('img[src*="/private/"][src*="signature="]').first().waitFor({ state: 'attached' });
 }
