@@ -108,6 +108,28 @@ describe('the pay of a period', () => {
     expect(screen.queryByRole('button', { name: 'Mark as Paid' })).toBeNull();
   });
 
+  it('shows a spinner on "Mark as Paid" and takes no second press while the payment is on its way', async () => {
+    const worker = aWorker({ salaryDay: PAY_DAY });
+    await openWorker(worker);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => { answer = resolve; });
+    api.on('POST', `/workers/${worker.id}/pay`, async () => {
+      await answered;
+      return { body: { ...worker, payments: [{ ...period, paidAt: '2025-06-15T02:00:00.000Z' }] } };
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Paid' }));
+    const markPaid = alerts.last('Mark as Paid').buttons.find((b) => b.text === 'Mark Paid')!;
+    let paying: void | Promise<void> = undefined;
+    act(() => { paying = markPaid.onPress?.(); });
+    expect(await screen.findByTestId('paying')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Paid' }));
+    expect(alerts.titles().filter((t) => t === 'Mark as Paid')).toHaveLength(1);
+    answer();
+    await act(async () => { await paying; });
+    expect(await screen.findByText('PAID ✓')).toBeTruthy();
+    expect(api.sent('POST', `/workers/${worker.id}/pay`)).toHaveLength(1);
+  });
+
   it('keeps the period unpaid when paying fails', async () => {
     const worker = aWorker({ salaryDay: PAY_DAY });
     await openWorker(worker);

@@ -44,6 +44,7 @@ export function WorkerDetailScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [selected, setSelected] = useState<MonthOfYear | null>(null);
+  const [paying, setPaying] = useState(false);
   const heldId = useRef<string | null>(null);
 
   /** A worker other than the one held (so the first one) starts at the current period. */
@@ -112,10 +113,13 @@ export function WorkerDetailScreen() {
       {
         text: 'Mark Paid',
         onPress: async () => {
+          setPaying(true);
           try {
             hold(await payPeriod(id, { month: period.month, year: period.year }));
           } catch (e) {
             showAlert('Error', failureText(e, 'Failed to mark as paid'));
+          } finally {
+            setPaying(false);
           }
         },
       },
@@ -155,7 +159,7 @@ export function WorkerDetailScreen() {
             onAdd={actions.openAdvanceSheet}
             onDelete={actions.handleDeleteAdvance}
           />
-          {!paid && <FormButton label="Mark as Paid" busy={false} onPress={handleMarkPaid} />}
+          {!paid && <FormButton label="Mark as Paid" busy={paying} onPress={handleMarkPaid} spinnerTestID="paying" />}
           <CardSaveButton label="Save Payslip" busy={payslip.exporting} onPress={payslip.openSheet} />
           <SalaryHistory rows={salaryHistory(worker)} selected={selected} onSelect={setSelected} />
         </ScrollView>
