@@ -144,7 +144,7 @@ describe('advances', () => {
 
   it('books the unpaid advances again when the pay day changes, and leaves paid ones where they are', async () => {
     const worker = await addWorker({ ...newWorker, salaryDay: 30 });
-    await addAdvance(worker.id, { amount: 100, date: '2026-04-20', reason: 'paid period' });
+    await addAdvance(worker.id, { amount: 100, date: '2026-04-10', reason: 'paid period' });
     await addAdvance(worker.id, { amount: 200, date: '2026-05-20', reason: 'open period' });
     expect((await api('POST', `/workers/${worker.id}/pay`, { month: 4, year: 2026 })).statusCode).toBe(200);
     const res = await api('PATCH', `/workers/${worker.id}`, { salaryDay: 15 });
@@ -153,6 +153,22 @@ describe('advances', () => {
       ['paid period', 4, 2026],
       ['open period', 6, 2026],
     ]);
+  });
+
+  // April is paid; the advance is dated April 20.
+  it.each([
+    ['out of a paid period', 30, 15],
+    ['into a paid period', 15, 30],
+  ])('refuses a pay day that would move an advance %s, and changes nothing', async (_case, payDay, newPayDay) => {
+    const date = '2026-04-20';
+    const worker = await addWorker({ ...newWorker, salaryDay: payDay });
+    await addAdvance(worker.id, { amount: 100, date, reason: null });
+    expect((await api('POST', `/workers/${worker.id}/pay`, { month: 4, year: 2026 })).statusCode).toBe(200);
+    const before = (await api('GET', `/workers/${worker.id}`)).json() as Worker;
+    const res = await api('PATCH', `/workers/${worker.id}`, { salaryDay: newPayDay, name: 'Renamed' });
+    expect([res.statusCode, res.json().code]).toEqual([409, 'PERIOD_PAID']);
+    expect(res.json().message).toContain(date);
+    expect((await api('GET', `/workers/${worker.id}`)).json()).toEqual(before);
   });
 
   it('removes an advance of an unpaid period, and 404s another worker\'s advance', async () => {

@@ -180,7 +180,12 @@ export function createWorkerService(deps: Pick<Deps, 'db' | 'clock' | 'storage'>
   }
 }
 
-/** Books every advance of an unpaid period into the period its date lies in by the new pay day. */
+/**
+ * Books every advance of an unpaid period into the period its date lies in by the new pay day.
+ * The screens place advances by their dates, so a pay day that would carry an advance out of a
+ * paid period, or into one, is refused: the paid figures would change and the advance would be
+ * taken off twice.
+ */
 async function rebookUnpaidAdvances(tx: Executor, workerId: string, salaryDay: number | null): Promise<void> {
   const [rows, paid] = await Promise.all([
     tx.select().from(advances).where(eq(advances.workerId, workerId)),
@@ -189,9 +194,12 @@ async function rebookUnpaidAdvances(tx: Executor, workerId: string, salaryDay: n
   const worker = { payments: paid };
   const moves = new Map<string, string[]>();
   for (const advance of rows) {
-    if (isMonthPaid(worker, advance.month, advance.year)) continue;
     const period = bookedPeriod(advance.date, salaryDay);
     if (compareMonths(period, advance) === 0) continue;
+    const paidPeriod = isMonthPaid(worker, advance.month, advance.year) ? advance : isMonthPaid(worker, period.month, period.year) ? period : null;
+    if (paidPeriod) {
+      throw conflict(`The pay day can't change: an advance of ${advance.date} would move into or out of the paid pay period ${periodName(paidPeriod)}`, 'PERIOD_PAID');
+    }
     const key = `${period.year}-${period.month}`;
     moves.set(key, [...(moves.get(key) ?? []), advance.id]);
   }
