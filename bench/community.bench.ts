@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { postComments, posts } from '../server/src/db/schema/index';
 import { load, type LoadFigures } from './load';
-import { SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, startBareRoute, startService, type DatabaseKind } from './service';
+import { SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, loadBareRoute, startService, type DatabaseKind } from './service';
 import type { BenchResult } from './run';
 
 const COMMENTS = 5000;
@@ -46,9 +46,7 @@ async function measure(kind: DatabaseKind) {
 }
 
 export async function run(): Promise<BenchResult> {
-  const bare = await startBareRoute();
-  const bareFigures = await load(bare.url);
-  await bare.close();
+  const bareFigures = await loadBareRoute();
 
   const results: Partial<Record<DatabaseKind, { pages: number; first: LoadFigures; last: LoadFigures }>> = {};
   results.embedded = await measure('embedded');

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { EXPENSE_CATEGORIES, formatDateText, periodOfDay, previousMonth, type MonthOfYear } from '@fowlix/contract';
 import { advances, expenses, payments, workers } from '../server/src/db/schema/index';
 import { CONNECTIONS, DURATION_S, load, type LoadFigures } from './load';
-import { SKIPPED_POSTGRES, benchDatabaseUrl, signUp, startBareRoute, startService, type BenchService, type DatabaseKind } from './service';
+import { SKIPPED_POSTGRES, benchDatabaseUrl, signUp, loadBareRoute, startService, type BenchService, type DatabaseKind } from './service';
 import type { BenchResult } from './run';
 
 const WORKERS = 30;
@@ -77,9 +77,7 @@ async function measureDatabase(kind: DatabaseKind): Promise<DatabaseFigures> {
 const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 
 export async function run(): Promise<BenchResult> {
-  const bare = await startBareRoute();
-  const bareFigures = await load(bare.url);
-  await bare.close();
+  const bareFigures = await loadBareRoute();
   const ofBare = (f: LoadFigures) => f.requestsPerSecond / bareFigures.requestsPerSecond;
 
   const results: Partial<Record<DatabaseKind, DatabaseFigures>> = { embedded: await measureDatabase('embedded') };

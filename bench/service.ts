@@ -11,6 +11,7 @@ import { openDatabase, type Db } from '../server/src/db/connection';
 import { systemClock, type FileStorage } from '../server/src/deps';
 import { createLocalStorage } from '../server/src/files/localStorage';
 import { loadSettings } from '../server/src/settings';
+import { load, type LoadFigures } from './load';
 
 export type DatabaseKind = 'embedded' | 'postgres';
 
@@ -83,6 +84,16 @@ export async function startBareRoute(): Promise<{ url: string; close(): Promise<
   bare.get('/ping', async () => ({ ok: true }));
   const address = await bare.listen({ port: 0, host: '127.0.0.1' });
   return { url: `${address}/ping`, close: () => bare.close() };
+}
+
+/** The bare route's figures, measured on their own before a benchmark's service starts. */
+export async function loadBareRoute(): Promise<LoadFigures> {
+  const bare = await startBareRoute();
+  try {
+    return await load(bare.url);
+  } finally {
+    await bare.close();
+  }
 }
 
 /** Sends one JSON request and gives the answer's body; any failure stops the benchmark. */

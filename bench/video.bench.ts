@@ -12,7 +12,7 @@ import { systemClock } from '../server/src/deps';
 import { findFfmpeg } from '../server/src/video/ffmpeg';
 import { createVideoHandler } from '../server/src/video/processing';
 import { load, type LoadFigures } from './load';
-import { SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, startBareRoute, startService, type BenchService, type DatabaseKind } from './service';
+import { SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, loadBareRoute, startService, type BenchService, type DatabaseKind } from './service';
 import type { BenchResult } from './run';
 
 const CLIP_SECONDS = 10;
@@ -73,9 +73,7 @@ async function measure(kind: DatabaseKind, withProcessing: boolean) {
 }
 
 export async function run(): Promise<BenchResult> {
-  const bare = await startBareRoute();
-  const bareFigures = await load(bare.url);
-  await bare.close();
+  const bareFigures = await loadBareRoute();
   const embedded = await measure('embedded', true);
   const postgres = benchDatabaseUrl() ? await measure('postgres', false) : null;
   const ratio = (f: LoadFigures) => (f.requestsPerSecond / bareFigures.requestsPerSecond).toFixed(3);
