@@ -1,24 +1,16 @@
 import { join } from 'node:path';
 import { buildApp, type App } from './app';
 import { createBackgroundWork } from './backgroundWork';
-import { openDatabase } from './db/connection';
 import { systemClock } from './deps';
 import { createGoogleVerifier } from './auth/google';
 import { allPhotoKeys } from './breeding/queries';
-import { openStorage } from './files/openStorage';
 import { SHUTDOWN_GRACE_MS } from './http/limits';
 import { loggerOptions } from './http/logging';
 import { trackRequests } from './http/shutdown';
 import { createMailer } from './mail/mailer';
-import { loadSettings } from './settings';
+import { openProcessResources } from './processResources';
 
-const settings = loadSettings();
-const database = await openDatabase({
-  databaseUrl: settings.databaseUrl,
-  dataDir: settings.dataDir,
-  onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
-});
-const { storage, backend: storageBackend } = openStorage(settings, systemClock, database.db);
+const { settings, database, storage, storageBackend } = await openProcessResources();
 // Photos stored before files had an access level lie in the public folder.
 await storage.makePrivate(await allPhotoKeys(database.db));
 // Notifications, videos and other background work run in this process, after the requests that

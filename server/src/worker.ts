@@ -1,18 +1,10 @@
 // The background worker alone, without the HTTP service: `npm run worker`. Any number of these
 // may share one PostgreSQL database with the service processes; each job is run by one of them.
-import { openDatabase } from './db/connection';
 import { systemClock } from './deps';
 import { createBackgroundWork } from './backgroundWork';
-import { openStorage } from './files/openStorage';
-import { loadSettings } from './settings';
+import { openProcessResources } from './processResources';
 
-const settings = loadSettings();
-const database = await openDatabase({
-  databaseUrl: settings.databaseUrl,
-  dataDir: settings.dataDir,
-  onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
-});
-const { storage, backend: storageBackend } = openStorage(settings, systemClock, database.db);
+const { settings, database, storage, storageBackend } = await openProcessResources();
 const background = createBackgroundWork(
   { db: database.db, clock: systemClock, settings, storage, storageBackend },
   { error: (details, message) => console.error(message, JSON.stringify(details)) },

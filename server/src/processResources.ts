@@ -1,0 +1,16 @@
+// What every process of the service opens first, the HTTP service and `npm run worker` alike.
+import { openDatabase } from './db/connection';
+import { systemClock } from './deps';
+import { openStorage } from './files/openStorage';
+import { loadSettings } from './settings';
+
+export async function openProcessResources() {
+  const settings = loadSettings();
+  const database = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
+  });
+  const { storage, backend: storageBackend } = openStorage(settings, systemClock, database.db);
+  return { settings, database, storage, storageBackend };
+}
