@@ -8,6 +8,15 @@ import tseslint from 'typescript-eslint';
 /** Files that exist for the tests: their helpers, harnesses, fixtures and the tests themselves. */
 const testFiles = ['**/*.test.*', 'app/src/testing/**', 'server/test/**', '**/*Harness*', '**/*Fixtures*', 'app/jest.setup.ts'];
 
+/** The schemas bring zod; the app loads them apart from its first screen (app/src/api/answerSchemas.ts). */
+const contractImport = {
+  name: '@fowlix/contract',
+  allowTypeImports: true,
+  message: "Take rules from '@fowlix/contract/rules'; answers are checked through app/src/api/checked.ts.",
+};
+/** The phones' image library; the web build draws photos without it (app/src/platform/Photo.web.tsx). */
+const photoImport = { name: 'expo-image', message: "Show photos through '@/platform/Photo'." };
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'app/.expo/**', 'app/expo-env.d.ts', 'bench/results/**', 'e2e/artifacts/**', 'data/**'],
@@ -69,17 +78,13 @@ export default tseslint.config(
     },
   },
   {
-    // The schemas bring zod; the app loads them apart from its first screen (app/src/api/answerSchemas.ts).
     files: ['app/src/**'],
+    ignores: [...testFiles, 'app/src/platform/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractImport, photoImport] }] },
+  },
+  {
+    files: ['app/src/platform/**'],
     ignores: testFiles,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        paths: [{
-          name: '@fowlix/contract',
-          allowTypeImports: true,
-          message: "Take rules from '@fowlix/contract/rules'; answers are checked through app/src/api/checked.ts.",
-        }],
-      }],
-    },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractImport] }] },
   },
 );

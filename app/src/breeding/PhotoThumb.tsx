@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import { colors } from '@/theme';
 import { privatePhotoSource } from '@/widgets/privatePhotoSource';
 
@@ -31,7 +31,7 @@ export function PhotoThumb({
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} hitSlop={6}>
       {uri ? (
-        <Image source={privatePhotoSource(uri)} style={[circle, styles.ring]} contentFit="cover" testID="photo-image" />
+        <Photo source={privatePhotoSource(uri)} style={[circle, styles.ring]} contentFit="cover" testID="photo-image" />
       ) : (
         <View style={[circle, styles.placeholder, placeholderBackground && styles.filled]}>
           <Text

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import { colors } from '@/theme';
 import { avatarLetter } from './communityText';
 
@@ -13,7 +13,7 @@ interface Props {
 /** A round avatar: the photo, or the handle's initial letter on a dark circle. */
 export function Avatar({ username, photo, size }: Props) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  if (photo) return <Image source={{ uri: photo }} style={[styles.circle, circle]} contentFit="cover" accessibilityLabel="Avatar" />;
+  if (photo) return <Photo source={{ uri: photo }} style={[styles.circle, circle]} contentFit="cover" accessibilityLabel="Avatar" />;
   return (
     <View style={[styles.circle, styles.letterCircle, circle]}>
       <Text style={[styles.letter, { fontSize: size * 0.42 }]}>{avatarLetter(username)}</Text>

@@ -2,7 +2,7 @@
 // fight type, and share it as one multipart request.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
 import { BLOODLINES, CAPTION_MAX, FIGHT_TYPES, extractHashtags } from '@fowlix/contract/rules';
@@ -125,7 +125,7 @@ export function CreateScreen() {
             <Pressable accessibilityRole="button" accessibilityLabel="Photo" onPress={() => void pickMedia()} style={styles.photoArea}>
               {photo ? (
                 <>
-                  <Image source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Chosen photo" />
+                  <Photo source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Chosen photo" />
                   <View style={styles.cropBadge}><Text style={styles.cropText}>✓ 1:1 Cropped</Text></View>
                 </>
               ) : (
@@ -157,7 +157,7 @@ export function CreateScreen() {
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.detailsBody}>
             <View style={styles.captionRow}>
-              {photo && <Image source={{ uri: photo.uri }} style={styles.thumb} contentFit="cover" />}
+              {photo && <Photo source={{ uri: photo.uri }} style={styles.thumb} contentFit="cover" />}
               <View style={styles.captionBox}>
                 <TextInput
                   style={styles.caption}

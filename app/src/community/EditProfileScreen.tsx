@@ -2,7 +2,7 @@
 // the moment it is picked).
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BIO_MAX, LOCATION_MAX, USERNAME_MAX } from '@fowlix/contract/rules';
 import type { Profile } from '@fowlix/contract';
@@ -113,7 +113,7 @@ export function EditProfileScreen() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Pressable accessibilityRole="button" accessibilityLabel="Cover photo" onPress={() => void pick('cover')} style={styles.cover}>
           {cover ? (
-            <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Cover image" />
+            <Photo source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Cover image" />
           ) : (
             <View style={styles.coverEmpty}>
               <Text style={styles.coverIcon}>🖼</Text>
@@ -131,7 +131,7 @@ export function EditProfileScreen() {
             {uploading.avatar ? (
               <ActivityIndicator color={colors.gold} testID="avatar-uploading" />
             ) : avatar ? (
-              <Image source={{ uri: avatar }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Avatar image" />
+              <Photo source={{ uri: avatar }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Avatar image" />
             ) : (
               <Text style={styles.letter}>{avatarLetter(username)}</Text>
             )}

@@ -1,5 +1,5 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import type { Post } from '@fowlix/contract';
 import { colors } from '@/theme';
 import { columnWidth } from '@/widgets/AppColumn';
@@ -23,7 +23,7 @@ export function PostGrid({ posts, onOpen }: { posts: Post[]; onOpen: (postId: st
         <Pressable key={post.id} testID={`post-cell-${post.id}`} accessibilityRole="button" onPress={() => onOpen(post.id)} style={styles.cell}>
           {post.thumbnailUrl ? (
             <>
-              <Image source={{ uri: post.thumbnailUrl }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Post thumbnail" />
+              <Photo source={{ uri: post.thumbnailUrl }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Post thumbnail" />
               {post.type === 'video' && <Text style={styles.badge}>▶</Text>}
             </>
           ) : (

@@ -2,7 +2,7 @@
 // doors (edit, Vevo VO, admin, securing, signing out); another's offers following.
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import type { Post, Profile } from '@fowlix/contract';
@@ -125,7 +125,7 @@ export function ProfileScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.cover}>
-          {profile.coverPhoto ? <Image source={{ uri: profile.coverPhoto }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Cover photo" /> : null}
+          {profile.coverPhoto ? <Photo source={{ uri: profile.coverPhoto }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Cover photo" /> : null}
           <View style={styles.coverShade} />
           {param !== 'me' && (
             <Pressable accessibilityRole="button" onPress={goBack} style={styles.back}>

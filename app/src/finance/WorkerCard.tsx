@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import { payDayOf } from '@fowlix/contract/rules';
 import type { Worker } from '@fowlix/contract';
 import { colors } from '@/theme';
@@ -23,7 +23,7 @@ export function WorkerCard({ worker, uploading, onPhotoPress }: Props) {
         {uploading ? (
           <ActivityIndicator color={colors.gold} testID="worker-photo-uploading" />
         ) : worker.photo ? (
-          <Image source={privatePhotoSource(worker.photo)} style={styles.photo} testID="worker-photo" />
+          <Photo source={privatePhotoSource(worker.photo)} style={styles.photo} testID="worker-photo" />
         ) : (
           <View style={styles.placeholder}>
             <Text style={styles.placeholderMark}>👷</Text>

@@ -2,7 +2,7 @@
 // author, caption and hashtags, and the column of like, comments, views and mute.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import type { Post } from '@fowlix/contract';
 import { Avatar } from '@/community/Avatar';
 import { countText, hashtagLine } from '@/community/communityText';
@@ -60,7 +60,7 @@ export function VideoCard({ item, isActive, height, width, onLike, onView, onAut
       {hlsUrl && !pending ? (
         <StreamView view={view} style={StyleSheet.absoluteFill} testID={`video-${id}`} />
       ) : item.thumbnailUrl ? (
-        <Image source={{ uri: item.thumbnailUrl }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Video thumbnail" />
+        <Photo source={{ uri: item.thumbnailUrl }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Video thumbnail" />
       ) : (
         <View style={styles.placeholder}>
           <Text style={styles.placeholderIcon}>🎬</Text>

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import { colors } from '@/theme';
 import { ColumnModal } from '@/widgets/ColumnModal';
 import { privatePhotoSource } from './privatePhotoSource';
@@ -18,7 +18,7 @@ export function PhotoViewer({ photo, onClose }: { photo: ViewedPhoto | null; onC
         {photo ? (
           <>
             <Text style={styles.title}>{photo.title}</Text>
-            <Image source={privatePhotoSource(photo.uri)} style={styles.photo} contentFit="contain" />
+            <Photo source={privatePhotoSource(photo.uri)} style={styles.photo} contentFit="contain" />
             <Text style={styles.hint}>Tap anywhere to close</Text>
           </>
         ) : null}

@@ -5,7 +5,7 @@ import {
   ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View,
   type NativeScrollEvent, type NativeSyntheticEvent,
 } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
 import type { Comment, Post } from '@fowlix/contract';
@@ -262,7 +262,7 @@ function PostMedia({ post, view, muted, onToggleMute }: MediaProps) {
   }
   return (
     <View style={styles.media}>
-      {picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Post photo" /> : null}
+      {picture ? <Photo source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Post photo" /> : null}
       {isVideo && (
         <View style={styles.processing}>
           <Text style={styles.processingText}>{post.processingStatus === 'failed' ? VIDEO_FAILED : '⏳ Processing...'}</Text>

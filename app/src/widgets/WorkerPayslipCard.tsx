@@ -1,6 +1,6 @@
 // One pay period of a worker as a picture: the salary, the advances taken off it and the net pay.
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Photo } from '@/platform/Photo';
 import type { Advance, Worker } from '@fowlix/contract';
 import { formatDate, longDate, monthYear, pesoFormat } from '@/finance/formats';
 import { colors, tint } from '@/theme';
@@ -41,7 +41,7 @@ export function WorkerPayslipCard({ farmName, ownerName, worker, month, year, ad
 
       <View style={styles.worker}>
         {worker.photo ? (
-          <Image source={privatePhotoSource(worker.photo)} style={styles.photo} testID="payslip-photo" />
+          <Photo source={privatePhotoSource(worker.photo)} style={styles.photo} testID="payslip-photo" />
         ) : (
           <View style={[styles.photo, styles.placeholder]}>
             <Text style={styles.placeholderMark}>👷</Text>
