@@ -105,6 +105,23 @@ describe('the guard', () => {
   });
 });
 
+describe('a group the guard sends the user out of', () => {
+  test.each([
+    ['signed out, opening Home', false, '/', '(app)/index', 'Login page'],
+    ['signed in, opening the login screen', true, '/login', '(auth)/login', 'Home page'],
+  ])('%s: its screen is never drawn on the way', async (_case, withTokens, initialUrl, route, shown) => {
+    const drawn = jest.fn();
+    function Watched() {
+      drawn();
+      return <Text>Watched page</Text>;
+    }
+    if (withTokens) storeTokens();
+    renderRouter({ ...routes, [route]: Watched }, { initialUrl });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(drawn).not.toHaveBeenCalled();
+  });
+});
+
 describe('the tabs', () => {
   test('three buttons in order; Profile opens the own profile through "me"', async () => {
     storeTokens();

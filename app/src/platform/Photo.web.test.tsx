@@ -1,4 +1,5 @@
 // The web build draws a photo as an <img> filling its box, fitted as asked.
+import type { ReactTestInstance } from 'react-test-renderer';
 import { render, screen } from '@testing-library/react-native';
 import { Photo } from './Photo.web';
 
@@ -6,7 +7,7 @@ const LINK = 'https://farm.example/api/private/0123456789abcdef.jpg?expires=1800
 
 function shownImg() {
   const box = screen.getByTestId('photo');
-  const img = box.children[0] as { type: string; props: { src: string; alt?: string; style: Record<string, unknown> } };
+  const img = box.children[0] as ReactTestInstance;
   return { box, img };
 }
 

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type ColorValue } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
+import { GuardedGroup } from '@/auth/GuardedGroup';
 import { colors } from '@/theme';
 import { FarmSetupModal } from '@/widgets/FarmSetupModal';
 
@@ -11,7 +12,7 @@ function tabIcon(glyph: string) {
 
 export default function AppLayout() {
   return (
-    <>
+    <GuardedGroup group="(app)">
       {/* Back returns to the screen the user came from (a profile's edit or connections, say), not to Home. */}
       <Tabs
         backBehavior="history"
@@ -46,6 +47,6 @@ export default function AppLayout() {
       </Tabs>
       {/* Above the tabs, once for as long as they exist. */}
       <FarmSetupModal />
-    </>
+    </GuardedGroup>
   );
 }
