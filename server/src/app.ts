@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Deps } from './deps';
 import { frameworkError, installErrorHandling } from './http/errors';
 import { refuseNulCharacters } from './http/nulCharacters';
+import { addSecurityHeaders } from './http/securityHeaders';
 import { makeAuthenticate } from './http/authenticate';
 import { serveWebApp } from './http/webApp';
 import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
@@ -40,30 +40,7 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
   installErrorHandling(app);
   refuseNulCharacters(app);
 
-  await app.register(helmet, {
-    // The web app is one script of our own; react-native-web writes its styles inline at run time.
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        mediaSrc: ["'self'", 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        // Picked photos are read back from blob: and data: addresses before they are uploaded.
-        connectSrc: ["'self'", 'blob:', 'data:', 'https://accounts.google.com', 'https://oauth2.googleapis.com', 'https://www.googleapis.com'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-      },
-    },
-    // Google sign-in on the web returns through a popup that must keep its opener.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    // Photos are shown by the phone app and by pages on other origins.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  addSecurityHeaders(app);
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });

@@ -1,5 +1,5 @@
 import { eq } from 'drizzle-orm';
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refreshTokens, users } from '../src/db/schema/index';
 import { startTestApp, type TestContext } from './helpers';
@@ -109,26 +109,97 @@ describe('POST /auth/refresh', () => {
 });
 
 describe('access tokens', () => {
-  /** A token signed with our own secret, with only the claims given. */
-  async function forged(claims: { sub?: string; exp?: boolean; iat?: boolean }) {
+  interface Forgery {
+    sub?: string;
+    exp?: boolean;
+    iat?: boolean;
+    issuer?: string;
+    alg?: 'HS256' | 'HS512';
+    secret?: Uint8Array;
+    notBeforeS?: number;
+  }
+
+  /** A token made by an independent JWT library, signed with our secret unless told otherwise. */
+  async function forged(claims: Forgery) {
     const { SignJWT } = await import('jose');
     const now = Math.floor(ctx.clock.now().getTime() / 1000);
-    let jwt = new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setIssuer('fowlix');
+    let jwt = new SignJWT({}).setProtectedHeader({ alg: claims.alg ?? 'HS256' }).setIssuer(claims.issuer ?? 'fowlix');
     if (claims.sub) jwt = jwt.setSubject(claims.sub);
     if (claims.iat !== false) jwt = jwt.setIssuedAt(now);
     if (claims.exp !== false) jwt = jwt.setExpirationTime(now + 900);
-    return jwt.sign(ctx.settings.jwtSecret);
+    if (claims.notBeforeS !== undefined) jwt = jwt.setNotBefore(now + claims.notBeforeS);
+    return jwt.sign(claims.secret ?? ctx.settings.jwtSecret);
   }
 
-  it.each([
+  const me = (token: string) => ctx.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+
+  it.each<[string, Forgery, number]>([
     ['with every claim', { exp: true }, 200],
     ['without an expiry', { exp: false }, 401],
     ['without a subject', { sub: '' }, 401],
     ['without an issue time', { iat: false }, 401],
-  ])('a token signed by us %s answers %i', async (_case, claims, status) => {
+    ['by another issuer', { issuer: 'someone' }, 401],
+    ['with another algorithm', { alg: 'HS512' }, 401],
+    ['with another secret', { secret: new TextEncoder().encode('not the service secret at all, 32+') }, 401],
+    ['not valid before a minute from now', { notBeforeS: 60 }, 401],
+    ['valid from now', { notBeforeS: 0 }, 200],
+  ])('a token %s answers %i', async (_case, claims, status) => {
     const session = await signUp();
-    const token = await forged({ sub: session.user._id, ...claims });
-    const me = await ctx.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
-    expect(me.statusCode).toBe(status);
+    expect((await me(await forged({ sub: session.user._id, ...claims }))).statusCode).toBe(status);
+  });
+
+  it('holds for 15 minutes to the second', async () => {
+    const session = await signUp();
+    ctx.clock.advance(15 * 60_000 - 1000);
+    expect((await me(session.accessToken)).statusCode).toBe(200);
+    ctx.clock.advance(1000);
+    expect((await me(session.accessToken)).statusCode).toBe(401);
+  });
+
+  it('is one the independent library accepts', async () => {
+    const { jwtVerify } = await import('jose');
+    const session = await signUp();
+    const { payload, protectedHeader } = await jwtVerify(session.accessToken, ctx.settings.jwtSecret, { issuer: 'fowlix', currentDate: ctx.clock.now() });
+    expect(protectedHeader.alg).toBe('HS256');
+    expect(payload.sub).toBe(session.user._id);
+    expect(payload.exp! - payload.iat!).toBe(15 * 60);
+  });
+
+  it.each<[string, (token: string, other: string) => string]>([
+    ['another account named in a signed token', (token, other) => {
+      const [header, , signature] = token.split('.');
+      return `${header}.${other.split('.')[1]}.${signature}`;
+    }],
+    ['no signature', (token) => `${token.split('.').slice(0, 2).join('.')}.`],
+    ['characters outside base64url in the signature', (token) => `${token}!`],
+    ['two parts', (token) => token.split('.').slice(0, 2).join('.')],
+    ['four parts', (token) => `${token}.${token.split('.')[2]}`],
+  ])('refuses %s', async (_case, tamper) => {
+    const [session, other] = [await signUp(), await signUp()];
+    expect((await me(tamper(session.accessToken, other.accessToken))).statusCode).toBe(401);
+  });
+
+  /** Rightly signed with our secret over whatever header and payload text it is given. */
+  const signedRaw = (header: string, payload: string) => {
+    const input = `${Buffer.from(header).toString('base64url')}.${Buffer.from(payload).toString('base64url')}`;
+    return `${input}.${createHmac('sha256', ctx.settings.jwtSecret).update(input).digest('base64url')}`;
+  };
+
+  it.each<[string, string, (claims: Record<string, unknown>) => string, number]>([
+    ['a well-formed token', '{"alg":"HS256"}', (c) => JSON.stringify(c), 200],
+    ['the "none" algorithm', '{"alg":"none"}', (c) => JSON.stringify(c), 401],
+    ['no algorithm', '{"typ":"JWT"}', (c) => JSON.stringify(c), 401],
+    ['a header asking for an unknown extension', '{"alg":"HS256","crit":["b64"],"b64":false}', (c) => JSON.stringify(c), 401],
+    ['a header that is not JSON', 'HS256', (c) => JSON.stringify(c), 401],
+    ['a payload that is not JSON', '{"alg":"HS256"}', () => 'not json', 401],
+    ['a payload that is a list', '{"alg":"HS256"}', (c) => JSON.stringify([c]), 401],
+    ['an expiry given as text', '{"alg":"HS256"}', (c) => JSON.stringify({ ...c, exp: String(c.exp) }), 401],
+    ['an issue time given as text', '{"alg":"HS256"}', (c) => JSON.stringify({ ...c, iat: String(c.iat) }), 401],
+    ['a subject that is not text', '{"alg":"HS256"}', (c) => JSON.stringify({ ...c, sub: [c.sub] }), 401],
+  ])('with our signature, %s answers %i', async (_case, header, payload, status) => {
+    const session = await signUp();
+    const now = Math.floor(ctx.clock.now().getTime() / 1000);
+    const claims = { sub: session.user._id, iss: 'fowlix', iat: now, exp: now + 900 };
+    expect((await me(signedRaw(header, payload(claims)))).statusCode).toBe(status);
   });
 });

@@ -54,6 +54,24 @@ describe('the web app', () => {
     expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
   });
 
+  it.each([
+    ['index.html', '/'],
+    ['a hashed script', '/_expo/static/js/web/entry-0123abcd.js'],
+    ['a service answer', '/api/health/live'],
+    ['a service refusal', '/api/auth/me'],
+  ])('sends the safety headers with %s', async (_name, url) => {
+    const res = await ctx.app.inject({ method: 'GET', url });
+    const policy = String(res.headers['content-security-policy']).split(';');
+    expect(policy).toEqual(expect.arrayContaining(["default-src 'self'", "script-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]));
+    expect(res.headers).toMatchObject({
+      'cross-origin-opener-policy': 'same-origin-allow-popups',
+      'cross-origin-resource-policy': 'cross-origin',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+    });
+  });
+
   it('keeps hashed assets without compressed copies for a year, and files without a hash fresh', async () => {
     const logo = await ctx.app.inject({ method: 'GET', url: '/assets/logo.5f3a9c.png', headers: { 'accept-encoding': 'br, gzip' } });
     expect(logo.statusCode).toBe(200);

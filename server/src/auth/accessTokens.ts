@@ -1,31 +1,19 @@
-import { webcrypto } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
-
-type CryptoKey = webcrypto.CryptoKey;
+// Access tokens are HS256 JSON Web Tokens signed with the service's secret. Every signed-in request
+// checks one, so the check is a single HMAC of Node's own rather than a general JOSE library's path.
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 const ISSUER = 'fowlix';
 
-// Importing the secret is the costly part of every check; do it once per secret.
-const keys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
-function hmacKey(secret: Uint8Array): Promise<CryptoKey> {
-  let key = keys.get(secret);
-  if (!key) {
-    key = webcrypto.subtle.importKey('raw', secret as Uint8Array<ArrayBuffer>, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
-    keys.set(secret, key);
-  }
-  return key;
-}
+const encodedHeader = Buffer.from(JSON.stringify({ alg: 'HS256' })).toString('base64url');
+
+const mac = (signingInput: string, secret: Uint8Array) => createHmac('sha256', secret).update(signingInput).digest();
 
 export async function signAccessToken(userId: string, secret: Uint8Array, now: Date): Promise<string> {
   const iat = Math.floor(now.getTime() / 1000);
-  return new SignJWT({})
-    .setProtectedHeader({ alg: 'HS256' })
-    .setSubject(userId)
-    .setIssuer(ISSUER)
-    .setIssuedAt(iat)
-    .setExpirationTime(iat + ACCESS_TOKEN_SECONDS)
-    .sign(await hmacKey(secret));
+  const claims = { sub: userId, iss: ISSUER, iat, exp: iat + ACCESS_TOKEN_SECONDS };
+  const signingInput = `${encodedHeader}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+  return `${signingInput}.${mac(signingInput, secret).toString('base64url')}`;
 }
 
 export interface AccessClaims {
@@ -33,19 +21,38 @@ export interface AccessClaims {
   issuedAt: Date;
 }
 
-/** Whom the token was issued to and when, or null when it is not one of ours, is incomplete or has expired. */
-export async function verifyAccessToken(token: string, secret: Uint8Array, now: Date): Promise<AccessClaims | null> {
+/** The JSON object a token part holds, or null when it is not base64url of one. */
+function decodedObject(part: string): Record<string, unknown> | null {
+  const bytes = Buffer.from(part, 'base64url');
+  // Node skips characters outside the alphabet; a part that does not survive the round trip is not ours.
+  if (bytes.toString('base64url') !== part) return null;
   try {
-    const { payload } = await jwtVerify(token, await hmacKey(secret), {
-      algorithms: ['HS256'],
-      issuer: ISSUER,
-      currentDate: now,
-      // A token without an end would never expire; without a subject it names nobody.
-      requiredClaims: ['exp', 'sub', 'iat'],
-    });
-    if (typeof payload.sub !== 'string' || !payload.sub || typeof payload.iat !== 'number') return null;
-    return { userId: payload.sub, issuedAt: new Date(payload.iat * 1000) };
+    const value: unknown = JSON.parse(bytes.toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
   }
+}
+
+/** Whom the token was issued to and when, or null when it is not one of ours, is incomplete or has expired. */
+export async function verifyAccessToken(token: string, secret: Uint8Array, now: Date): Promise<AccessClaims | null> {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [header, payload, signature] = parts as [string, string, string];
+  const given = Buffer.from(signature, 'base64url');
+  const expected = mac(`${header}.${payload}`, secret);
+  if (given.length !== expected.length || given.toString('base64url') !== signature || !timingSafeEqual(given, expected)) return null;
+
+  const protectedHeader = decodedObject(header);
+  // Only the one algorithm we sign with; a header asking for extensions we do not know is refused.
+  if (!protectedHeader || protectedHeader.alg !== 'HS256' || 'crit' in protectedHeader) return null;
+  const claims = decodedObject(payload);
+  if (!claims) return null;
+  const { sub, iss, iat, exp, nbf } = claims;
+  const nowSeconds = Math.floor(now.getTime() / 1000);
+  // A token without an end would never expire; without a subject it names nobody.
+  if (typeof sub !== 'string' || !sub || iss !== ISSUER || typeof iat !== 'number' || typeof exp !== 'number') return null;
+  if (exp <= nowSeconds) return null;
+  if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) return null;
+  return { userId: sub, issuedAt: new Date(iat * 1000) };
 }
