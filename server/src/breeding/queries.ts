@@ -3,7 +3,7 @@
 // hens (gathered per mating by the database) come back in one round trip.
 import { and, asc, desc, eq, getTableColumns, getTableName, isNotNull, sql, type Column, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/connection';
-import { hens, matings, seasons } from '../db/schema/index';
+import { hens, matings, seasons, users } from '../db/schema/index';
 import type { HenRow, MatingWithHens, SeasonRow } from './records';
 
 /** The database or an open transaction. */
@@ -21,6 +21,16 @@ const NO_RECORD = '';
 
 /** A column with its table's name: drizzle leaves names bare in one-table statements, which a subquery would misread. */
 const q = (column: Column) => sql`${sql.identifier(getTableName(column.table))}.${sql.identifier(column.name)}`;
+
+/**
+ * The revision of the season named by the `seasonId` placeholder when it is the caller's, else null;
+ * read beside the caller's account, whose id is `users.id`.
+ */
+export const callerSeasonRevision = sql<number | null>`(select ${q(seasons.revision)} from ${seasons}
+  where ${q(seasons.id)} = ${sql.placeholder('seasonId')} and ${q(seasons.userId)} = ${q(users.id)})`;
+
+/** The seasonId to give `callerSeasonRevision`. */
+export const seasonIdParam = (seasonId: string) => ({ seasonId: isRecordId(seasonId) ? seasonId : NO_RECORD });
 
 /**
  * A table's rows as JSON arrays of its columns in one fixed order: the database builds and the service
@@ -67,10 +77,24 @@ const matingCount = sql<number>`(select count(*) from ${matings} where ${q(matin
 
 const ownedSeason = and(eq(seasons.id, sql.placeholder('seasonId')), eq(seasons.userId, sql.placeholder('userId')));
 
-/** One row: the season, when the caller owns it, with its matings (or only the one named); locked when asked. */
-function seasonWithMatings(db: Executor, one: boolean, lock: boolean) {
-  const query = db.select({ season: seasons, matings: matingsOfSeason(one) }).from(seasons).where(ownedSeason);
-  return lock ? query.for('update') : query;
+/** One row: the season, when the caller owns it, with its matings (or only the one named). */
+function seasonWithMatings(db: Executor, one: boolean) {
+  return db.select({ season: seasons, matings: matingsOfSeason(one) }).from(seasons).where(ownedSeason);
+}
+
+const seasonColumns = getTableColumns(seasons);
+
+/**
+ * Takes the season for a change: its row is locked until the transaction ends and its revision goes
+ * up, so an answer kept from before the change is known to be old.
+ */
+const lockingUpdate = (tx: Executor) =>
+  tx.update(seasons).set({ revision: sql`${q(seasons.revision)} + 1` }).where(ownedSeason);
+
+/** `lockingUpdate` giving the season as it is now with its matings (or only the one named). */
+async function lockWithMatings(tx: Executor, one: boolean, name: string, params: Record<string, string>) {
+  const rows = await lockingUpdate(tx).returning({ ...seasonColumns, matings: matingsOfSeason(one) }).prepare(name).execute(params);
+  return gather(rows.map(({ matings: packedMatings, ...season }) => ({ season, matings: packedMatings })));
 }
 
 function gather(rows: Array<{ season: SeasonRow; matings: unknown[][] }>): { season: SeasonRow; matings: MatingWithHens[] } | null {
@@ -98,8 +122,9 @@ function prepareReads(db: Executor) {
       .where(eq(seasons.userId, sql.placeholder('userId')))
       .orderBy(desc(seasons.year), desc(seasons.createdAt), asc(seasons.id))
       .prepare('breeding_seasons'),
-    matings: seasonWithMatings(db, false, false).prepare('breeding_matings'),
-    mating: seasonWithMatings(db, true, false).prepare('breeding_mating'),
+    matings: seasonWithMatings(db, false).prepare('breeding_matings'),
+    mating: seasonWithMatings(db, true).prepare('breeding_mating'),
+
   };
 }
 
@@ -144,20 +169,20 @@ export async function loadMatings(db: Executor, seasonId: string): Promise<Matin
  */
 export async function lockSeason(tx: Executor, userId: string, seasonId: string): Promise<SeasonRow | null> {
   if (!isRecordId(seasonId)) return null;
-  const [row] = await tx.select().from(seasons).where(ownedSeason).for('update').prepare('breeding_lock_season').execute({ userId, seasonId });
+  const [row] = await lockingUpdate(tx).returning().prepare('breeding_lock_season').execute({ userId, seasonId });
   return row ?? null;
 }
 
 /** Locks the season as `lockSeason` does and reads all its matings with their hens. */
 export async function lockSeasonWithMatings(tx: Executor, userId: string, seasonId: string) {
   if (!isRecordId(seasonId)) return null;
-  return gather(await seasonWithMatings(tx, false, true).prepare('breeding_lock_matings').execute({ userId, seasonId }));
+  return lockWithMatings(tx, false, 'breeding_lock_matings', { userId, seasonId });
 }
 
 /** Locks the season as `lockSeason` does and reads one of its matings with its hens. */
 export async function lockSeasonWithMating(tx: Executor, userId: string, seasonId: string, matingId: string) {
   if (!isRecordId(seasonId)) return null;
-  const found = gather(await seasonWithMatings(tx, true, true).prepare('breeding_lock_mating').execute(matingParams(userId, seasonId, matingId)));
+  const found = await lockWithMatings(tx, true, 'breeding_lock_mating', matingParams(userId, seasonId, matingId));
   return found && { season: found.season, mating: found.matings[0] ?? null };
 }
 

@@ -7,10 +7,13 @@ import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Feature } from '../features';
-import { answers } from '../http/answers';
+import { answers, sendAnswerText } from '../http/answers';
+import { makeCallerRead } from '../http/authenticate';
+import { requestOrigin } from '../http/origin';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { createGenerationService } from './generation';
+import { callerSeasonRevision, seasonIdParam } from './queries';
 import { createSolverThreads } from './markings/solverThreads';
 import { createPhotoService, type PhotoOwner } from './photos';
 import { PHOTO_ACCESS } from './records';
@@ -21,90 +24,101 @@ const MatingParams = SeasonParams.extend({ matingId: z.string() });
 const HenParams = MatingParams.extend({ henId: z.string() });
 
 export const breedingRoutes: Feature = async (parent, { deps, authenticate }) => {
-  const app = parent.withTypeProvider<ZodTypeProvider>();
   const breeding = createBreedingService(deps);
   const photos = createPhotoService(deps);
   // Two seasons solved at once at most, a few more waiting; the threads go with the app.
   const solver = createSolverThreads({ threads: 2, maxWaiting: 16 });
-  app.addHook('onClose', () => solver.close());
+  parent.addHook('onClose', () => solver.close());
   const generation = createGenerationService(deps, solver);
-  app.addHook('preHandler', authenticate);
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, PHOTO_ACCESS);
 
-  app.get('/seasons', { schema: { response: answers({ 200: SeasonList }) } }, (request) =>
-    breeding.listSeasons(request.caller.id));
-
-  app.post('/seasons', { schema: { body: CreateSeasonBody, response: answers({ 201: Season }) } }, async (request, reply) =>
-    reply.code(201).send(await breeding.createSeason(request.caller.id, request.body)));
-
-  app.get('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers({ 200: Season }) } }, (request) =>
-    breeding.getSeason(request.caller.id, request.params.seasonId));
-
-  app.delete('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers() } }, async (request, reply) => {
-    await breeding.deleteSeason(request.caller.id, request.params.seasonId);
-    return reply.code(204).send();
-  });
-
-  app.post('/seasons/:seasonId/duplicate', { schema: { params: SeasonParams, response: answers({ 201: SeasonCopy }) } }, async (request, reply) =>
-    reply.code(201).send({ season: await breeding.duplicateSeason(request.caller.id, request.params.seasonId) }));
-
-  app.get('/seasons/:seasonId/matings', { schema: { params: SeasonParams, response: answers({ 200: MatingList }) } }, (request) =>
-    breeding.listMatings(request.caller.id, request.params.seasonId, fileUrl(request)));
-
-  app.post('/seasons/:seasonId/matings', { schema: { params: SeasonParams, body: CreateMatingBody, response: answers({ 201: Mating }) } }, async (request, reply) =>
-    reply.code(201).send(await breeding.createMating(request.caller.id, request.params.seasonId, request.body, fileUrl(request))));
-
-  app.get('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, response: answers({ 200: Mating }) } }, (request) =>
-    breeding.getMating(request.caller.id, request.params.seasonId, request.params.matingId, fileUrl(request)));
-
-  app.patch('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, body: UpdateMatingBody, response: answers({ 200: Mating }) } }, (request) =>
-    breeding.updateMating(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
-
-  app.delete('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, response: answers() } }, async (request, reply) => {
-    await breeding.deleteMating(request.caller.id, request.params.seasonId, request.params.matingId);
-    return reply.code(204).send();
-  });
-
-  app.patch('/seasons/:seasonId/matings/:matingId/lifecycle', { schema: { params: MatingParams, body: LifecycleBody, response: answers({ 200: Mating }) } }, (request) =>
-    breeding.saveCounts(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
-
-  const photoRoutes: Array<[string, (params: Record<string, string>) => PhotoOwner, z.ZodObject]> = [
-    ['/seasons/:seasonId/matings/:matingId/photo', () => ({ kind: 'male' }), MatingParams],
-    ['/seasons/:seasonId/matings/:matingId/hens/:henId/photo', (p) => ({ kind: 'hen', henId: p.henId }), HenParams],
-  ];
-  for (const [path, ownerOf, params] of photoRoutes) {
-    app.post(path, { schema: { params, response: answers({ 200: Mating }) } }, (request) => {
-      const p = request.params as Record<string, string>;
-      return photos.setPhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), () => receiveImage(request), fileUrl(request));
+  // The season screen's list of matings checks its caller in the same statement that reads the season's
+  // revision, so a list that has not changed since it was last answered costs one round trip.
+  const seasonRevisionAsCaller = makeCallerRead(deps, 'caller_season_revision', callerSeasonRevision);
+  await parent.register(async (scope) => {
+    scope.withTypeProvider<ZodTypeProvider>().get('/seasons/:seasonId/matings', { schema: { params: SeasonParams, response: answers({ 200: MatingList }) } }, async (request, reply) => {
+      const { seasonId } = request.params;
+      const revision = await seasonRevisionAsCaller(request, seasonIdParam(seasonId));
+      return sendAnswerText(reply, await breeding.matingListText(request.caller.id, seasonId, revision, fileUrl(request), requestOrigin(request)));
     });
-    app.delete(path, { schema: { params, response: answers({ 200: Mating }) } }, (request) => {
-      const p = request.params as Record<string, string>;
-      return photos.removePhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), fileUrl(request));
-    });
-  }
-
-  app.post('/seasons/:seasonId/generate', {
-    schema: {
-      params: SeasonParams,
-      body: GenerateBody,
-      response: answers({ 200: GenerationPreview }),
-    },
-  }, async (request) => ({ preview: await generation.propose(request.caller.id, request.params.seasonId, request.body.overrides) }));
-
-  app.post('/seasons/:seasonId/generate/confirm', {
-    schema: {
-      params: SeasonParams,
-      body: ConfirmBody,
-      response: answers(),
-    },
-  }, async (request, reply) => {
-    await generation.confirm(request.caller.id, request.params.seasonId, request.body.assignments);
-    return reply.code(204).send();
   });
 
-  app.delete('/seasons/:seasonId/generate', { schema: { params: SeasonParams, response: answers() } }, async (request, reply) => {
-    await generation.reset(request.caller.id, request.params.seasonId);
-    return reply.code(204).send();
+  await parent.register(async (scope) => {
+    const app = scope.withTypeProvider<ZodTypeProvider>();
+    app.addHook('preHandler', authenticate);
+
+    app.get('/seasons', { schema: { response: answers({ 200: SeasonList }) } }, (request) =>
+      breeding.listSeasons(request.caller.id));
+
+    app.post('/seasons', { schema: { body: CreateSeasonBody, response: answers({ 201: Season }) } }, async (request, reply) =>
+      reply.code(201).send(await breeding.createSeason(request.caller.id, request.body)));
+
+    app.get('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers({ 200: Season }) } }, (request) =>
+      breeding.getSeason(request.caller.id, request.params.seasonId));
+
+    app.delete('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers() } }, async (request, reply) => {
+      await breeding.deleteSeason(request.caller.id, request.params.seasonId);
+      return reply.code(204).send();
+    });
+
+    app.post('/seasons/:seasonId/duplicate', { schema: { params: SeasonParams, response: answers({ 201: SeasonCopy }) } }, async (request, reply) =>
+      reply.code(201).send({ season: await breeding.duplicateSeason(request.caller.id, request.params.seasonId) }));
+
+    app.post('/seasons/:seasonId/matings', { schema: { params: SeasonParams, body: CreateMatingBody, response: answers({ 201: Mating }) } }, async (request, reply) =>
+      reply.code(201).send(await breeding.createMating(request.caller.id, request.params.seasonId, request.body, fileUrl(request))));
+
+    app.get('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, response: answers({ 200: Mating }) } }, (request) =>
+      breeding.getMating(request.caller.id, request.params.seasonId, request.params.matingId, fileUrl(request)));
+
+    app.patch('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, body: UpdateMatingBody, response: answers({ 200: Mating }) } }, (request) =>
+      breeding.updateMating(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
+
+    app.delete('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, response: answers() } }, async (request, reply) => {
+      await breeding.deleteMating(request.caller.id, request.params.seasonId, request.params.matingId);
+      return reply.code(204).send();
+    });
+
+    app.patch('/seasons/:seasonId/matings/:matingId/lifecycle', { schema: { params: MatingParams, body: LifecycleBody, response: answers({ 200: Mating }) } }, (request) =>
+      breeding.saveCounts(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
+
+    const photoRoutes: Array<[string, (params: Record<string, string>) => PhotoOwner, z.ZodObject]> = [
+      ['/seasons/:seasonId/matings/:matingId/photo', () => ({ kind: 'male' }), MatingParams],
+      ['/seasons/:seasonId/matings/:matingId/hens/:henId/photo', (p) => ({ kind: 'hen', henId: p.henId }), HenParams],
+    ];
+    for (const [path, ownerOf, params] of photoRoutes) {
+      app.post(path, { schema: { params, response: answers({ 200: Mating }) } }, (request) => {
+        const p = request.params as Record<string, string>;
+        return photos.setPhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), () => receiveImage(request), fileUrl(request));
+      });
+      app.delete(path, { schema: { params, response: answers({ 200: Mating }) } }, (request) => {
+        const p = request.params as Record<string, string>;
+        return photos.removePhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), fileUrl(request));
+      });
+    }
+
+    app.post('/seasons/:seasonId/generate', {
+      schema: {
+        params: SeasonParams,
+        body: GenerateBody,
+        response: answers({ 200: GenerationPreview }),
+      },
+    }, async (request) => ({ preview: await generation.propose(request.caller.id, request.params.seasonId, request.body.overrides) }));
+
+    app.post('/seasons/:seasonId/generate/confirm', {
+      schema: {
+        params: SeasonParams,
+        body: ConfirmBody,
+        response: answers(),
+      },
+    }, async (request, reply) => {
+      await generation.confirm(request.caller.id, request.params.seasonId, request.body.assignments);
+      return reply.code(204).send();
+    });
+
+    app.delete('/seasons/:seasonId/generate', { schema: { params: SeasonParams, response: answers() } }, async (request, reply) => {
+      await generation.reset(request.caller.id, request.params.seasonId);
+      return reply.code(204).send();
+    });
   });
 };

@@ -2,15 +2,17 @@
 import { randomUUID } from 'node:crypto';
 import { and, eq, inArray } from 'drizzle-orm';
 import {
-  type CreateMatingBody, type LifecycleBody, type Mating, type Season, type UpdateMatingBody,
+  MatingList, type CreateMatingBody, type LifecycleBody, type Mating, type Season, type UpdateMatingBody,
 } from '@fowlix/contract';
 import type { z } from 'zod';
 import { farmToday } from '../farmTime';
 import { hens, matings, seasons } from '../db/schema/index';
 import type { Deps } from '../deps';
+import { answerText } from '../http/answers';
 import { badRequest, notFound } from '../http/errors';
 import { removeStoredFiles } from '../files/images';
 import { countsProblem } from './counts';
+import { createKeptAnswers } from './keptAnswers';
 import { nextFreeSeasonName } from './naming';
 import {
   breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, seasonNamesInYear,
@@ -19,6 +21,13 @@ import {
 import type { FileUrl } from '../files/fileUrls';
 import { PHOTO_ACCESS, toMating, toSeason, type MatingRow, type MatingWithHens, type SeasonRow } from './records';
 import { storedSameMarking } from './sameMarking';
+
+/** Room for a few hundred seasons' matings lists. */
+const KEPT_MATING_LISTS_CHARS = 8_000_000;
+/** Well inside the lifetime of the photo links an answer carries. */
+const KEPT_ANSWER_MS = 60_000;
+
+const matingListText = answerText(MatingList, '/seasons/:seasonId/matings');
 
 type CreateMating = z.output<typeof CreateMatingBody>;
 type UpdateMating = z.output<typeof UpdateMatingBody>;
@@ -44,6 +53,7 @@ export function requireMating(found: { season: SeasonRow; mating: MatingWithHens
 export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage' | 'settings'>) {
   const { db, clock, storage } = deps;
   const reads = breedingReads(db);
+  const keptMatingLists = createKeptAnswers({ clock, maxChars: KEPT_MATING_LISTS_CHARS, maxAgeMs: KEPT_ANSWER_MS });
 
   return {
     async listSeasons(userId: string): Promise<Season[]> {
@@ -108,9 +118,19 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
       await removeStoredFiles(storage, keys, PHOTO_ACCESS);
     },
 
-    async listMatings(userId: string, seasonId: string, fileUrl: FileUrl): Promise<Mating[]> {
-      const { matings: all } = requireSeason(await reads.matings(userId, seasonId));
-      return all.map((m) => toMating(m, fileUrl));
+    /**
+     * The season's matings as the answer's text, given the season's revision as just read (null when the
+     * season is not the caller's). The season screen asks for it on every visit, so the text is kept and
+     * given again for as long as the revision shows nothing has changed.
+     */
+    async matingListText(userId: string, seasonId: string, revision: number | null, fileUrl: FileUrl, origin: string): Promise<string> {
+      if (revision === null) throw notFound(SEASON_NOT_FOUND);
+      const kept = keptMatingLists.get(seasonId, origin);
+      if (kept?.revision === revision) return kept.text;
+      const { season, matings: all } = requireSeason(await reads.matings(userId, seasonId));
+      const text = matingListText(all.map((m) => toMating(m, fileUrl)));
+      keptMatingLists.keep(seasonId, origin, { revision: season.revision, text });
+      return text;
     },
 
     async getMating(userId: string, seasonId: string, matingId: string, fileUrl: FileUrl): Promise<Mating> {

@@ -1,6 +1,6 @@
-import { eq, sql } from 'drizzle-orm';
+import { eq, sql, type SQL } from 'drizzle-orm';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { verifyAccessToken } from '../auth/accessTokens';
+import { verifyAccessToken, type AccessClaims } from '../auth/accessTokens';
 import { users } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { AppError, accountSuspended, sessionExpired } from './errors';
@@ -28,6 +28,24 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+async function tokenClaims(request: FastifyRequest, deps: Pick<Deps, 'settings' | 'clock'>): Promise<AccessClaims> {
+  const token = bearerToken(request);
+  if (!token) throw new AppError(401, 'Not signed in', 'UNAUTHORIZED');
+  const claims = await verifyAccessToken(token, deps.settings.jwtSecret, deps.clock.now());
+  if (!claims) throw sessionExpired();
+  return claims;
+}
+
+/** Lets the request through as the account's, or refuses it: the one place these rules live. */
+function admitCaller(request: FastifyRequest, claims: AccessClaims, user: Account | undefined): void {
+  if (!user) throw sessionExpired();
+  // Suspending also ends the sessions; a suspended account still hears why it is refused.
+  if (user.accountStatus === 'suspended') throw accountSuspended();
+  if (user.sessionsEndedAt && claims.issuedAt < user.sessionsEndedAt) throw sessionExpired();
+  request.caller = { id: user.id, isAdmin: user.isAdmin };
+  request.account = user;
+}
+
 /**
  * preHandler for every route that needs a signed-in caller: checks the access token and
  * re-reads the account, so a suspension takes effect on the very next request.
@@ -41,16 +59,28 @@ export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) 
     .limit(1)
     .prepare('find_caller');
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const token = bearerToken(request);
-    if (!token) throw new AppError(401, 'Not signed in', 'UNAUTHORIZED');
-    const claims = await verifyAccessToken(token, deps.settings.jwtSecret, deps.clock.now());
-    if (!claims) throw sessionExpired();
+    const claims = await tokenClaims(request, deps);
     const [user] = await findCaller.execute({ id: claims.userId });
-    if (!user) throw sessionExpired();
-    // Suspending also ends the sessions; a suspended account still hears why it is refused.
-    if (user.accountStatus === 'suspended') throw accountSuspended();
-    if (user.sessionsEndedAt && claims.issuedAt < user.sessionsEndedAt) throw sessionExpired();
-    request.caller = { id: user.id, isAdmin: user.isAdmin };
-    request.account = user;
+    admitCaller(request, claims, user);
+  };
+}
+
+/**
+ * `authenticate` and one more read in the same statement, for a route whose answer is mostly that
+ * read: it saves the route a round trip to the database. `extra` may name the caller's id as
+ * `"users"."id"` and its own placeholders, given with each call.
+ */
+export function makeCallerRead<T>(deps: Pick<Deps, 'db' | 'settings' | 'clock'>, name: string, extra: SQL<T>) {
+  const statement = deps.db
+    .select({ account: users, extra })
+    .from(users)
+    .where(eq(users.id, sql.placeholder('id')))
+    .limit(1)
+    .prepare(name);
+  return async function readAsCaller(request: FastifyRequest, params: Record<string, unknown>): Promise<T> {
+    const claims = await tokenClaims(request, deps);
+    const [row] = await statement.execute({ ...params, id: claims.userId });
+    admitCaller(request, claims, row?.account);
+    return row!.extra;
   };
 }

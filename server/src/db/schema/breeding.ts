@@ -12,6 +12,8 @@ export const seasons = pgTable('seasons', {
   /** When eggs were first recorded in the season; the expected hatch date counts from it. */
   firstEggsAt: stamp('first_eggs_at'),
   createdAt: stamp('created_at').notNull().defaultNow(),
+  /** Goes up with every change to the season's matings, hens or markings: a read answered before is still right while it holds. */
+  revision: integer('revision').notNull().default(0),
 }, (t) => [index('seasons_user_idx').on(t.userId)]);
 
 export const matings = pgTable('matings', {
