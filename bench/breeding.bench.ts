@@ -1,6 +1,6 @@
 // Breeding reads and writes against a bare Fastify route in the same run, on the embedded database and
 // (with BENCH_DATABASE_URL) on a PostgreSQL server: GET a season and its matings (15 matings, 60 hens),
-// a counts save in a 1-mating and in a 64-mating season, and whether other requests are still answered
+// that list again while counts are saved to the season (so it is mostly rebuilt, not kept), a counts save in a 1-mating and in a 64-mating season, and whether other requests are still answered
 // while the hardest season we know of is being solved.
 import { randomUUID } from 'node:crypto';
 import { hens, matings, seasons } from '../server/src/db/schema/index';
@@ -68,6 +68,8 @@ async function storeSeason(service: BenchService, userId: string, input: SolveIn
 interface DatabaseFigures {
   getSeason: LoadFigures;
   getMatings: LoadFigures;
+  /** GET matings while another client keeps saving counts to the same season, so most lists are rebuilt. */
+  getMatingsWhileSaving: { get: LoadFigures; save: LoadFigures };
   /** Mean throughput of two runs each, taken in turn (1, 64, 1, 64), so a drift of the machine's load weighs on both. */
   countsSave1: { requestsPerSecond: number; runs: LoadFigures[] };
   countsSave64: { requestsPerSecond: number; runs: LoadFigures[] };
@@ -88,13 +90,20 @@ async function measureDatabase(kind: DatabaseKind) {
     });
     const getSeason = await load(`${service.api}/seasons/${read.seasonId}`, { headers });
     const getMatings = await load(`${service.api}/seasons/${read.seasonId}/matings`, { headers });
+    const readMating = read.matings[0]!;
+    const [whileGet, whileSave] = await Promise.all([
+      load(`${service.api}/seasons/${read.seasonId}/matings`, { headers }),
+      load(`${service.api}/seasons/${read.seasonId}/matings/${readMating._id}/lifecycle`, {
+        method: 'PATCH', headers, body: henCounts(readMating.hens.map((h) => h._id)), connections: 4,
+      }),
+    ]);
     const saves1: LoadFigures[] = [];
     const saves64: LoadFigures[] = [];
     for (let round = 0; round < 2; round++) {
       saves1.push(await save(small));
       saves64.push(await save(large));
     }
-    const figures: DatabaseFigures = { getSeason, getMatings, countsSave1: meanOf(saves1), countsSave64: meanOf(saves64) };
+    const figures: DatabaseFigures = { getSeason, getMatings, getMatingsWhileSaving: { get: whileGet, save: whileSave }, countsSave1: meanOf(saves1), countsSave64: meanOf(saves64) };
     return { service, userId, headers, readSeasonId: read.seasonId, figures };
   } catch (err) {
     await service.close();
@@ -146,7 +155,8 @@ export async function run(): Promise<BenchResult> {
     const f = results[kind];
     if (!f) return SKIPPED_POSTGRES;
     const r = ratios[kind]!;
-    return `${kind}: GET matings ${Math.round(f.getMatings.requestsPerSecond)} req/s = ${pct(r.getMatingsOfBare)} of bare, ` +
+    return `${kind}: GET matings ${Math.round(f.getMatings.requestsPerSecond)} req/s = ${pct(r.getMatingsOfBare)} of bare ` +
+      `(${Math.round(f.getMatingsWhileSaving.get.requestsPerSecond)} req/s while ${Math.round(f.getMatingsWhileSaving.save.requestsPerSecond)} counts saves/s change the season), ` +
       `GET season ${pct(r.getSeasonOfBare)}, counts save ${Math.round(f.countsSave1.requestsPerSecond)} req/s (1 mating) vs ` +
       `${Math.round(f.countsSave64.requestsPerSecond)} req/s (64 matings) = ${r.countsSave64Of1.toFixed(2)}`;
   };
