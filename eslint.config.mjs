@@ -14,8 +14,11 @@ const contractImport = {
   allowTypeImports: true,
   message: "Take rules from '@fowlix/contract/rules'; answers are checked through app/src/api/checked.ts.",
 };
-/** The phones' image library; the web build draws photos without it (app/src/platform/Photo.web.tsx). */
-const photoImport = { name: 'expo-image', message: "Show photos through '@/platform/Photo'." };
+/** The phones' photo libraries; the web build does without them (app/src/platform/*.web.ts). */
+const photoImports = [
+  { name: 'expo-image', message: "Show photos through '@/platform/Photo'." },
+  { name: 'expo-image-picker', message: "Pick photos through '@/platform/photoPicker'." },
+];
 
 export default tseslint.config(
   {
@@ -80,7 +83,7 @@ export default tseslint.config(
   {
     files: ['app/src/**'],
     ignores: [...testFiles, 'app/src/platform/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractImport, photoImport] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractImport, ...photoImports] }] },
   },
   {
     files: ['app/src/platform/**'],

@@ -1,33 +1,10 @@
-// Picks one photo from the library, cropped to a fixed shape or whole. On the web expo-image-picker opens a file
-// input and grants the permission by itself, so one module serves both.
-import * as ImagePicker from 'expo-image-picker';
+// Picks one photo for the app's records: square for a farm record, whole for a receipt. The library
+// itself is the phone's (./imageLibrary.ts) or the browser's file chooser (./imageLibrary.web.ts).
+import { pickImage, type PickedImage } from './imageLibrary';
 
-/** A picked image: its local address, and its file name and media type when the picker tells them. */
-export interface PickedFile {
-  uri: string;
-  fileName: string | null;
-  mimeType: string | null;
-}
+export { pickImage, type PickedFile, type PickedImage, type PickOptions } from './imageLibrary';
 
-export type PickedImage = { status: 'picked'; file: PickedFile } | { status: 'denied' } | { status: 'cancelled' };
 export type PickedPhoto = { status: 'picked'; uri: string } | { status: 'denied' } | { status: 'cancelled' };
-
-export interface PickOptions {
-  /** The crop's shape; without one the picture is taken whole. */
-  aspect?: [number, number];
-  quality: number;
-}
-
-export async function pickImage({ aspect, quality }: PickOptions): Promise<PickedImage> {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) return { status: 'denied' };
-  const result = await ImagePicker.launchImageLibraryAsync(
-    aspect ? { mediaTypes: ['images'], allowsEditing: true, aspect, quality } : { mediaTypes: ['images'], allowsEditing: false, quality },
-  );
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return { status: 'cancelled' };
-  return { status: 'picked', file: { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null } };
-}
 
 const pickedPhoto = (picked: PickedImage): PickedPhoto =>
   picked.status === 'picked' ? { status: 'picked', uri: picked.file.uri } : picked;
