@@ -14,10 +14,11 @@ const contractImport = {
   allowTypeImports: true,
   message: "Take rules from '@fowlix/contract/rules'; answers are checked through app/src/api/checked.ts.",
 };
-/** The phones' photo libraries; the web build does without them (app/src/platform/*.web.ts). */
-const photoImports = [
+/** Device libraries the bundles do without in part: on the web (app/src/platform/*.web.ts) or whole (app/metro.config.js). */
+const deviceLibraryImports = [
   { name: 'expo-image', message: "Show photos through '@/platform/Photo'." },
   { name: 'expo-image-picker', message: "Pick photos through '@/platform/photoPicker'." },
+  { name: 'expo-crypto', message: "The bundles leave out expo-crypto's AES (app/metro.config.js); reach it through app/src/platform." },
 ];
 
 export default tseslint.config(
@@ -83,7 +84,7 @@ export default tseslint.config(
   {
     files: ['app/src/**'],
     ignores: [...testFiles, 'app/src/platform/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractImport, ...photoImports] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractImport, ...deviceLibraryImports] }] },
   },
   {
     files: ['app/src/platform/**'],
