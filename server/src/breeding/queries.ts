@@ -124,7 +124,6 @@ function prepareReads(db: Executor) {
       .prepare('breeding_seasons'),
     matings: seasonWithMatings(db, false).prepare('breeding_matings'),
     mating: seasonWithMatings(db, true).prepare('breeding_mating'),
-
   };
 }
 
