@@ -51,26 +51,19 @@ function admitCaller(request: FastifyRequest, claims: AccessClaims, user: Accoun
  * re-reads the account, so a suspension takes effect on the very next request.
  */
 export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
-  // Prepared once: every signed-in request runs it.
-  const findCaller = deps.db
-    .select()
-    .from(users)
-    .where(eq(users.id, sql.placeholder('id')))
-    .limit(1)
-    .prepare('find_caller');
+  const readAsCaller = makeCallerRead(deps, 'find_caller', sql`null`);
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const claims = await tokenClaims(request, deps);
-    const [user] = await findCaller.execute({ id: claims.userId });
-    admitCaller(request, claims, user);
+    await readAsCaller(request, {});
   };
 }
 
 /**
- * `authenticate` and one more read in the same statement, for a route whose answer is mostly that
- * read: it saves the route a round trip to the database. `extra` may name the caller's id as
- * `"users"."id"` and its own placeholders, given with each call.
+ * Checks the caller as `authenticate` does, reading `extra` in the same statement as the account: for
+ * a route whose answer is mostly that read, it saves a round trip to the database. `extra` may name the
+ * caller's id as `users.id`, and placeholders of its own, given with each call.
  */
 export function makeCallerRead<T>(deps: Pick<Deps, 'db' | 'settings' | 'clock'>, name: string, extra: SQL<T>) {
+  // Prepared once: every signed-in request runs one of these.
   const statement = deps.db
     .select({ account: users, extra })
     .from(users)
