@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../src/app';
 import { signAccessToken } from '../src/auth/accessTokens';
 import { seasons, users } from '../src/db/schema/index';
-import { newMating, newSeason, caller, type Caller, type Method } from './breedingHelpers';
+import { newMating, newSeason, caller, type Caller } from './breedingHelpers';
 import { createTestUser, startTestApp, type TestContext, type TestUser } from './helpers';
 import { png, uploader } from './uploadHelpers';
 
@@ -48,11 +48,9 @@ async function seasonOfTwo() {
 
 type Season = Awaited<ReturnType<typeof seasonOfTwo>>;
 
-const send = (method: Method, url: string, payload?: unknown) => api(method, url, payload);
-
 async function confirmMarkings(s: Season) {
-  const preview = (await send('POST', `${s.base}/generate`, { overrides: [] })).json().preview as Array<{ maleName: string }>;
-  const res = await send('POST', `${s.base}/generate/confirm`, { assignments: preview.map(({ maleName: _m, ...rest }) => rest) });
+  const preview = (await api('POST', `${s.base}/generate`, { overrides: [] })).json().preview as Array<{ maleName: string }>;
+  const res = await api('POST', `${s.base}/generate/confirm`, { assignments: preview.map(({ maleName: _m, ...rest }) => rest) });
   expect(res.statusCode, res.body).toBe(204);
 }
 
@@ -60,9 +58,9 @@ const allMarked = (list: Listed) => expect(list.flatMap((m) => m.hens.map((h) =>
 
 const changes: Array<[string, (s: Season) => Promise<unknown>, (list: Listed) => void]> = [
   ['a mating added', (s) => newMating(api, s.seasonId, { maleName: 'Roundhead' }), (list) => expect(list.map((m) => m.maleName)).toEqual(['Hatch', 'Kelso', 'Roundhead'])],
-  ['a mating edited', (s) => send('PATCH', `${s.base}/matings/${s.first._id}`, { maleName: 'Sweater', mandatoryMarking: null }), (list) => expect(list[0]!.maleName).toBe('Sweater')],
-  ['a mating deleted', (s) => send('DELETE', `${s.base}/matings/${s.first._id}`), (list) => expect(list.map((m) => m.maleName)).toEqual(['Kelso'])],
-  ['counts saved', (s) => send('PATCH', `${s.base}/matings/${s.first._id}/lifecycle`, {
+  ['a mating edited', (s) => api('PATCH', `${s.base}/matings/${s.first._id}`, { maleName: 'Sweater', mandatoryMarking: null }), (list) => expect(list[0]!.maleName).toBe('Sweater')],
+  ['a mating deleted', (s) => api('DELETE', `${s.base}/matings/${s.first._id}`), (list) => expect(list.map((m) => m.maleName)).toEqual(['Kelso'])],
+  ['counts saved', (s) => api('PATCH', `${s.base}/matings/${s.first._id}/lifecycle`, {
     useIndividualHenCount: true,
     hens: s.first.hens.map((h) => ({ henId: h._id, eggsLaid: 10, chicksHatched: 8, maleCount: 4, femaleCount: 4 })),
   }), (list) => expect(list[0]!.totalEggsLaid).toBe(20)],
@@ -71,7 +69,7 @@ const changes: Array<[string, (s: Season) => Promise<unknown>, (list: Listed) =>
   ['markings reset', async (s) => {
     await confirmMarkings(s);
     for (const app of [ctx.app, otherProcess]) allMarked(await listed(app, s.seasonId));
-    return send('DELETE', `${s.base}/generate`);
+    return api('DELETE', `${s.base}/generate`);
   }, (list) => expect(list.flatMap((m) => m.hens.map((h) => h.marking))).toEqual([null, null, null])],
 ];
 
