@@ -1,11 +1,15 @@
 // The app is used on phones set to Philippine time; its tests run on that clock (workers inherit it).
 process.env.TZ = 'Asia/Manila';
 
+// jest-expo's preset, with one shim ahead of React Native's set-up for the suites run in a document.
+const preset = require('jest-expo/jest-preset');
+
 module.exports = {
-  preset: 'jest-expo',
+  ...preset,
+  setupFiles: ['<rootDir>/src/testing/jsdomWindow.js', ...preset.setupFiles],
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|standard-navigation|@fowlix/.*)',
   ],

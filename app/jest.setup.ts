@@ -19,3 +19,22 @@ if (typeof document === 'undefined') {
 // No video decoding under jest: every screen's stream player is a recorder of what it was told.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/streamPlayer', () => require('@/testing/fakeStreamPlayer'));
+
+// jest-expo's stand-in for the notifications handler module answers addListener with nothing, but
+// expo-notifications now subscribes a default handler as it loads and later removes that
+// subscription when the app sets its own; give it subscriptions that can be removed.
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
+  __esModule: true,
+  default: {
+    addListener: () => ({ remove: () => {} }),
+    handleNotificationAsync: async () => {},
+  },
+}));
+
+// Expo installs some globals lazily, loading their code on first read. A document's environment
+// reads every global as it is torn down, when loading code is no longer allowed; read them now.
+if (typeof document !== 'undefined') {
+  for (const name of ['TextDecoderStream', 'TextEncoderStream', 'URL', 'URLSearchParams', 'DOMException', '__ExpoImportMetaRegistry', 'structuredClone', 'fetch']) {
+    void (globalThis as Record<string, unknown>)[name];
+  }
+}

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { postVideos, posts } from '../server/src/db/schema/index';
 import { createJobWorker } from '../server/src/jobs/worker';
 import { systemClock } from '../server/src/deps';
-import { findFfmpeg } from '../server/src/video/ffmpeg';
+import { findVideoTools } from '../server/src/video/ffmpeg';
 import { createVideoHandler } from '../server/src/video/processing';
 import { load, type LoadFigures } from './load';
 import { SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, loadBareRoute, startService, type BenchService, type DatabaseKind } from './service';
@@ -17,10 +17,11 @@ import type { BenchResult } from './run';
 
 const CLIP_SECONDS = 10;
 const FEED_VIDEOS = 500;
-const ffmpeg = findFfmpeg(process.env.FFMPEG_PATH);
+const tools = findVideoTools({ ffmpegPath: process.env.FFMPEG_PATH, ffprobePath: process.env.FFPROBE_PATH });
+const ffmpeg = tools?.ffmpeg;
 
 function clip(): Buffer {
-  if (!ffmpeg) throw new Error('no ffmpeg');
+  if (!ffmpeg) throw new Error('no ffmpeg and ffprobe: install ffmpeg or set FFMPEG_PATH and FFPROBE_PATH');
   const file = join(mkdtempSync(join(tmpdir(), 'fowlix-bench-clip-')), 'clip.mp4');
   execFileSync(ffmpeg, [
     '-hide_banner', '-loglevel', 'error', '-y',
@@ -38,7 +39,7 @@ async function processing(service: BenchService, token: string): Promise<{ secon
   const res = await fetch(`${service.api}/posts`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
   if (res.status !== 201) throw new Error(`upload: ${res.status} ${await res.text()}`);
   const { id } = (await res.json()) as { id: string };
-  const handler = createVideoHandler({ db: service.db, storage: service.storage, clock: systemClock, ffmpeg });
+  const handler = createVideoHandler({ db: service.db, storage: service.storage, clock: systemClock, tools });
   const worker = createJobWorker({ db: service.db, clock: systemClock, handlers: [handler], log: { error: () => {} }, pollMs: 1000 });
   const started = performance.now();
   await worker.drain();

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { findFfmpeg } from '../server/src/video/ffmpeg';
+import { findVideoTools } from '../server/src/video/ffmpeg';
 import { baseUrl, journey, launchBrowser, signedInPage, ui, waitUntil } from './support';
 
 let browser: Browser;
@@ -17,7 +17,7 @@ interface PostRecord { id: string; processingStatus: string; viewCount: number; 
 /** A 2 s clip of ffmpeg's test picture and a tone. */
 function clip(dir: string, name: string, colour: string): Buffer {
   const file = join(dir, name);
-  execFileSync(findFfmpeg(process.env.FFMPEG_PATH)!, [
+  execFileSync(findVideoTools({ ffmpegPath: process.env.FFMPEG_PATH })!.ffmpeg, [
     '-hide_banner', '-loglevel', 'error', '-y',
     '-f', 'lavfi', '-i', `testsrc2=size=640x360:rate=25,drawbox=c=${colour}:t=40`,
     '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000',

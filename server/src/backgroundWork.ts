@@ -6,7 +6,7 @@ import { createHatchDayHandler, scheduleHatchDays } from './breeding/hatchDay';
 import { createExpoPush } from './push/expoPush';
 import { createPushHandlers } from './push/sender';
 import { createJobWorker, type JobLog } from './jobs/worker';
-import { findFfmpeg } from './video/ffmpeg';
+import { findVideoTools } from './video/ffmpeg';
 import { createVideoHandler } from './video/processing';
 
 export interface BackgroundDeps extends Pick<Deps, 'db' | 'clock' | 'settings' | 'storage'> {
@@ -16,7 +16,7 @@ export interface BackgroundDeps extends Pick<Deps, 'db' | 'clock' | 'settings' |
 
 export function createBackgroundWork(deps: BackgroundDeps, log: JobLog) {
   const { db, clock, settings, storage, storageBackend } = deps;
-  const videos = createVideoHandler({ db, storage, clock, ffmpeg: findFfmpeg(settings.ffmpegPath) });
+  const videos = createVideoHandler({ db, storage, clock, tools: findVideoTools(settings) });
   const worker = createJobWorker({
     db,
     clock,

@@ -9,6 +9,7 @@ import { loggerOptions } from './http/logging';
 import { trackRequests } from './http/shutdown';
 import { createMailer } from './mail/mailer';
 import { openProcessResources } from './processResources';
+import { findVideoTools, missingVideoToolsMessage } from './video/ffmpeg';
 
 const { settings, database, storage, storageBackend } = await openProcessResources();
 // Photos stored before files had an access level lie in the public folder.
@@ -36,6 +37,7 @@ const app = await buildApp(
 );
 
 serviceLog = app.log;
+if (!findVideoTools(settings)) app.log.warn(missingVideoToolsMessage(settings));
 
 const requests = trackRequests(app);
 let closing = false;

@@ -23,6 +23,7 @@ const SettingsSchema = z.object({
   PUSH_ACCESS_TOKEN: z.string().optional(),
   RUN_JOBS: z.enum(['true', 'false', '1', '0', '']).optional().transform((v) => v !== 'false' && v !== '0'),
   FFMPEG_PATH: z.string().optional(),
+  FFPROBE_PATH: z.string().optional(),
   VIDEO_CONCURRENCY: z.coerce.number().int().min(1).max(32).default(2),
   JOBS_POLL_MS: z.coerce.number().int().min(10).max(600_000).default(1000),
   ADMIN_EMAILS: list.transform((emails) => emails.map((e) => e.toLowerCase())),
@@ -61,8 +62,10 @@ export interface Settings {
   jobsPollMs: number;
   /** Background jobs run inside the service process; off where separate workers run them. */
   runJobs: boolean;
-  /** The ffmpeg to process videos with; else the one on the PATH, else the packaged build. */
+  /** The ffmpeg to process videos with; else the one on the PATH. */
   ffmpegPath: string | undefined;
+  /** The ffprobe that reads uploads; else the one beside ffmpeg, else the one on the PATH. */
+  ffprobePath: string | undefined;
   /** Videos processed at once by one process (one ffmpeg run each). */
   videoConcurrency: number;
   adminEmails: string[];
@@ -150,6 +153,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jobsPollMs: s.JOBS_POLL_MS,
     runJobs: s.RUN_JOBS,
     ffmpegPath: s.FFMPEG_PATH || undefined,
+    ffprobePath: s.FFPROBE_PATH || undefined,
     videoConcurrency: s.VIDEO_CONCURRENCY,
     adminEmails: s.ADMIN_EMAILS,
     s3,

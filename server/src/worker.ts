@@ -3,6 +3,7 @@
 import { systemClock } from './deps';
 import { createBackgroundWork } from './backgroundWork';
 import { openProcessResources } from './processResources';
+import { findVideoTools, missingVideoToolsMessage } from './video/ffmpeg';
 
 const { settings, database, storage, storageBackend } = await openProcessResources();
 const background = createBackgroundWork(
@@ -22,5 +23,6 @@ async function shutdown() {
 process.on('SIGTERM', () => void shutdown());
 process.on('SIGINT', () => void shutdown());
 
+if (!findVideoTools(settings)) console.warn(missingVideoToolsMessage(settings));
 await background.start();
 console.log(`FOWLIX worker running (videos at once: ${settings.videoConcurrency})`);

@@ -1,4 +1,4 @@
-import argon2 from 'argon2';
+import argon2 from '@node-rs/argon2';
 import { eq } from 'drizzle-orm';
 import { User } from '@fowlix/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';

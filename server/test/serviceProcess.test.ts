@@ -200,6 +200,18 @@ describe('the service process', () => {
     }
   }, 60_000);
 
+  it('says once at start that videos are refused when it has no ffmpeg', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-no-ffmpeg-'));
+    const service = await startService(dataDir, await freePort(), { FFMPEG_PATH: join(dataDir, 'no-ffmpeg') });
+    try {
+      const warnings = service.output().split('\n').filter((line) => line.includes('ffmpeg and ffprobe were not found'));
+      expect(warnings).toHaveLength(1);
+      expect(JSON.parse(warnings[0])).toMatchObject({ level: 40, msg: expect.stringContaining('video uploads answer 503') });
+    } finally {
+      await stop(service);
+    }
+  });
+
   it('writes no password, token or hash to its log, on any path, even at its most talkative', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-log-'));
     const port = await freePort();

@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Post } from '@fowlix/contract';
 import { createBackgroundWork } from '../src/backgroundWork';
-import { findFfmpeg } from '../src/video/ffmpeg';
+import { findVideoTools } from '../src/video/ffmpeg';
 import type { TestContext, TestUser } from './helpers';
 import { multipartBody, type FormPart } from './uploadHelpers';
 
-export const FFMPEG = findFfmpeg(process.env.FFMPEG_PATH)!;
+export const VIDEO_TOOLS = findVideoTools({ ffmpegPath: process.env.FFMPEG_PATH, ffprobePath: process.env.FFPROBE_PATH })!;
+const FFMPEG = VIDEO_TOOLS.ffmpeg;
 
 const clipDir = mkdtempSync(join(tmpdir(), 'fowlix-clips-'));
 const made = new Map<string, Buffer>();

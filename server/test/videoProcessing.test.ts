@@ -12,7 +12,7 @@ import { startProcessing } from '../src/video/queries';
 import { createVideoHandler, VIDEO_JOB, VIDEO_LEASE_MS } from '../src/video/processing';
 import { createTestUser, newBucket, startTestApp, type TestContext, type TestUser } from './helpers';
 import { png } from './uploadHelpers';
-import { backgroundOf, corruptClip, FFMPEG, fetchLink, postVideo, sendVideo, testClip } from './videoHelpers';
+import { backgroundOf, corruptClip, VIDEO_TOOLS, fetchLink, postVideo, sendVideo, testClip } from './videoHelpers';
 
 let ctx: TestContext;
 let author: TestUser;
@@ -161,7 +161,7 @@ describe('processing a video', () => {
     const ids = [];
     for (let i = 0; i < 4; i += 1) ids.push((await postVideo(ctx, author)).id);
     const runs: string[] = [];
-    const handler = createVideoHandler({ db: ctx.db, storage: ctx.deps.storage, clock: ctx.clock, ffmpeg: FFMPEG });
+    const handler = createVideoHandler({ db: ctx.db, storage: ctx.deps.storage, clock: ctx.clock, tools: VIDEO_TOOLS });
     const counted = { ...handler, run: (batch: Parameters<typeof handler.run>[0]) => {
       runs.push(...batch.map((job) => (job.payload as { postId: string }).postId));
       return handler.run(batch);
@@ -248,6 +248,21 @@ describe('uploading a video', () => {
     const res = await sendVideo(ctx, author, testClip(), { bloodline: 'Unknown' });
     expect(res.statusCode).toBe(400);
     expect(storedFiles('private')).toEqual([]);
+  });
+
+  it('answers 503 with nothing stored on a service without ffmpeg, while photos still post', async () => {
+    const bare = await startTestApp({ env: { FFMPEG_PATH: join(ctx.settings.dataDir, 'no-ffmpeg') } });
+    try {
+      const user = await createTestUser(bare);
+      const res = await sendVideo(bare, user, testClip());
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ message: 'Videos cannot be posted on this server right now. Post a photo, or try again later.', code: 'VIDEO_UNAVAILABLE' });
+      expect(await bare.db.select().from(posts)).toEqual([]);
+      const photo = await sendVideo(bare, user, await png());
+      expect(photo.statusCode).toBe(201);
+    } finally {
+      await bare.close();
+    }
   });
 });
 

@@ -33,15 +33,15 @@ function serveAdmin(users = LISTED, total = users.length) {
   api.on('GET', '/admin/users', { body: { users, total } });
 }
 
-function openPanel() {
-  renderScreen('(app)/admin/index', AdminScreen, { routes: { '(app)/admin/user/[userId]': DetailStandIn } });
+async function openPanel() {
+  await renderScreen('(app)/admin/index', AdminScreen, { routes: { '(app)/admin/user/[userId]': DetailStandIn } });
 }
 
 const usersRequests = () => api.requests.filter((r) => r.path.startsWith('/admin/users')).map((r) => r.path);
 
 it('shows a user who is not an administrator the spinner, then only the denial, and asks for nothing else', async () => {
   api.on('GET', '/auth/me', { body: me(false) });
-  openPanel();
+  await openPanel();
   expect(screen.getByTestId('admin-loading')).toBeTruthy();
   expect(await screen.findByText('Access Denied')).toBeTruthy();
   expect(screen.getByText('Admin only.')).toBeTruthy();
@@ -50,7 +50,7 @@ it('shows a user who is not an administrator the spinner, then only the denial, 
 
 it('shows the totals and the accounts of the first answer', async () => {
   serveAdmin(LISTED, 41);
-  openPanel();
+  await openPanel();
   expect(await screen.findByText('@red_hen_farm')).toBeTruthy();
   expect(usersRequests()).toEqual(['/admin/users?']);
   expect(api.sent('GET', '/admin/stats')[0].headers.authorization).toBe('Bearer access-1');
@@ -71,14 +71,14 @@ it('shows the totals and the accounts of the first answer', async () => {
 
 it('says so when no account matches', async () => {
   serveAdmin([], 0);
-  openPanel();
+  await openPanel();
   expect(await screen.findByText('No users found.')).toBeTruthy();
   expect(screen.getByText('Users (0)')).toBeTruthy();
 });
 
 it('asks again with the filter first and the text as typed, form-encoded', async () => {
   serveAdmin();
-  openPanel();
+  await openPanel();
   await screen.findByText('@red_hen_farm');
   fireEvent.press(screen.getByRole('button', { name: 'Suspended filter' }));
   await waitFor(() => expect(usersRequests()).toHaveLength(2));
@@ -102,7 +102,7 @@ it('loads on every typed character and shows the answer to the newest text, what
     if (req.path === '/admin/users?search=ke') return { body: { users: [anAdminUser({ _id: 'u3', username: 'kelso_yard' })], total: 1 } };
     return { body: { users: LISTED, total: 3 } };
   });
-  openPanel();
+  await openPanel();
   await screen.findByText('@red_hen_farm');
   const field = screen.getByPlaceholderText('Search username, email, FX-ID...');
   fireEvent.changeText(field, 'k');
@@ -121,7 +121,7 @@ it('loads on every typed character and shows the answer to the newest text, what
 it('shows a failed load with "Retry", which loads again', async () => {
   serveAdmin();
   api.on('GET', '/admin/stats', { status: 500, body: { message: 'Database is down' } });
-  openPanel();
+  await openPanel();
   expect(await screen.findByText('Database is down')).toBeTruthy();
   api.on('GET', '/admin/stats', { body: STATS });
   fireEvent.press(screen.getByText('Retry'));
@@ -131,7 +131,7 @@ it('shows a failed load with "Retry", which loads again', async () => {
 
 it('opens a user’s detail and reloads with the same search and filter on return', async () => {
   serveAdmin();
-  openPanel();
+  await openPanel();
   await screen.findByText('@red_hen_farm');
   fireEvent.press(screen.getByRole('button', { name: 'Active filter' }));
   await waitFor(() => expect(usersRequests()).toHaveLength(2));
@@ -148,7 +148,7 @@ it('opens a user’s detail and reloads with the same search and filter on retur
 
 it('pulls to refresh without the whole-screen spinner, keeping the search and filter', async () => {
   serveAdmin();
-  openPanel();
+  await openPanel();
   await screen.findByText('@red_hen_farm');
   fireEvent.press(screen.getByRole('button', { name: 'Suspended filter' }));
   await waitFor(() => expect(usersRequests()).toHaveLength(2));

@@ -25,7 +25,7 @@ function PanelStandIn() {
 async function openDetail(user: AdminUser) {
   let current = user;
   api.on('GET', `/admin/users/${user._id}`, () => ({ body: current }));
-  renderScreen('(app)/admin/user/[userId]', AdminUserDetailScreen, {
+  await renderScreen('(app)/admin/user/[userId]', AdminUserDetailScreen, {
     initialUrl: '/admin',
     routes: { '(app)/admin/index': PanelStandIn },
   });
@@ -118,7 +118,7 @@ it('goes back to the panel after a delete', async () => {
 it('opened by its link, a delete and "← Back" both land on the panel', async () => {
   api.on('GET', '/admin/users/u1', { body: anAdminUser() });
   api.on('DELETE', '/admin/users/u1', { status: 204 });
-  renderScreen('(app)/admin/user/[userId]', AdminUserDetailScreen, {
+  await renderScreen('(app)/admin/user/[userId]', AdminUserDetailScreen, {
     initialUrl: '/admin/user/u1',
     routes: { '(app)/admin/index': PanelStandIn },
   });
@@ -131,7 +131,7 @@ it('opened by its link, a delete and "← Back" both land on the panel', async (
 
 it('shows a failed load with "Retry"', async () => {
   api.on('GET', '/admin/users/gone', { status: 404, body: { message: 'User not found' } });
-  renderScreen('(app)/admin/user/[userId]', AdminUserDetailScreen, { initialUrl: '/admin/user/gone' });
+  await renderScreen('(app)/admin/user/[userId]', AdminUserDetailScreen, { initialUrl: '/admin/user/gone' });
   expect(await screen.findByText('User not found')).toBeTruthy();
   api.on('GET', '/admin/users/gone', { body: anAdminUser({ _id: 'gone', username: 'back_again' }) });
   fireEvent.press(screen.getByText('Retry'));

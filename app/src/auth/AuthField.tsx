@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextInputInstance } from 'react-native';
 import { colors } from '@/theme';
 import { authStyles } from './authStyles';
 
@@ -12,7 +12,7 @@ interface Props extends Omit<TextInputProps, 'placeholder' | 'style'> {
 }
 
 /** One rounded input row of the sign-in forms, findable by its placeholder. */
-export const AuthField = forwardRef<TextInput, Props>(function AuthField({ placeholder, glyph, trailing, ...input }, ref) {
+export const AuthField = forwardRef<TextInputInstance, Props>(function AuthField({ placeholder, glyph, trailing, ...input }, ref) {
   return (
     <View style={[authStyles.fieldFrame, styles.row]}>
       {glyph ? <Text style={styles.glyph}>{glyph}</Text> : null}

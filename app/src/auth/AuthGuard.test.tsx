@@ -46,7 +46,7 @@ beforeEach(() => {
 describe('start-up', () => {
   test('with stored tokens: the splash, then Home without passing the login screen', async () => {
     storeTokens();
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByTestId('startup-splash')).toBeTruthy();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(screen).toHavePathname('/');
@@ -54,7 +54,7 @@ describe('start-up', () => {
   });
 
   test('without stored tokens: the splash, then the login screen', async () => {
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByTestId('startup-splash')).toBeTruthy();
     expect(await screen.findByText('Login page')).toBeTruthy();
     expect(screen).toHavePathname('/login');
@@ -63,7 +63,7 @@ describe('start-up', () => {
   test.each(['auth_access_token', 'auth_refresh_token', 'auth_user_id'])('a failed read of %s counts as signed out, so the splash ends on the login page', async (key) => {
     storeTokens();
     memorySecureStorage.fail('read', key);
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Login page')).toBeTruthy();
     expect(useAuthStore.getState()).toMatchObject({ hydrated: true, accessToken: null });
   });
@@ -77,7 +77,7 @@ describe('the guard', () => {
     ['signed in, the redirect page', true, '/oauthredirect', 'Redirect page', '/oauthredirect'],
   ])('%s', async (_case, withTokens, initialUrl, shown, pathname) => {
     if (withTokens) storeTokens();
-    renderRouter(routes, { initialUrl });
+    await renderRouter(routes, { initialUrl });
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen).toHavePathname(pathname);
   });
@@ -87,7 +87,7 @@ describe('the guard', () => {
     ['signed out, pushing an app path', false, '/login', 'Login page', '/profile/u9', '/login'],
   ])('%s moves back again', async (_case, withTokens, initialUrl, first, pushed, pathname) => {
     if (withTokens) storeTokens();
-    renderRouter(routes, { initialUrl });
+    await renderRouter(routes, { initialUrl });
     await screen.findByText(first);
     act(() => router.push(pushed));
     await waitFor(() => expect(screen).toHavePathname(pathname));
@@ -96,7 +96,7 @@ describe('the guard', () => {
 
   test('signing out in the app lands on the login screen; signing in leaves it', async () => {
     storeTokens();
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Home page');
     await act(() => useAuthStore.getState().clearTokens());
     expect(await screen.findByText('Login page')).toBeTruthy();
@@ -116,7 +116,7 @@ describe('a group the guard sends the user out of', () => {
       return <Text>Watched page</Text>;
     }
     if (withTokens) storeTokens();
-    renderRouter({ ...routes, [route]: Watched }, { initialUrl });
+    await renderRouter({ ...routes, [route]: Watched }, { initialUrl });
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(drawn).not.toHaveBeenCalled();
   });
@@ -125,7 +125,7 @@ describe('a group the guard sends the user out of', () => {
 describe('the tabs', () => {
   test('three buttons in order; Profile opens the own profile through "me"', async () => {
     storeTokens();
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Home page');
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
     expect(labels.filter((l: string) => /Home|Vevo VO|Profile/.test(l))).toEqual([
@@ -140,12 +140,12 @@ describe('the tabs', () => {
 
   test('the routes without a button open by their paths alone', async () => {
     storeTokens();
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('Home page');
     const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
     expect(labels.filter((l) => /notifications|explore|schedule|admin/i.test(l))).toEqual([]);
     for (const [path, text] of [['/notifications', 'Notifications page'], ['/explore', 'Explore page'], ['/schedule', 'Schedule page'], ['/admin', 'Admin page']]) {
-      act(() => router.push(path));
+      await act(async () => router.push(path));
       expect(await screen.findByText(text)).toBeTruthy();
     }
   });

@@ -12,14 +12,14 @@ const api = fakeApiPerTest(signedOut);
 const open = () => renderScreen('(auth)/forgot-password', ForgotPasswordScreen);
 const send = () => fireEvent.press(screen.getByText('Send Reset Link'));
 
-test('shows its title and text', () => {
-  open();
+test('shows its title and text', async () => {
+  await open();
   expect(screen.getByText('Forgot password?')).toBeTruthy();
   expect(screen.getByText("Enter the email linked to your account and we'll send you a reset link.")).toBeTruthy();
 });
 
 test.each(['', '   '])('an email of %p gives "Email is required" and sends nothing', async (email) => {
-  open();
+  await open();
   fireEvent.changeText(screen.getByPlaceholderText('Email address'), email);
   send();
   expect(await screen.findByText('Email is required')).toBeTruthy();
@@ -28,7 +28,7 @@ test.each(['', '   '])('an email of %p gives "Email is required" and sends nothi
 
 test('sends the email lower-cased and trimmed; the panel repeats it as typed', async () => {
   api.on('POST', '/auth/forgot-password', { status: 202, body: { ok: true } });
-  open();
+  await open();
   fireEvent.changeText(screen.getByPlaceholderText('Email address'), ' Juan@Farm.PH');
   send();
   expect(await screen.findByText('Check your inbox')).toBeTruthy();
@@ -49,7 +49,7 @@ test.each([
   ['HTTP status without one', { status: 503 }, 'HTTP 503'],
 ])('a failure shows %s and keeps the email', async (_case, answer, message) => {
   api.on('POST', '/auth/forgot-password', answer);
-  open();
+  await open();
   fireEvent.changeText(screen.getByPlaceholderText('Email address'), 'juan@farm.ph');
   send();
   expect(await screen.findByText(message)).toBeTruthy();
@@ -57,7 +57,7 @@ test.each([
 });
 
 test('"← Back" goes back one screen', async () => {
-  renderScreen('(auth)/forgot-password', ForgotPasswordScreen, { initialUrl: '/login' });
+  await renderScreen('(auth)/forgot-password', ForgotPasswordScreen, { initialUrl: '/login' });
   act(() => router.push('/(auth)/forgot-password'));
   fireEvent.press(await screen.findByText('← Back'));
   expect(await screen.findByText('Screen at /(auth)/login')).toBeTruthy();

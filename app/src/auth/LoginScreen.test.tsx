@@ -18,8 +18,8 @@ const api = fakeApiPerTest(() => {
   resetFakeGoogle();
 });
 
-function openForm() {
-  renderScreen('(auth)/login', LoginScreen);
+async function openForm() {
+  await renderScreen('(auth)/login', LoginScreen);
   expect(screen.getByText('For breeders and enthusiasts')).toBeTruthy();
   expect(screen.queryByPlaceholderText('Email address')).toBeNull();
   fireEvent.press(screen.getByText('or sign in with email'));
@@ -31,7 +31,7 @@ test.each([
   ['Email is required', '   ', 'secret'],
   ['Password is required', 'juan@farm.ph', ''],
 ])('"%s" for email %p and password %p, and nothing is sent', async (message, email, password) => {
-  openForm();
+  await openForm();
   type('Email address', email);
   type('Password', password);
   fireEvent.press(screen.getByText('Sign In'));
@@ -41,7 +41,7 @@ test.each([
 
 test('signs in with the email trimmed and lower-cased and the password as typed, then replaces the route', async () => {
   api.on('POST', '/auth/login', { body: signInAnswer });
-  openForm();
+  await openForm();
   type('Email address', '  Juan@Farm.PH ');
   type('Password', '  pass word ');
   fireEvent.press(screen.getByText('Sign In'));
@@ -60,7 +60,7 @@ test.each([
   ['HTTP status when there is none', { status: 500 }, 'HTTP 500'],
 ])('a refused sign-in shows %s and keeps the typed values', async (_case, answer, message) => {
   api.on('POST', '/auth/login', answer);
-  openForm();
+  await openForm();
   type('Email address', 'juan@farm.ph');
   type('Password', 'wrongpass');
   fireEvent.press(screen.getByText('Sign In'));
@@ -71,7 +71,7 @@ test.each([
 });
 
 test('folding and unfolding clears the form error and keeps what was typed', async () => {
-  openForm();
+  await openForm();
   type('Email address', 'juan@farm.ph');
   fireEvent.press(screen.getByText('Sign In'));
   await screen.findByText('Password is required');
@@ -87,7 +87,7 @@ test('while signing in the button shows a spinner and ignores presses', async ()
   api.on('POST', '/auth/login', () => new Promise((resolve) => {
     answer = () => resolve({ body: signInAnswer });
   }));
-  openForm();
+  await openForm();
   type('Email address', 'juan@farm.ph');
   type('Password', 'longenough');
   fireEvent.press(screen.getByText('Sign In'));
@@ -100,8 +100,8 @@ test('while signing in the button shows a spinner and ignores presses', async ()
   expect(api.sent('POST', '/auth/login')).toHaveLength(1);
 });
 
-test('the eye shows the password in clear and is faint while it is hidden', () => {
-  openForm();
+test('the eye shows the password in clear and is faint while it is hidden', async () => {
+  await openForm();
   const field = () => screen.getByPlaceholderText('Password');
   const eyeOpacity = () => screen.getByText('👁').props.style[1].opacity;
   expect(field().props.secureTextEntry).toBe(true);
@@ -112,7 +112,7 @@ test('the eye shows the password in clear and is faint while it is hidden', () =
 });
 
 test('links lead to password recovery and registration', async () => {
-  openForm();
+  await openForm();
   fireEvent.press(screen.getByText('Forgot password?'));
   expect(await screen.findByText('Screen at /(auth)/forgot-password')).toBeTruthy();
   expect(screen).toHavePathname('/forgot-password');
@@ -124,7 +124,7 @@ test('links lead to password recovery and registration', async () => {
 describe('Google', () => {
   /** The login screen once Google's code, which loads after the screen shows, has arrived. */
   async function openWithGoogle() {
-    renderScreen('(auth)/login', LoginScreen);
+    await renderScreen('(auth)/login', LoginScreen);
     await act(async () => {
       await loadGoogleParts();
     });

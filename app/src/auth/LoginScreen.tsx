@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View, type TextInputInstance } from 'react-native';
 import { useRouter } from 'expo-router';
 import { login } from '@/api/auth';
 import { AuthScreenFrame } from './AuthScreenFrame';
@@ -21,7 +21,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const { submitting, error: formError, setError: setFormError, submit } = useFormSubmit('Login failed');
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
 
   async function handleLogin() {
     await submit(

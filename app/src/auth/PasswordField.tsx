@@ -1,5 +1,5 @@
 import { forwardRef, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 import { colors } from '@/theme';
 import { AuthField } from './AuthField';
 
@@ -14,7 +14,7 @@ type Props = Omit<ComponentProps<typeof AuthField>, 'secureTextEntry' | 'autoCap
 };
 
 /** A password field of the sign-in forms, with the control that shows or hides what was typed. */
-export const PasswordField = forwardRef<TextInput, Props>(function PasswordField({ visible, toggle, ...field }, ref) {
+export const PasswordField = forwardRef<TextInputInstance, Props>(function PasswordField({ visible, toggle, ...field }, ref) {
   return (
     <AuthField
       ref={ref}

@@ -19,8 +19,8 @@ const api = fakeApiPerTest(() => {
 });
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-function openForm() {
-  renderScreen('(auth)/register', RegisterScreen);
+async function openForm() {
+  await renderScreen('(auth)/register', RegisterScreen);
   expect(screen.getByText('Create your account')).toBeTruthy();
   fireEvent.press(screen.getByText('or sign up with email'));
 }
@@ -41,7 +41,7 @@ test.each([
   ['Password must be at least 8 characters', { password: '1234567', confirmation: 'other' }],
   ['Passwords do not match', { confirmation: 'longenougH' }],
 ])('"%s" for %p, and nothing is sent', async (message, form) => {
-  openForm();
+  await openForm();
   fill(form);
   fireEvent.press(screen.getByText('Create Account'));
   expect(await screen.findByText(message)).toBeTruthy();
@@ -50,7 +50,7 @@ test.each([
 
 test('sends the exact body, signs in and replaces the route with the app', async () => {
   api.on('POST', '/auth/register', { status: 201, body: signInAnswer });
-  openForm();
+  await openForm();
   fill({ username: '  Juan_23 ', email: ' Juan@Farm.PH ', password: ' pass word ', confirmation: ' pass word ' });
   expect(screen.getByPlaceholderText('Username').props.value).toBe('  juan_23 ');
   fireEvent.press(screen.getByText('Create Account'));
@@ -63,7 +63,7 @@ test('sends the exact body, signs in and replaces the route with the app', async
 
 test('the breeder switch is sent as true when turned on', async () => {
   api.on('POST', '/auth/register', { status: 201, body: signInAnswer });
-  openForm();
+  await openForm();
   fill({});
   expect(screen.getByText("I'm a Breeder")).toBeTruthy();
   expect(screen.getByText('Unlocks the Breeder module')).toBeTruthy();
@@ -78,7 +78,7 @@ test.each([
   ['HTTP status without one', { status: 500 }, 'HTTP 500'],
 ])('a refusal shows %s and keeps the values', async (_case, answer, message) => {
   api.on('POST', '/auth/register', answer);
-  openForm();
+  await openForm();
   fill({});
   fireEvent.press(screen.getByText('Create Account'));
   expect(await screen.findByText(message)).toBeTruthy();
@@ -86,8 +86,8 @@ test.each([
   expect(useAuthStore.getState().accessToken).toBeNull();
 });
 
-test('the two eyes act independently', () => {
-  openForm();
+test('the two eyes act independently', async () => {
+  await openForm();
   const hidden = (p: string) => screen.getByPlaceholderText(p).props.secureTextEntry;
   fireEvent.press(screen.getByTestId('confirm-eye'));
   expect(hidden('Password (8+ characters)')).toBe(true);
@@ -97,7 +97,7 @@ test('the two eyes act independently', () => {
 });
 
 test('the toggle flips its text and clears the form error', async () => {
-  openForm();
+  await openForm();
   fireEvent.press(screen.getByText('Create Account'));
   await screen.findByText('Username is required');
   fireEvent.press(screen.getByText('▲  Hide email sign up'));
@@ -106,7 +106,7 @@ test('the toggle flips its text and clears the form error', async () => {
 });
 
 test('"Sign In" leads to the login screen', async () => {
-  renderScreen('(auth)/register', RegisterScreen);
+  await renderScreen('(auth)/register', RegisterScreen);
   expect(screen.getByText('Already have an account?', { exact: false })).toBeTruthy();
   fireEvent.press(screen.getByText('Sign In'));
   expect(await screen.findByText('Screen at /(auth)/login')).toBeTruthy();
@@ -114,7 +114,7 @@ test('"Sign In" leads to the login screen', async () => {
 
 test('Google sign-up uses the same exchange and lands in the app', async () => {
   api.on('POST', '/auth/google', { body: signInAnswer });
-  renderScreen('(auth)/register', RegisterScreen);
+  await renderScreen('(auth)/register', RegisterScreen);
   await act(async () => {
     await loadGoogleParts();
   });

@@ -22,7 +22,7 @@ test.each([
   ['with a seven-character password', 'Password must be at least 8 characters', '?token=tok123', '1234567', '1234567'],
   ['with a different confirmation', 'Passwords do not match', '?token=tok123', 'longenough', 'longenougH'],
 ])('%s: "%s"', async (_case, message, query, password, confirmation) => {
-  open(query);
+  await open(query);
   expect(screen.getByText('Set new password')).toBeTruthy();
   expect(screen.getByText('Choose a strong password for your FOWLIX account.')).toBeTruthy();
   submit(password, confirmation);
@@ -32,7 +32,7 @@ test.each([
 
 test('sends the token and the password as typed, then shows the done panel without signing in', async () => {
   api.on('POST', '/auth/reset-password', { body: { ok: true } });
-  open();
+  await open();
   submit(' new pass ', ' new pass ');
   expect(await screen.findByText('Password updated!')).toBeTruthy();
   expect(screen.getByText('✅')).toBeTruthy();
@@ -48,14 +48,14 @@ test.each([
   ['HTTP status without one', { status: 410 }, 'HTTP 410'],
 ])('a refusal shows %s', async (_case, answer, message) => {
   api.on('POST', '/auth/reset-password', answer);
-  open();
+  await open();
   submit('longenough', 'longenough');
   expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.getByPlaceholderText('New password').props.value).toBe('longenough');
 });
 
-test('"Show" reveals both fields at once and then reads "Hide"', () => {
-  open();
+test('"Show" reveals both fields at once and then reads "Hide"', async () => {
+  await open();
   const hidden = (p: string) => screen.getByPlaceholderText(p).props.secureTextEntry;
   expect([hidden('New password'), hidden('Confirm new password')]).toEqual([true, true]);
   fireEvent.press(screen.getByText('Show'));

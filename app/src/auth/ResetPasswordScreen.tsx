@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View, type TextInputInstance } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { resetPassword } from '@/api/auth';
 import { AuthScreenFrame } from './AuthScreenFrame';
@@ -20,7 +20,7 @@ export function ResetPasswordScreen() {
   const [visible, setVisible] = useState(false);
   const { submitting, error, submit } = useFormSubmit('Reset failed. The link may have expired.');
   const [done, setDone] = useState(false);
-  const confirmationRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInputInstance>(null);
 
   async function handleReset() {
     await submit(

@@ -17,8 +17,8 @@ function TabsLayout() {
 
 const standIn = (text: string) => () => <Text>{text}</Text>;
 
-function renderApp() {
-  renderRouter(
+async function renderApp() {
+  await renderRouter(
     {
       '(app)/_layout': TabsLayout,
       '(app)/index': standIn('Home screen'),
@@ -32,8 +32,8 @@ function renderApp() {
 }
 
 describe('breeder stack', () => {
-  it('hides the tab bar while its tab is shown, and the bar returns on the other tab', () => {
-    renderApp();
+  it('hides the tab bar while its tab is shown, and the bar returns on the other tab', async () => {
+    await renderApp();
     expect(screen.getByText('Home screen')).toBeTruthy();
     expect(screen.getByText('Home')).toBeVisible();
 
@@ -49,16 +49,16 @@ describe('breeder stack', () => {
   it.each([
     ['Breeding Records', '/breeder/marking-generator', 'Season list'],
     ['Farm Finance', '/breeder/finance', 'Finance hub'],
-  ])('the hub entry "%s" opens %s', (title, path, shown) => {
-    renderApp();
+  ])('the hub entry "%s" opens %s', async (title, path, shown) => {
+    await renderApp();
     act(() => fireEvent.press(screen.getByText('Vevo VO')));
     act(() => fireEvent.press(screen.getByRole('button', { name: title })));
     expect(screen).toHavePathname(path);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('shows the hub texts', () => {
-    renderApp();
+  it('shows the hub texts', async () => {
+    await renderApp();
     act(() => fireEvent.press(screen.getByText('Vevo VO')));
     for (const text of [
       '🏷️',

@@ -8,7 +8,7 @@ const api = fakeApiForMatingForm();
 describe('CreateMatingScreen', () => {
   it('sends a one-hen mating with sameMarking null, shows the toast and goes back', async () => {
     api.on('POST', '/seasons/s1/matings', { status: 201, body: aMating() });
-    openMatingForm('create');
+    await openMatingForm('create');
     expect(screen.getByText('New Mating')).toBeTruthy();
     expect(screen.queryByText('Same Marking for All Hens?')).toBeNull();
     expect(screen.getByRole('button', { name: 'Fewer hens' }).props.accessibilityState.disabled).toBe(true);
@@ -40,14 +40,14 @@ describe('CreateMatingScreen', () => {
       press('Save Mating');
     }],
   ])('opened by its link, %s leads to the season', async (_what, leave) => {
-    openMatingForm('create', '', { byLink: true });
+    await openMatingForm('create', '', { byLink: true });
     leave();
     expect(await screen.findByText('Season screen')).toBeTruthy();
     expect(screen).toHavePathname('/breeder/marking-generator/s1');
   });
 
   it('3 → 1 → 2 hens keeps the first name, adds an empty one and asks the question again', async () => {
-    openMatingForm('create');
+    await openMatingForm('create');
     press('More hens');
     press('More hens');
     type(henField(1), 'A');
@@ -72,7 +72,7 @@ describe('CreateMatingScreen', () => {
     ['hen names of blanks only', 'Kelso', ['Red', '   '], null, 'All hen names are required'],
     ['no same-marking answer', 'Kelso', ['Red', 'Blue'], null, 'Choose same or different marking for hens'],
   ])('refuses %s without sending', async (_label, male, hens, _choice, message) => {
-    openMatingForm('create');
+    await openMatingForm('create');
     type(MALE_PLACEHOLDER, male);
     for (let i = 1; i < hens.length; i++) press('More hens');
     hens.forEach((name, i) => type(henField(i + 1), name));
@@ -84,7 +84,7 @@ describe('CreateMatingScreen', () => {
 
   it('sends the choice and the force marking chosen in the picker; a failure keeps the form', async () => {
     api.on('POST', '/seasons/s1/matings', { status: 400, body: { message: 'Hen names must be unique' } });
-    openMatingForm('create');
+    await openMatingForm('create');
     type(MALE_PLACEHOLDER, 'Kelso');
     press('More hens');
     type(henField(1), 'Red');

@@ -17,7 +17,7 @@ describe('EditMatingScreen', () => {
   it('loads the mating and PATCHes without henCount, an unanswered choice as null', async () => {
     api.on('GET', '/seasons/s1/matings/m9', { body: mating });
     api.on('PATCH', '/seasons/s1/matings/m9', { body: mating });
-    openMatingForm('edit', '?matingId=m9');
+    await openMatingForm('edit', '?matingId=m9');
 
     expect(await screen.findByDisplayValue('Grey Kelso')).toBeTruthy();
     expect(screen.getByText('Edit Mating')).toBeTruthy();
@@ -39,7 +39,7 @@ describe('EditMatingScreen', () => {
 
   it('says so when the mating cannot be loaded and leaves the form empty', async () => {
     api.on('GET', '/seasons/s1/matings/m9', { status: 404, body: { message: 'Mating not found' } });
-    openMatingForm('edit', '?matingId=m9');
+    await openMatingForm('edit', '?matingId=m9');
     expect(await screen.findByText('Failed to load mating')).toBeTruthy();
     expect(screen.queryByText('Hen Names')).toBeNull();
     expect(screen.getByPlaceholderText(MALE_PLACEHOLDER).props.value).toBe('');
@@ -48,7 +48,7 @@ describe('EditMatingScreen', () => {
   it('checks the names again and shows the server message when saving fails', async () => {
     api.on('GET', '/seasons/s1/matings/m9', { body: { ...mating, hens: [aHen({ henName: 'Red' }), aHen({ _id: 'h2', henName: 'Blue' })], sameMarking: true } });
     api.on('PATCH', '/seasons/s1/matings/m9', { status: 400, body: { message: 'Marking LO-OO combines LO and OO' } });
-    openMatingForm('edit', '?matingId=m9');
+    await openMatingForm('edit', '?matingId=m9');
     await screen.findByDisplayValue('Blue');
     expect(screen.getByRole('radio', { name: 'Yes — Same' }).props.accessibilityState.checked).toBe(true);
 

@@ -33,8 +33,8 @@ function SeasonStandIn() {
   );
 }
 
-function mount(initialUrl: string) {
-  renderRouter(
+async function mount(initialUrl: string) {
+  await renderRouter(
     {
       _layout: () => <Stack />,
       '(app)/breeder/marking-generator/[seasonId]/index': SeasonStandIn,
@@ -49,7 +49,7 @@ function mount(initialUrl: string) {
 /** Opens the generation screen from the season screen, so going back has somewhere to go. */
 async function openGeneration(matings: Mating[]) {
   api.on('GET', '/seasons/s1/matings', { body: matings });
-  mount('/breeder/marking-generator/s1');
+  await mount('/breeder/marking-generator/s1');
   fireEvent.press(screen.getByText('Season screen'));
   await screen.findByText('Review Matings');
 }
@@ -234,7 +234,7 @@ describe('pre-review', () => {
 
   test('a failed load shows the message and lists no matings', async () => {
     api.on('GET', '/seasons/s1/matings', { status: 404, body: { message: 'Season not found' } });
-    mount('/breeder/marking-generator/generate/s1');
+    await mount('/breeder/marking-generator/generate/s1');
     expect(await screen.findByText('Season not found')).toBeTruthy();
     expect(screen.queryByText('Set ▼')).toBeNull();
     expect(screen.getByText('Generate Markings')).toBeTruthy();
@@ -410,7 +410,7 @@ describe('while a request runs', () => {
   test('the matings load behind a spinner', async () => {
     const load = heldAnswer(freshSeason());
     api.on('GET', '/seasons/s1/matings', load.handler);
-    mount('/breeder/marking-generator/generate/s1');
+    await mount('/breeder/marking-generator/generate/s1');
     expect(screen.getByTestId('generate-loading')).toBeTruthy();
     expect(screen.queryByText('Review Matings')).toBeNull();
     load.release();
@@ -457,7 +457,7 @@ describe('failures without a message of their own', () => {
     });
     api.on('GET', '/seasons/s1/matings', { body: freshSeason() });
     api.on('POST', GENERATE, { body: { preview: freshPreview() } });
-    mount('/breeder/marking-generator/generate/s1');
+    await mount('/breeder/marking-generator/generate/s1');
     await screen.findByText('Review Matings');
     if (step === 'generating') fireEvent.press(screen.getByText('Generate Markings'));
     if (step === 'confirming') {

@@ -30,16 +30,16 @@ afterEach(() => api.close());
 
 // The router's test renderer turns fake timers on; these tests talk to a real local server
 // and wait for real sheet timings, so they run on the real clock.
-function renderList() {
-  renderScreen('(app)/breeder/marking-generator/index', MarkingGeneratorScreen, {
+async function renderList() {
+  await renderScreen('(app)/breeder/marking-generator/index', MarkingGeneratorScreen, {
     routes: { '(app)/breeder/marking-generator/[seasonId]/index': SeasonStandIn },
   });
   jest.useRealTimers();
 }
 
-function showList(seasons: Season[]) {
+async function showList(seasons: Season[]) {
   api.on('GET', '/seasons', { body: seasons });
-  renderList();
+  await renderList();
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
@@ -52,7 +52,7 @@ const pressButton = (name: string) => fireEvent.press(screen.getByRole('button',
 describe('loading', () => {
   it('shows the failure with Retry, and the list after a successful retry', async () => {
     api.on('GET', '/seasons', { status: 500, body: { message: 'Database is resting' } });
-    renderList();
+    await renderList();
     expect(await screen.findByText('Database is resting')).toBeTruthy();
     expect(api.sent('GET', '/seasons')[0].headers.authorization).toBe('Bearer access-1');
 
@@ -64,7 +64,7 @@ describe('loading', () => {
   });
 
   it('invites the first season when there are none', async () => {
-    showList([]);
+    await showList([]);
     expect(await screen.findByText('Start Your First Season')).toBeTruthy();
     expect(
       screen.getByText('Create a breeding season to manage matings, generate markings, and track egg and chick counts.'),
@@ -73,7 +73,7 @@ describe('loading', () => {
 
   it('opened by its link, "‹ Breeder" opens the Vevo VO hub', async () => {
     api.on('GET', '/seasons', { body: [] });
-    renderScreen('(app)/breeder/marking-generator/index', MarkingGeneratorScreen, {
+    await renderScreen('(app)/breeder/marking-generator/index', MarkingGeneratorScreen, {
       routes: { '(app)/breeder/index': () => <Text>Vevo VO hub</Text> },
     });
     jest.useRealTimers();
@@ -85,7 +85,7 @@ describe('loading', () => {
 
 describe('year groups', () => {
   it('shows the years newest first with only the current year open', async () => {
-    showList([
+    await showList([
       aSeason({ _id: 'a', name: 'Old Local', year: YEAR - 2 }),
       aSeason({ _id: 'b', name: 'Early Bird', year: YEAR, matingCount: 1, markingsGenerated: true }),
       aSeason({ _id: 'c', name: 'National', year: YEAR - 1 }),
@@ -113,7 +113,7 @@ describe('year groups', () => {
   });
 
   it('opens the season screen from a row', async () => {
-    showList([aSeason({ _id: 's7', name: 'Early Bird', year: YEAR })]);
+    await showList([aSeason({ _id: 's7', name: 'Early Bird', year: YEAR })]);
     fireEvent.press(await screen.findByText('Early Bird'));
     expect(await screen.findByText('Season screen s7')).toBeTruthy();
   });
@@ -121,7 +121,7 @@ describe('year groups', () => {
 
 describe('create sheet', () => {
   it('numbers "Local" after Local and Local 2, sends it and opens the new season', async () => {
-    showList([aSeason({ _id: 'l1', name: 'Local', year: YEAR }), aSeason({ _id: 'l2', name: 'Local 2', year: YEAR })]);
+    await showList([aSeason({ _id: 'l1', name: 'Local', year: YEAR }), aSeason({ _id: 'l2', name: 'Local 2', year: YEAR })]);
     await screen.findByText('Local 2');
     fireEvent.press(screen.getByTestId('create-season'));
     expect(screen.getByText('New Breeding Season')).toBeTruthy();
@@ -138,7 +138,7 @@ describe('create sheet', () => {
   });
 
   it('shows no note when the type is free this year', async () => {
-    showList([aSeason({ name: 'National', year: YEAR - 1 })]);
+    await showList([aSeason({ name: 'National', year: YEAR - 1 })]);
     await screen.findByTestId(`year-${YEAR - 1}`);
     fireEvent.press(screen.getByTestId('create-season'));
     chooseType('National');
@@ -149,7 +149,7 @@ describe('create sheet', () => {
     ['no type chosen', null, '', 'Select a season type'],
     ['"Others" with blanks', 'Others', '   ', 'Enter a season name'],
   ])('refuses %s without sending', async (_label, type, freeName, message) => {
-    showList([]);
+    await showList([]);
     await screen.findByText('Start Your First Season');
     fireEvent.press(screen.getByTestId('create-season'));
     if (type) chooseType(type);
@@ -161,7 +161,7 @@ describe('create sheet', () => {
   });
 
   it('sends an "Others" name trimmed and never numbered, and keeps the sheet open on failure', async () => {
-    showList([aSeason({ name: 'Derby Prep', year: YEAR })]);
+    await showList([aSeason({ name: 'Derby Prep', year: YEAR })]);
     await screen.findByText('Derby Prep');
     fireEvent.press(screen.getByTestId('create-season'));
     chooseType('Others');
@@ -174,7 +174,7 @@ describe('create sheet', () => {
   });
 
   it('starts each opening with no type and no error', async () => {
-    showList([]);
+    await showList([]);
     await screen.findByText('Start Your First Season');
     fireEvent.press(screen.getByTestId('create-season'));
     pressButton('Create Season');
@@ -195,7 +195,7 @@ describe('options sheet', () => {
   const thisYear = aSeason({ _id: 'cur', name: 'National', year: YEAR, matingCount: 1 });
 
   it('duplicates into a new season, opens it and leaves the current year open', async () => {
-    showList([thisYear, lastYear]);
+    await showList([thisYear, lastYear]);
     await screen.findByText('National');
     fireEvent.press(screen.getByTestId(`year-${YEAR}`)); // the breeder closes this year
     fireEvent.press(screen.getByTestId(`year-${YEAR - 1}`));
@@ -217,7 +217,7 @@ describe('options sheet', () => {
   });
 
   it('shows a failed duplication in the sheet', async () => {
-    showList([lastYear]);
+    await showList([lastYear]);
     fireEvent.press(await screen.findByTestId(`year-${YEAR - 1}`));
     fireEvent.press(screen.getByTestId('season-options-old'));
     api.on('POST', '/seasons/old/duplicate', { status: 404, body: { message: 'Season not found' } });
@@ -227,7 +227,7 @@ describe('options sheet', () => {
   });
 
   it('deletes on the second tap only', async () => {
-    showList([thisYear]);
+    await showList([thisYear]);
     fireEvent.press(await screen.findByTestId('season-options-cur'));
     expect(screen.getByText(`${YEAR} · 1 mating`)).toBeTruthy();
     expect(screen.getByText('Removes all matings and markings')).toBeTruthy();
@@ -247,7 +247,7 @@ describe('options sheet', () => {
   });
 
   it('keeps the delete armed after a failure and disarms on the next opening', async () => {
-    showList([thisYear]);
+    await showList([thisYear]);
     fireEvent.press(await screen.findByTestId('season-options-cur'));
     api.on('DELETE', '/seasons/cur', { status: 500, body: {} });
     pressButton('Delete Season');

@@ -33,7 +33,7 @@ let sheetSpy: jest.SpyInstance;
 function settleAnimationsAtOnce() {
   const jump = (value: Animated.Value | Animated.ValueXY, config: { toValue: unknown }) =>
     ({
-      start: (done?: Animated.EndCallback) => {
+      start: (done?: (result: { finished: boolean }) => void) => {
         (value as Animated.Value).setValue(config.toValue as number);
         done?.({ finished: true });
       },
@@ -69,7 +69,7 @@ function serve(season: Season, matings: Mating[]) {
 
 async function openSeason(season: Season = aSeason(), matings: Mating[] = []) {
   serve(season, matings);
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       '(app)/breeder/marking-generator/index': page('Season list'),
@@ -202,7 +202,7 @@ describe('loading', () => {
   test('a failed load shows its message and Retry loads again', async () => {
     api.on('GET', '/seasons/s1', { body: aSeason() });
     api.on('GET', '/seasons/s1/matings', { status: 500, body: { message: 'Database is down' } });
-    renderRouter(
+    await renderRouter(
       { _layout: () => <Stack />, '(app)/breeder/marking-generator/[seasonId]/index': SeasonScreen },
       { initialUrl: '/breeder/marking-generator/s1' },
     );
@@ -222,7 +222,7 @@ describe('loading', () => {
   test('an answer without a message shows the client\'s "HTTP {status}"', async () => {
     api.on('GET', '/seasons/s1', { status: 503, body: { message: '' } });
     api.on('GET', '/seasons/s1/matings', { body: [] });
-    renderRouter(
+    await renderRouter(
       { _layout: () => <Stack />, '(app)/breeder/marking-generator/[seasonId]/index': SeasonScreen },
       { initialUrl: '/breeder/marking-generator/s1' },
     );

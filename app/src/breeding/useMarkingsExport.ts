@@ -1,6 +1,6 @@
 // The season screen's markings card: which card, the totals choice, and its export.
 import { useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import type { Mating, Season } from '@fowlix/contract';
 import { cardFileName } from '@/widgets/cardFileName';
 import { useCardExport } from '@/widgets/useCardExport';
@@ -18,8 +18,8 @@ export function useMarkingsExport(season: Season | null, selected: Mating | null
   const cardExport = useCardExport(TEXTS, { busyFromStart: true });
   const [mode, setMode] = useState<MarkingCardMode>('season');
   const [includeBreedingTotals, setIncludeBreedingTotals] = useState(true);
-  const seasonCardRef = useRef<View>(null);
-  const matingCardRef = useRef<View>(null);
+  const seasonCardRef = useRef<ViewInstance>(null);
+  const matingCardRef = useRef<ViewInstance>(null);
 
   const open = (next: MarkingCardMode) => {
     setMode(next);

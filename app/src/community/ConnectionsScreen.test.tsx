@@ -9,16 +9,16 @@ jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStora
 
 const api = fakeApiPerTest(() => signedIn('access-1', 'refresh-1', 'user-1'));
 
-function showList(type: string, users: unknown[] | null) {
+async function showList(type: string, users: unknown[] | null) {
   if (users) api.on('GET', `/users/user-9/${type}`, { body: { users } });
-  renderScreen('(app)/profile/connections', ConnectionsScreen, {
+  await renderScreen('(app)/profile/connections', ConnectionsScreen, {
     initialUrl: `/profile/connections?userId=user-9&type=${type}`,
     routes: { '(app)/profile/[userId]': () => null },
   });
 }
 
 test('lists the followers with their counts, one follower read as "1 followers"', async () => {
-  showList('followers', [aConnection({ id: 'a', username: 'ana_farm', isBreeder: true, followerCount: 1 }), aConnection({ id: 'b', username: 'ben', isFollowing: true, followerCount: 7 })]);
+  await showList('followers', [aConnection({ id: 'a', username: 'ana_farm', isBreeder: true, followerCount: 1 }), aConnection({ id: 'b', username: 'ben', isFollowing: true, followerCount: 7 })]);
   expect(await screen.findByText('@ana_farm 🐓')).toBeTruthy();
   expect(screen.getByText('Followers')).toBeTruthy();
   expect(screen.getByText('1 followers')).toBeTruthy();
@@ -31,7 +31,7 @@ test.each([
   ['followers', '👥', 'No followers yet', 'Share your posts and interact with the community to grow your following.'],
   ['following', '🔍', 'Not following anyone', 'Follow breeders and enthusiasts to see their posts in your feed.'],
 ])('an empty %s list says so', async (type, icon, title, text) => {
-  showList(type, []);
+  await showList(type, []);
   expect(await screen.findByText(title)).toBeTruthy();
   expect(screen.getByText(icon)).toBeTruthy();
   expect(screen.getByText(text)).toBeTruthy();
@@ -39,13 +39,13 @@ test.each([
 
 test('a failed load shows the empty state without a message', async () => {
   api.on('GET', '/users/user-9/following', { status: 500, body: { message: 'down' } });
-  showList('following', null);
+  await showList('following', null);
   expect(await screen.findByText('Not following anyone')).toBeTruthy();
   expect(screen.queryByText('down')).toBeNull();
 });
 
 test('two rows follow at once, each with its own spinner; counts change only after the answers', async () => {
-  showList('followers', [aConnection({ id: 'a', username: 'ana_farm' }), aConnection({ id: 'b', username: 'ben' })]);
+  await showList('followers', [aConnection({ id: 'a', username: 'ana_farm' }), aConnection({ id: 'b', username: 'ben' })]);
   const release: Array<() => void> = [];
   for (const id of ['a', 'b']) {
     api.on('POST', `/users/${id}/follow`, () => new Promise((resolve) => { release.push(() => resolve({ body: { isFollowing: true, followerCount: 1 } })); }));
@@ -62,7 +62,7 @@ test('two rows follow at once, each with its own spinner; counts change only aft
 });
 
 test('a row opens the listed user\'s profile', async () => {
-  showList('following', [aConnection({ id: 'user-7', username: 'ana_farm' })]);
+  await showList('following', [aConnection({ id: 'user-7', username: 'ana_farm' })]);
   fireEvent.press(await screen.findByText('@ana_farm'));
   expect(screen).toHavePathname('/profile/user-7');
 });

@@ -24,12 +24,12 @@ beforeEach(() => {
 
 const afterSheet = () => act(async () => { await new Promise((r) => setTimeout(r, 300)); });
 
-function showCreate() {
-  renderScreen('(app)/create', CreateScreen);
+async function showCreate() {
+  await renderScreen('(app)/create', CreateScreen);
 }
 
 async function toDetails() {
-  showCreate();
+  await showCreate();
   fireEvent.press(screen.getByLabelText('Photo'));
   await screen.findByText('✓ 1:1 Cropped');
   fireEvent.press(screen.getByText('Next'));
@@ -48,16 +48,16 @@ function partsOf(bodyText: string): Array<[string, string]> {
     .map((m) => [m[1], m[2] ? `${m[2]} ${m[3]}` : m[4]]);
 }
 
-test('"Next" without a photo asks for one and stays', () => {
+test('"Next" without a photo asks for one and stays', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  showCreate();
+  await showCreate();
   fireEvent.press(screen.getByText('Next'));
   expect(alert).toHaveBeenCalledWith('Select photo', 'Please choose a photo first.', undefined);
   expect(screen.getByText('New Post')).toBeTruthy();
 });
 
 test('picks a square photo from the library at quality 0.85', async () => {
-  showCreate();
+  await showCreate();
   fireEvent.press(screen.getByLabelText('Photo'));
   await screen.findByText('Change photo');
   expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.85 });

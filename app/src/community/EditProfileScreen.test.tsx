@@ -27,7 +27,7 @@ function ProfileStandIn() {
 /** The edit screen as the own profile opens it, so going back has somewhere to go. */
 async function showEdit() {
   api.on('GET', '/users/user-1', { body: mine });
-  renderScreen('(app)/profile/edit', EditProfileScreen, { initialUrl: '/profile/me', routes: { '(app)/profile/[userId]': ProfileStandIn } });
+  await renderScreen('(app)/profile/edit', EditProfileScreen, { initialUrl: '/profile/me', routes: { '(app)/profile/[userId]': ProfileStandIn } });
   fireEvent.press(screen.getByText('Open edit'));
   await screen.findByText('Edit Profile');
 }

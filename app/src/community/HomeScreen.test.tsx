@@ -15,8 +15,8 @@ const api = fakeApiPerTest(() => signedIn('access-1'));
 const running = { name: 'Early Bird', year: 2026, matingCount: 4, chicksHatched: 8, hatchRate: 66.7, markingsGenerated: false, eggsLaid: 12, expectedHatchDate: null };
 const payroll = { totalWorkers: 3, unpaidWorkers: 2, totalSalaryDue: 24000, totalExpensesThisMonth: 1500.5 };
 
-function showHome() {
-  renderScreen('(app)/index', HomeScreen, {
+async function showHome() {
+  await renderScreen('(app)/index', HomeScreen, {
     initialUrl: '/',
     routes: {
       '(app)/notifications': () => null,
@@ -29,7 +29,7 @@ function showHome() {
 test('shows the farm from the two loads, each sent with the bearer token', async () => {
   api.on('GET', '/dashboard', { body: aDashboard({ activeSeason: running, totalSeasons: 2, totalMatings: 9 }, payroll) });
   api.on('GET', '/auth/me', { body: anAccount() });
-  showHome();
+  await showHome();
   expect(await screen.findByText('Early Bird 2026')).toBeTruthy();
   expect(screen.getByText('Active')).toBeTruthy();
   expect(screen.getByText('66.7%')).toBeTruthy();
@@ -48,7 +48,7 @@ test('shows the farm from the two loads, each sent with the bearer token', async
 test('without an active season the card counts seasons and matings', async () => {
   api.on('GET', '/dashboard', { body: aDashboard({ totalSeasons: 1, totalMatings: 4 }) });
   api.on('GET', '/auth/me', { body: anAccount() });
-  showHome();
+  await showHome();
   expect(await screen.findByText('1 Season · 4 Matings')).toBeTruthy();
   expect(screen.getByText('No Season')).toBeTruthy();
   expect(screen.getByText('No active season running')).toBeTruthy();
@@ -58,7 +58,7 @@ test('without an active season the card counts seasons and matings', async () =>
 test('a failure of the account load alone shows the error view; Retry brings the content', async () => {
   api.on('GET', '/dashboard', { body: aDashboard() });
   api.on('GET', '/auth/me', { status: 500, body: { message: 'Account service is resting' } });
-  showHome();
+  await showHome();
   expect(await screen.findByText('Account service is resting')).toBeTruthy();
   api.on('GET', '/auth/me', { body: anAccount() });
   fireEvent.press(screen.getByText('Retry'));
@@ -70,7 +70,7 @@ test('the secure banner opens the sheet, which asks for the email, and goes once
   api.on('GET', '/dashboard', { body: aDashboard() });
   api.on('GET', '/auth/me', { body: anAccount({ hasPassword: false }) });
   api.on('POST', '/auth/set-password', { body: { user: anAccount() } });
-  showHome();
+  await showHome();
   fireEvent.press(await screen.findByText('Secure your account'));
   fireEvent.changeText(screen.getByPlaceholderText('Email address'), ' Me@Example.com ');
   fireEvent.changeText(screen.getByPlaceholderText('New password (8+ characters)'), 'long enough');
@@ -90,7 +90,7 @@ test.each([
 ])('%s opens %s', async (control, path) => {
   api.on('GET', '/dashboard', { body: aDashboard() });
   api.on('GET', '/auth/me', { body: anAccount() });
-  showHome();
+  await showHome();
   fireEvent.press(await screen.findByText(control));
   expect(screen).toHavePathname(path);
 });

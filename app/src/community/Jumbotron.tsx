@@ -1,6 +1,6 @@
 // The turning strip of summary cards: it moves on by itself every 4 seconds, and after a swipe.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 import type { Dashboard } from '@fowlix/contract';
 import { colors } from '@/theme';
 import { HatchCard } from './HatchCard';
@@ -20,7 +20,7 @@ interface Props {
 export function Jumbotron({ dashboard, onBreeding, onFinance }: Props) {
   const cards = homeCards(dashboard);
   const count = cards.length;
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const current = useRef(0);
   const dragging = useRef(false);
   const [index, setIndex] = useState(0);

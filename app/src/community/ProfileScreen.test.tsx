@@ -23,8 +23,8 @@ function ownProfile(account = anAccount(), posts = [aPost()]) {
   api.on('GET', '/auth/me', { body: account });
 }
 
-function showProfile(url = '/profile/me') {
-  renderScreen('(app)/profile/[userId]', ProfileScreen, {
+async function showProfile(url = '/profile/me') {
+  await renderScreen('(app)/profile/[userId]', ProfileScreen, {
     initialUrl: url,
     routes: {
       '(app)/profile/connections': () => null,
@@ -38,7 +38,7 @@ function showProfile(url = '/profile/me') {
 describe('the own profile', () => {
   test('loads the profile, its posts and the account by the stored id and shows the own doors', async () => {
     ownProfile();
-    showProfile();
+    await showProfile();
     expect(await screen.findByText('@kelso_farm 🐓')).toBeTruthy();
     expect(screen.getByText('FX-1001')).toBeTruthy();
     expect(screen.getByText('📍 Cebu')).toBeTruthy();
@@ -55,14 +55,14 @@ describe('the own profile', () => {
 
   test('an administrator gets the admin door and a password-less account the secure door', async () => {
     ownProfile(anAccount({ isAdmin: true, hasPassword: false }));
-    showProfile();
+    await showProfile();
     fireEvent.press(await screen.findByText('⚙️  Admin Panel'));
     expect(screen).toHavePathname('/admin');
   });
 
   test('reached by its id it shows "‹ Back" and the same doors', async () => {
     ownProfile();
-    showProfile('/profile/user-1');
+    await showProfile('/profile/user-1');
     expect(await screen.findByText('‹ Back')).toBeTruthy();
     expect(screen.getByText('Edit Profile')).toBeTruthy();
   });
@@ -74,7 +74,7 @@ describe('the own profile', () => {
     ['🐓  Breeder Module', '/breeder', {}],
   ])('%s opens %s', async (control, path, params) => {
     ownProfile();
-    showProfile();
+    await showProfile();
     fireEvent.press(await screen.findByText(control));
     expect(screen).toHavePathname(path);
     expect(screen).toHaveSearchParams(params);
@@ -82,7 +82,7 @@ describe('the own profile', () => {
 
   test('"Sign Out" clears the stored sign-in', async () => {
     ownProfile();
-    showProfile();
+    await showProfile();
     fireEvent.press(await screen.findByText('Sign Out'));
     await waitFor(() => expect(useAuthStore.getState().accessToken).toBeNull());
     expect(memorySecureStorage.snapshot()).toEqual({});
@@ -92,7 +92,7 @@ describe('the own profile', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     memorySecureStorage.fail('delete', 'auth_access_token', new Error('Keychain unavailable'));
     ownProfile();
-    showProfile();
+    await showProfile();
     fireEvent.press(await screen.findByText('Sign Out'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Keychain unavailable', undefined));
     expect(useAuthStore.getState().accessToken).toBe('access-1');
@@ -105,7 +105,7 @@ describe('posts grid', () => {
     posts[1] = aPost({ id: 'p1', type: 'video' });
     posts[2] = aPost({ id: 'p2', type: 'video', thumbnailUrl: null });
     ownProfile(anAccount(), posts);
-    showProfile();
+    await showProfile();
     expect(await screen.findByText('7')).toBeTruthy();
     expect(screen.getAllByTestId(/^post-cell-/)).toHaveLength(7);
     expect(screen.getAllByText('▶')).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('posts grid', () => {
 
   test('an empty profile says so', async () => {
     ownProfile(anAccount(), []);
-    showProfile();
+    await showProfile();
     expect(await screen.findByText('No posts yet')).toBeTruthy();
   });
 });
@@ -129,7 +129,7 @@ describe("another user's profile", () => {
     otherProfile();
     let answer: () => void = () => {};
     api.on('POST', '/users/user-2/follow', () => new Promise((resolve) => { answer = () => resolve({ body: { isFollowing: true, followerCount: 1 } }); }));
-    showProfile('/profile/user-2');
+    await showProfile('/profile/user-2');
     fireEvent.press(await screen.findByLabelText('Follow'));
     await waitFor(() => expect(api.sent('POST', '/users/user-2/follow')).toHaveLength(1));
     expect(screen.queryByLabelText('Following')).toBeNull();
@@ -144,7 +144,7 @@ describe("another user's profile", () => {
   test('a refused follow leaves "Follow" and the count', async () => {
     otherProfile();
     api.on('POST', '/users/user-2/follow', { status: 500, body: { message: 'nope' } });
-    showProfile('/profile/user-2');
+    await showProfile('/profile/user-2');
     fireEvent.press(await screen.findByLabelText('Follow'));
     await waitFor(() => expect(api.sent('POST', '/users/user-2/follow')).toHaveLength(1));
     await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
@@ -155,7 +155,7 @@ describe("another user's profile", () => {
   test('unfollowing a followed user', async () => {
     otherProfile(aProfile({ isFollowing: true, followerCount: 4 }));
     api.on('POST', '/users/user-2/unfollow', { body: { isFollowing: false, followerCount: 3 } });
-    showProfile('/profile/user-2');
+    await showProfile('/profile/user-2');
     fireEvent.press(await screen.findByLabelText('Following'));
     expect(await screen.findByLabelText('Follow')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
@@ -164,7 +164,7 @@ describe("another user's profile", () => {
   test('a failed load shows the message with Retry', async () => {
     api.on('GET', '/users/user-2', { status: 404, body: { message: 'User not found' } });
     api.on('GET', '/users/user-2/posts', { body: { posts: [] } });
-    showProfile('/profile/user-2');
+    await showProfile('/profile/user-2');
     expect(await screen.findByText('User not found')).toBeTruthy();
     otherProfile();
     fireEvent.press(screen.getByText('Retry'));

@@ -28,7 +28,7 @@ const PLACEHOLDERS: Array<[string, ComponentType, string[]]> = [
 ];
 
 it.each(PLACEHOLDERS)('%s shows its texts, has no controls and asks the service nothing', async (route, Screen, texts) => {
-  renderScreen(route, Screen);
+  await renderScreen(route, Screen);
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryAllByRole('button')).toEqual([]);
   await new Promise((r) => setTimeout(r, 30));
@@ -38,7 +38,7 @@ it.each(PLACEHOLDERS)('%s shows its texts, has no controls and asks the service 
 it('the home bell opens the empty notifications every time, asking nothing for them', async () => {
   api.on('GET', '/dashboard', { body: aDashboard() });
   api.on('GET', '/auth/me', { body: anAccount() });
-  renderScreen('(app)/index', HomeScreen, { initialUrl: '/', routes: { '(app)/notifications': NotificationsScreen } });
+  await renderScreen('(app)/index', HomeScreen, { initialUrl: '/', routes: { '(app)/notifications': NotificationsScreen } });
   for (let visit = 0; visit < 2; visit += 1) {
     // The home's own loads have answered.
     await screen.findByText('0 Seasons · 0 Matings');

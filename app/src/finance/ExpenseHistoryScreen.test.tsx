@@ -28,7 +28,7 @@ const summary = (month: number, year: number, total: number, byCategory: Record<
 /** Opens the history and waits for its year rows, or for the empty state. */
 async function showHistory(byMonth: MonthSummary[], shows: 'years' | 'nothing' = 'years') {
   api.on('GET', '/expenses/summary', { body: { byMonth } });
-  renderScreen('(app)/breeder/finance/expenses/history', ExpenseHistoryScreen);
+  await renderScreen('(app)/breeder/finance/expenses/history', ExpenseHistoryScreen);
   await (shows === 'years' ? screen.findAllByLabelText(/^Year /) : screen.findByText('No history yet'));
 }
 
@@ -51,7 +51,7 @@ describe('the past months', () => {
 
   it('shows a failed summary\'s message', async () => {
     api.on('GET', '/expenses/summary', { status: 503, body: { message: 'Service resting' } });
-    renderScreen('(app)/breeder/finance/expenses/history', ExpenseHistoryScreen);
+    await renderScreen('(app)/breeder/finance/expenses/history', ExpenseHistoryScreen);
     expect(await screen.findByText('Service resting')).toBeTruthy();
   });
 });

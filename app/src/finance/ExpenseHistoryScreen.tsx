@@ -1,6 +1,6 @@
 // Past months that have expenses, by year: each month's category totals and its expenses.
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect } from 'expo-router';
 import { EXPENSE_CATEGORIES, MONTH_NAMES, monthKey } from '@fowlix/contract/rules';
@@ -39,7 +39,7 @@ export function ExpenseHistoryScreen() {
   const cache = useRef<Record<string, Expense[]>>({});
   const [loadingMonth, setLoadingMonth] = useState<string | null>(null);
   const report = useCardExport(REPORT_TEXTS);
-  const reportCardRef = useRef<View>(null);
+  const reportCardRef = useRef<ViewInstance>(null);
   const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
 
   const setList = (key: string, list: Expense[] | undefined) => {

@@ -39,7 +39,7 @@ function HistoryStandIn() {
 
 async function showExpenses(expenses = [anExpense()]) {
   api.on('GET', LIST, { body: expenses });
-  renderScreen('(app)/breeder/finance/expenses/index', ExpensesScreen, {
+  await renderScreen('(app)/breeder/finance/expenses/index', ExpensesScreen, {
     routes: { '(app)/breeder/finance/expenses/history': HistoryStandIn },
   });
   await screen.findByText('Total this month');
@@ -83,7 +83,7 @@ describe('the month', () => {
 
   it('shows a failed load\'s message', async () => {
     api.on('GET', LIST, { status: 500, body: {} });
-    renderScreen('(app)/breeder/finance/expenses/index', ExpensesScreen);
+    await renderScreen('(app)/breeder/finance/expenses/index', ExpensesScreen);
     expect(await screen.findByText('HTTP 500')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 // This calendar month's expenses: the totals, the expenses by category and the expense sheet.
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { EXPENSE_CATEGORIES } from '@fowlix/contract/rules';
@@ -33,7 +33,7 @@ export function ExpensesScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const report = useCardExport(REPORT_TEXTS);
-  const reportCardRef = useRef<View>(null);
+  const reportCardRef = useRef<ViewInstance>(null);
 
   const editor = useExpenseEditor({
     saveFailure: 'Failed to save expense.',

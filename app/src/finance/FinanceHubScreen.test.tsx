@@ -10,7 +10,7 @@ describe('the finance hub', () => {
     ['Worker Salary', '/breeder/finance/workers', 'Worker list'],
     ['Farm Expenses', '/breeder/finance/expenses', 'Expenses'],
   ])('shows its texts, and "%s" opens %s', async (entry, path, shown) => {
-    renderScreen('(app)/breeder/finance/index', FinanceHubScreen, {
+    await renderScreen('(app)/breeder/finance/index', FinanceHubScreen, {
       routes: {
         '(app)/breeder/finance/workers/index': standIn('Worker list'),
         '(app)/breeder/finance/expenses/index': standIn('Expenses'),

@@ -41,7 +41,7 @@ function ListStandIn() {
 /** Opens the worker's screen on top of the list, so going back has somewhere to go. */
 async function openWorker(worker: Worker) {
   api.on('GET', `/workers/${worker.id}`, { body: worker });
-  const result = renderScreen('(app)/breeder/finance/workers/[workerId]/index', WorkerDetailScreen, {
+  const result = await renderScreen('(app)/breeder/finance/workers/[workerId]/index', WorkerDetailScreen, {
     initialUrl: '/breeder/finance/workers',
     routes: { '(app)/breeder/finance/workers/index': ListStandIn },
   });
@@ -149,7 +149,7 @@ describe('the pay of a period', () => {
 
   it('shows a failed load with a way back', async () => {
     api.on('GET', '/workers/gone', { status: 404, body: { message: 'Worker not found' } });
-    renderScreen('(app)/breeder/finance/workers/[workerId]/index', WorkerDetailScreen, {
+    await renderScreen('(app)/breeder/finance/workers/[workerId]/index', WorkerDetailScreen, {
       initialUrl: '/breeder/finance/workers',
       routes: { '(app)/breeder/finance/workers/index': ListStandIn },
     });
@@ -234,7 +234,7 @@ describe('editing and deleting the worker', () => {
     }],
   ])('opened by its link, %s leads to the worker list', async (_what, leave) => {
     api.on('GET', '/workers/w1', { body: aWorker() });
-    renderScreen('(app)/breeder/finance/workers/[workerId]/index', WorkerDetailScreen, {
+    await renderScreen('(app)/breeder/finance/workers/[workerId]/index', WorkerDetailScreen, {
       initialUrl: '/breeder/finance/workers/w1',
       routes: { '(app)/breeder/finance/workers/index': ListStandIn },
     });

@@ -1,6 +1,6 @@
 // One worker: details, the pay of the selected pay period, its advances, and the salary history.
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { compareMonths, payDayOf, periodLastDay, previousMonth } from '@fowlix/contract/rules';
@@ -62,7 +62,7 @@ export function WorkerDetailScreen() {
 
   const actions = useWorkerActions(worker, setWorker);
   const payslip = useCardExport(PAYSLIP_TEXTS);
-  const payslipCardRef = useRef<View>(null);
+  const payslipCardRef = useRef<ViewInstance>(null);
 
   const loadWorker = useCallback(async () => {
     setLoading(true);

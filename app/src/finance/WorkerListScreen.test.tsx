@@ -20,8 +20,8 @@ function WorkerStandIn() {
   return <Text>Worker screen</Text>;
 }
 
-function showList() {
-  renderScreen('(app)/breeder/finance/workers/index', WorkerListScreen, {
+async function showList() {
+  await renderScreen('(app)/breeder/finance/workers/index', WorkerListScreen, {
     routes: { '(app)/breeder/finance/workers/[workerId]/index': WorkerStandIn },
   });
 }
@@ -53,7 +53,7 @@ describe('the list', () => {
         aWorker({ id: 'w2', name: 'Pedro', position: 'Farm Buddy', monthlySalary: 1000, advances: [anAdvance({ amount: 5000, ...thisMonth })] }),
       ],
     });
-    showList();
+    await showList();
     expect(await screen.findByText('Juan')).toBeTruthy();
     expect(screen.getByText('₱9,499.50')).toBeTruthy();
     expect(screen.getByText('PAID')).toBeTruthy();
@@ -68,7 +68,7 @@ describe('the list', () => {
 
   it('invites the first worker, and shows a failed load with Retry', async () => {
     api.on('GET', '/workers', { status: 500, body: { message: 'Database resting' } });
-    showList();
+    await showList();
     expect(await screen.findByText('Database resting')).toBeTruthy();
     api.on('GET', '/workers', { body: [] });
     fireEvent.press(screen.getByText('Retry'));
@@ -82,7 +82,7 @@ describe('the list', () => {
 describe('adding a worker', () => {
   it('posts the trimmed name, position, salary without commas and pay day, and puts the worker first', async () => {
     api.on('GET', '/workers', { body: [aWorker({ id: 'old', name: 'Old Hand' })] });
-    showList();
+    await showList();
     await screen.findByText('Old Hand');
     await openSheetAndFill({ name: '  Maria  ', position: 'Breeder', salary: '10,000', payDay: '07' });
     api.on('POST', '/workers', { status: 201, body: aWorker({ id: 'new', name: 'Maria', position: 'Breeder' }) });
@@ -98,7 +98,7 @@ describe('adding a worker', () => {
     ['', 30], ['0', 30], ['32', 30], ['ab', 30], ['15', 15],
   ])('sends pay day %j as %i', async (payDay, sentDay) => {
     api.on('GET', '/workers', { body: [] });
-    showList();
+    await showList();
     await screen.findByText('No workers yet');
     await openSheetAndFill({ name: 'Ana', custom: ' Cook ', salary: '0', payDay });
     api.on('POST', '/workers', { status: 201, body: aWorker() });
@@ -109,7 +109,7 @@ describe('adding a worker', () => {
 
   it.each(['-5', 'abc'])('ignores the salary %j without a message', async (salary) => {
     api.on('GET', '/workers', { body: [] });
-    showList();
+    await showList();
     await screen.findByText('No workers yet');
     await openSheetAndFill({ name: 'Ana', position: 'Handler', salary });
     fireEvent.press(addButton());
@@ -120,7 +120,7 @@ describe('adding a worker', () => {
 
   it('keeps the button off until name, position and salary are there', async () => {
     api.on('GET', '/workers', { body: [] });
-    showList();
+    await showList();
     await screen.findByText('No workers yet');
     await openSheetAndFill({ name: 'Ana', salary: '9000' });
     expect(addButton().props.accessibilityState.disabled).toBe(true);
@@ -134,7 +134,7 @@ describe('adding a worker', () => {
 
   it('shows a failed add in an alert and keeps what was typed', async () => {
     api.on('GET', '/workers', { body: [] });
-    showList();
+    await showList();
     await screen.findByText('No workers yet');
     await openSheetAndFill({ name: 'Ana', position: 'Handler', salary: '9000' });
     api.on('POST', '/workers', { status: 400, body: { message: 'Name is too long (max 80 characters)' } });

@@ -32,7 +32,7 @@ describe('a finance screen opened by its link', () => {
     ['(app)/breeder/finance/expenses/history', '/breeder/finance/expenses', ExpenseHistoryScreen, '← Farm Expenses', 'Expenses'],
   ])('%s: its back link opens %s', async (routeFile, path, Screen, link, shown) => {
     const { [routeFile]: _own, ...others } = beneath;
-    renderScreen(routeFile, Screen, { routes: others });
+    await renderScreen(routeFile, Screen, { routes: others });
     fireEvent.press(await screen.findByText(link));
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen).toHavePathname(path);

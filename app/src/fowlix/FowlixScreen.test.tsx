@@ -16,8 +16,8 @@ const video = (n: number, over: Partial<Post> = {}) => aPost({
 });
 const videos = (from: number, count: number) => Array.from({ length: count }, (_, i) => video(from + i));
 
-function openFeed() {
-  renderScreen('(app)/fowlix', FowlixScreen, { routes: { '(app)/profile/[userId]': () => null } });
+async function openFeed() {
+  await renderScreen('(app)/fowlix', FowlixScreen, { routes: { '(app)/profile/[userId]': () => null } });
 }
 
 /** The feed area reports its height, after which the list is drawn. */
@@ -29,7 +29,7 @@ async function measured() {
 
 test('loads the first page once and shows the first video', async () => {
   api.on('GET', '/posts/video-feed', { body: { videos: [video(1)], nextCursor: null } });
-  openFeed();
+  await openFeed();
   await measured();
   expect(await screen.findByText('Clip 1')).toBeTruthy();
   expect(api.sent('GET', '/posts/video-feed')).toHaveLength(1);
@@ -37,7 +37,7 @@ test('loads the first page once and shows the first video', async () => {
 
 test('an empty feed says so', async () => {
   api.on('GET', '/posts/video-feed', { body: { videos: [], nextCursor: null } });
-  openFeed();
+  await openFeed();
   expect(await screen.findByText('No videos yet')).toBeTruthy();
   expect(screen.getByText('Be the first to post a short video')).toBeTruthy();
   expect(screen.queryByTestId('video-list')).toBeNull();
@@ -50,7 +50,7 @@ test('a failed next page replaces the feed with the error; "Retry" brings back t
     return { body: { videos: videos(1, 2), nextCursor: 'c2' } };
   });
   api.on('GET', '/posts/video-feed?cursor=c2', { status: 503, body: { message: 'Service busy' } });
-  openFeed();
+  await openFeed();
   const list = await measured();
   await act(async () => { list.props.onEndReached(); });
   expect(await screen.findByText('Service busy')).toBeTruthy();
@@ -66,7 +66,7 @@ test('a next page is appended by its cursor, and asked for once while it loads',
     await new Promise((r) => setTimeout(r, 50));
     return { body: { videos: videos(3, 1), nextCursor: null } };
   });
-  openFeed();
+  await openFeed();
   const list = await measured();
   await act(async () => {
     list.props.onEndReached();
@@ -81,7 +81,7 @@ test('a next page is appended by its cursor, and asked for once while it loads',
 test('a like shows at once and is undone when the server refuses it', async () => {
   api.on('GET', '/posts/video-feed', { body: { videos: [video(1, { likeCount: 4 })], nextCursor: null } });
   api.on('POST', '/posts/v1/like', { status: 500 });
-  openFeed();
+  await openFeed();
   await measured();
   fireEvent.press(await screen.findByLabelText('Like'));
   expect(screen.getByText('♥')).toBeTruthy();
@@ -97,7 +97,7 @@ test('a refresh that brings one more video shows "▲ 1 new video" until tapped'
     pages += 1;
     return { body: { videos: pages === 1 ? [video(1)] : [video(2), video(1)], nextCursor: null } };
   });
-  openFeed();
+  await openFeed();
   const list = await measured();
   await act(async () => { await list.props.refreshControl.props.onRefresh(); });
   fireEvent.press(await screen.findByText('▲ 1 new video'));
@@ -108,7 +108,7 @@ test('a comment written in the sheet goes to its top while the card keeps its co
   api.on('GET', '/posts/video-feed', { body: { videos: [video(1, { commentCount: 1 })], nextCursor: null } });
   api.on('GET', '/posts/v1/comments', { body: { comments: [aComment()], nextCursor: 'more' } });
   api.on('POST', '/posts/v1/comments', { status: 201, body: aComment({ id: 'c2', text: 'Great cut' }) });
-  openFeed();
+  await openFeed();
   await measured();
   fireEvent.press(await screen.findByLabelText('Comments'));
   expect(await screen.findByText('Solid bird', { exact: false })).toBeTruthy();
@@ -123,7 +123,7 @@ test('a comment written in the sheet goes to its top while the card keeps its co
 test('the playing video stops when another screen is opened over the feed', async () => {
   resetPlayers();
   api.on('GET', '/posts/video-feed', { body: { videos: [video(1)], nextCursor: null } });
-  openFeed();
+  await openFeed();
   await measured();
   await act(async () => { finishLoads(); });
   expect(callsOf(0)).toContain('play');

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator, Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, Text, View,
-  type LayoutChangeEvent, type ViewToken,
+  type LayoutChangeEvent, type ListViewToken,
 } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import type { Post } from '@fowlix/contract';
@@ -131,7 +131,7 @@ export function FowlixScreen() {
     sheet.current?.expand();
   }, []);
 
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
     const first = viewableItems[0];
     if (first?.index != null) setActiveIndex(first.index);
   }).current;
@@ -192,7 +192,7 @@ export function FowlixScreen() {
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} tintColor={colors.danger} colors={[colors.danger]} />}
             ListFooterComponent={pageLoading ? (
               <View style={[styles.centre, { height }]}><ActivityIndicator color={colors.gold} testID="feed-page-spinner" /></View>
-            ) : null}
+            ) : undefined}
           />
         )}
         {pill > 0 && (

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { captureCard, requestPhotoSaving, savePhoto } from './cardImage';
@@ -6,7 +6,7 @@ import { captureCard, requestPhotoSaving, savePhoto } from './cardImage';
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 jest.mock('expo-media-library/legacy', () => ({ requestPermissionsAsync: jest.fn(), saveToLibraryAsync: jest.fn() }));
 
-const card = {} as View;
+const card = {} as ViewInstance;
 
 test('asks only for leave to add photos, and reads its answer', async () => {
   (MediaLibrary.requestPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: true }).mockResolvedValueOnce({ granted: false });

@@ -1,6 +1,6 @@
 // Saving an image card into the phone's photo library: the permission to add photos (no reading),
 // the capture of the card's view as a PNG, and the write into the library.
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
@@ -16,7 +16,7 @@ export async function requestPhotoSaving(): Promise<boolean> {
 }
 
 /** The card's view as a PNG at full quality, at the screen's own pixel density. */
-export async function captureCard(card: View): Promise<CardImage> {
+export async function captureCard(card: ViewInstance): Promise<CardImage> {
   return { uri: await captureRef(card, { format: 'png', quality: 1, result: 'tmpfile' }) };
 }
 

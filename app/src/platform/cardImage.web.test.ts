@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { toCanvas } from 'html-to-image';
 import { captureCard, capturePixelRatio, requestPhotoSaving, savePhoto } from './cardImage.web';
 
@@ -32,7 +32,7 @@ test('draws the card element at twice its size on a 1× screen and downloads it 
     clicked.push({ href: this.href, download: this.download });
   });
 
-  const image = await captureCard(node as unknown as View);
+  const image = await captureCard(node as unknown as ViewInstance);
   expect(toCanvas).toHaveBeenCalledWith(node, { pixelRatio: 2 });
   expect(URL.createObjectURL).toHaveBeenCalledWith(png);
 
@@ -47,5 +47,5 @@ test('draws the card element at twice its size on a 1× screen and downloads it 
 
 test('a canvas that cannot be encoded fails the capture', async () => {
   (toCanvas as jest.Mock).mockResolvedValue({ toBlob: (done: (b: Blob | null) => void) => done(null) });
-  await expect(captureCard(document.createElement('div') as unknown as View)).rejects.toThrow('The card could not be drawn');
+  await expect(captureCard(document.createElement('div') as unknown as ViewInstance)).rejects.toThrow('The card could not be drawn');
 });

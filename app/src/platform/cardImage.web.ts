@@ -1,7 +1,7 @@
 // The browser has no photo library: the card is drawn into a PNG by the browser's own renderer and
 // downloaded as a file. Drawn at the screen's pixel ratio and never below 2×, so the text stays sharp
 // on a laptop's screen too.
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 export interface CardImage {
   uri: string;
@@ -20,7 +20,7 @@ export async function requestPhotoSaving(): Promise<boolean> {
   return true;
 }
 
-export async function captureCard(card: View): Promise<CardImage> {
+export async function captureCard(card: ViewInstance): Promise<CardImage> {
   // On the web a view's handle is its DOM element.
   const node = card as unknown as HTMLElement;
   // The drawing code loads with the first card saved, not with the app's first screen.

@@ -24,10 +24,10 @@ const SeasonStandIn = () => <Text>Season screen</Text>;
  * Season s1's screen first, so that "back" has somewhere to go, then the form on top; or, `byLink`,
  * the form alone, as a link or a reload in the browser opens it.
  */
-export function openMatingForm(route: 'create' | 'edit', query = '', { byLink = false } = {}) {
+export async function openMatingForm(route: 'create' | 'edit', query = '', { byLink = false } = {}) {
   const Screen = route === 'create' ? CreateMatingScreen : EditMatingScreen;
   const formUrl = `/breeder/marking-generator/s1/mating/${route}${query}`;
-  renderScreen(`(app)/breeder/marking-generator/[seasonId]/mating/${route}`, Screen, {
+  await renderScreen(`(app)/breeder/marking-generator/[seasonId]/mating/${route}`, Screen, {
     initialUrl: byLink ? formUrl : '/breeder/marking-generator/s1',
     routes: { [SEASON_SCREEN]: SeasonStandIn },
   });

@@ -28,13 +28,13 @@ function PlainStack() {
  * (default: the route's own path). `screen` from the testing library then queries it, and
  * `expect(screen).toHavePathname(...)` follows where it navigated.
  */
-export function renderScreen(
+export async function renderScreen(
   routeFile: string,
   Screen: ComponentType,
   options: { initialUrl?: string; routes?: Record<string, ComponentType> } = {},
 ) {
   const initialUrl = options.initialUrl ?? `/${routeFile.replace(/\(\w+\)\/?/g, '').replace(/\/?index$/, '')}`;
-  const result = renderRouter(
+  const result = await renderRouter(
     { _layout: PlainStack, ...standInRoutes, ...options.routes, [routeFile]: Screen },
     { initialUrl },
   );

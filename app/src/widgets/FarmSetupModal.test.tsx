@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import AppLayout from '@/routes/(app)/_layout';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
@@ -33,8 +33,8 @@ test('saves both names trimmed and closes; an empty owner name is stored as an e
   render(<FarmSetupModal />);
   await screen.findByText(TITLE);
   fireEvent.changeText(farmField(), '  Golden Spur  ');
-  fireEvent.press(screen.getByText('Save & Continue'));
-  await waitFor(() => expect(screen.queryByText(TITLE)).toBeNull());
+  await act(async () => fireEvent.press(screen.getByText('Save & Continue')));
+  expect(screen.queryByText(TITLE)).toBeNull();
   expect(memorySecureStorage.snapshot()).toEqual({ fowlix_farm_name: 'Golden Spur', fowlix_owner_name: '' });
 });
 
@@ -53,8 +53,8 @@ test('the "done" key of the owner field saves, and reads "Saving…" while the w
   fireEvent.changeText(ownerField(), ' Juan Dela Cruz ');
   fireEvent(ownerField(), 'submitEditing');
   await screen.findByText('Saving…');
-  release();
-  await waitFor(() => expect(screen.queryByText(TITLE)).toBeNull());
+  await act(async () => release());
+  expect(screen.queryByText(TITLE)).toBeNull();
   expect(memorySecureStorage.snapshot()).toEqual({ fowlix_farm_name: 'Golden Spur', fowlix_owner_name: 'Juan Dela Cruz' });
   write.mockRestore();
 });
@@ -87,17 +87,17 @@ test('a failed save keeps the prompt open with the failure, and a second try can
   render(<FarmSetupModal />);
   await screen.findByText(TITLE);
   fireEvent.changeText(farmField(), 'Golden Spur');
-  fireEvent.press(screen.getByText('Save & Continue'));
+  await act(async () => fireEvent.press(screen.getByText('Save & Continue')));
   await screen.findByText('Keychain is locked');
   expect(screen.getByText('Save & Continue')).toBeTruthy();
   memorySecureStorage.reset();
-  fireEvent.press(screen.getByText('Save & Continue'));
-  await waitFor(() => expect(screen.queryByText(TITLE)).toBeNull());
+  await act(async () => fireEvent.press(screen.getByText('Save & Continue')));
+  expect(screen.queryByText(TITLE)).toBeNull();
 });
 
 test('the bottom tabs hold one prompt, which stays gone once skipped while moving between tabs', async () => {
   const tab = (label: string) => () => <Text>{label}</Text>;
-  renderRouter(
+  await renderRouter(
     { '(app)/_layout': AppLayout, '(app)/index': tab('Home screen'), '(app)/profile/[userId]': tab('Profile screen') },
     { initialUrl: '/' },
   );

@@ -1,7 +1,7 @@
 // The first-run prompt for the farm's name and owner, mounted once by the bottom tabs. It shows
 // itself when no farm name is stored; skipping stores one space, so it does not ask again.
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { failureText } from '@/api/failureText';
 import { readSecureItem, writeSecureItem } from '@/platform/secureStorage';
 import { colors } from '@/theme';
@@ -17,7 +17,7 @@ export function FarmSetupModal() {
   const [ownerName, setOwnerName] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const ownerField = useRef<TextInput>(null);
+  const ownerField = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     let live = true;

@@ -1,9 +1,9 @@
 import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 interface Props {
   /** The card's own view, the one that is captured. */
-  cardRef: RefObject<View | null>;
+  cardRef: RefObject<ViewInstance | null>;
   children: ReactNode;
 }
 

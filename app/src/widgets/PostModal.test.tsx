@@ -23,16 +23,16 @@ function Host({ first = 'p1' }: { first?: string }) {
   );
 }
 
-function showPost(post = aPost(), comments = [aComment()], nextCursor: string | null = null) {
+async function showPost(post = aPost(), comments = [aComment()], nextCursor: string | null = null) {
   api.on('GET', `/posts/${post.id}`, { body: post });
   api.on('GET', `/posts/${post.id}/comments`, { body: { comments, nextCursor } });
-  renderScreen('host', Host, { routes: { '(app)/profile/[userId]': () => null } });
+  await renderScreen('host', Host, { routes: { '(app)/profile/[userId]': () => null } });
 }
 
 const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 60)); });
 
 test("shows the post with its caption line, hashtags and comments; someone else's post has no options", async () => {
-  showPost(aPost({ caption: 'Champion', hashtags: ['Kelso', 'win'], likeCount: 4, commentCount: 1 }));
+  await showPost(aPost({ caption: 'Champion', hashtags: ['Kelso', 'win'], likeCount: 4, commentCount: 1 }));
   expect(await screen.findByText('Champion', { exact: false })).toBeTruthy();
   expect(screen.getAllByText('@bulik_breeder').length).toBeGreaterThan(0);
   expect(screen.getByText('#Kelso #win')).toBeTruthy();
@@ -42,7 +42,7 @@ test("shows the post with its caption line, hashtags and comments; someone else'
 });
 
 test('a like shows at once and is undone when the server refuses it', async () => {
-  showPost(aPost({ likeCount: 4 }));
+  await showPost(aPost({ likeCount: 4 }));
   api.on('POST', '/posts/p1/like', { status: 500 });
   fireEvent.press(await screen.findByLabelText('Like'));
   expect(screen.getByText('♥')).toBeTruthy();
@@ -53,7 +53,7 @@ test('a like shows at once and is undone when the server refuses it', async () =
 });
 
 test('a comment is sent trimmed and shown at the top; spaces alone cannot be sent', async () => {
-  showPost(aPost({ commentCount: 1 }));
+  await showPost(aPost({ commentCount: 1 }));
   api.on('POST', '/posts/p1/comments', { status: 201, body: aComment({ id: 'c2', text: 'Great line', author: { id: 'user-1', username: 'kelso_farm', profilePhoto: null, isBreeder: true } }) });
   await screen.findByText('Solid bird', { exact: false });
   const field = screen.getByPlaceholderText('Add a comment...');
@@ -72,7 +72,7 @@ test('a comment is sent trimmed and shown at the top; spaces alone cannot be sen
 });
 
 test('scrolling near the end loads the next page once, with the cursor as received, until none is left', async () => {
-  showPost(aPost(), [aComment()], 'abc_DEF-123');
+  await showPost(aPost(), [aComment()], 'abc_DEF-123');
   let release: () => void = () => {};
   api.on('GET', '/posts/p1/comments?cursor=abc_DEF-123', () => new Promise((resolve) => {
     release = () => resolve({ body: { comments: [aComment({ id: 'c9', text: 'older one' })], nextCursor: null } });
@@ -96,20 +96,20 @@ test.each([
   ['processing', aPost({ type: 'video', processingStatus: 'processing' })],
   ['ready without stream', aPost({ type: 'video', processingStatus: 'ready', hlsUrl: null })],
 ])('a video %s shows its poster under "⏳ Processing..."', async (_case, post) => {
-  showPost(post);
+  await showPost(post);
   expect(await screen.findByText('⏳ Processing...')).toBeTruthy();
   expect(screen.getByLabelText('Post photo')).toBeTruthy();
 });
 
 test('the author\'s video that could not be processed says so instead of "⏳ Processing..."', async () => {
-  showPost(aPost({ type: 'video', processingStatus: 'failed', hlsUrl: null, thumbnailUrl: null, author: { id: 'user-1', username: 'kelso_farm', profilePhoto: null, isBreeder: true } }));
+  await showPost(aPost({ type: 'video', processingStatus: 'failed', hlsUrl: null, thumbnailUrl: null, author: { id: 'user-1', username: 'kelso_farm', profilePhoto: null, isBreeder: true } }));
   expect(await screen.findByText('⚠️ This video could not be processed')).toBeTruthy();
   expect(screen.queryByText('⏳ Processing...')).toBeNull();
 });
 
 test('the own post offers deleting; the viewer closes after the delete', async () => {
   const alert = jest.spyOn(Alert, 'alert');
-  showPost(aPost({ author: { id: 'user-1', username: 'kelso_farm', profilePhoto: null, isBreeder: true } }));
+  await showPost(aPost({ author: { id: 'user-1', username: 'kelso_farm', profilePhoto: null, isBreeder: true } }));
   api.on('DELETE', '/posts/p1', { status: 204 });
   fireEvent.press(await screen.findByLabelText('Post options'));
   const [title, message, buttons] = alert.mock.calls[0];
@@ -120,7 +120,7 @@ test('the own post offers deleting; the viewer closes after the delete', async (
 });
 
 test("the author row closes the viewer and opens the author's profile", async () => {
-  showPost();
+  await showPost();
   fireEvent.press(await screen.findByLabelText('Author'));
   await waitFor(() => expect(screen).toHavePathname('/profile/user-2'));
 });
@@ -128,7 +128,7 @@ test("the author row closes the viewer and opens the author's profile", async ()
 test('a ready video plays muted at once; the mute choice holds for the next post opened in the viewer', async () => {
   resetPlayers();
   const stream = (id: string) => `http://127.0.0.1/api/videos/${id}/link/master.m3u8`;
-  showPost(aPost({ type: 'video', hlsUrl: stream('p1'), processingStatus: 'ready' }));
+  await showPost(aPost({ type: 'video', hlsUrl: stream('p1'), processingStatus: 'ready' }));
   api.on('GET', '/posts/p2', { body: aPost({ id: 'p2', type: 'video', hlsUrl: stream('p2'), processingStatus: 'ready' }) });
   api.on('GET', '/posts/p2/comments', { body: { comments: [], nextCursor: null } });
   expect(await screen.findByTestId('post-video')).toBeTruthy();

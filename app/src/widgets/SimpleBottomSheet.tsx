@@ -18,8 +18,10 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type StyleProp,
+  type ViewInstance,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
@@ -154,7 +156,7 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
       });
     }, [open, closeSheet]);
 
-    const panel = useRef<View>(null);
+    const panel = useRef<ViewInstance>(null);
     useSheetFocus(open, panel, closeSheet);
 
     const panResponder = useMemo(
@@ -214,7 +216,7 @@ export function BottomSheetView({ style, ...rest }: ViewProps) {
 }
 
 /** A scrolling container; every setting goes to the scroll view. */
-export const BottomSheetScrollView = forwardRef<ScrollView, ScrollViewProps>(function BottomSheetScrollView(
+export const BottomSheetScrollView = forwardRef<ScrollViewInstance, ScrollViewProps>(function BottomSheetScrollView(
   props,
   ref,
 ) {

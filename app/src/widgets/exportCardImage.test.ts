@@ -1,4 +1,4 @@
-import { Alert, type View } from 'react-native';
+import { Alert, type ViewInstance } from 'react-native';
 import * as cardImage from '@/platform/cardImage';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { EXPORT_SETTLE_MS, exportCardImage, type CardExport } from './exportCardImage';
@@ -19,7 +19,7 @@ const texts = {
   saved: 'Payslip saved to your Photos.',
   failed: 'Could not save payslip. Try again.',
 };
-const cardView = { id: 'card' } as unknown as View;
+const cardView = { id: 'card' } as unknown as ViewInstance;
 
 let log: string[];
 function exportRun(overrides: Partial<CardExport> = {}): CardExport {
@@ -50,7 +50,7 @@ beforeEach(() => {
     log.push('permission');
     return true;
   });
-  captureCard.mockReset().mockImplementation(async (view: View) => {
+  captureCard.mockReset().mockImplementation(async (view: ViewInstance) => {
     log.push(`capture ${(view as unknown as { id: string }).id}`);
     return { uri: 'file:///card.png' };
   });

@@ -1,7 +1,7 @@
 // The one way an image card is saved: the names stored, the customise sheet out of the way, the
 // permission, the capture, the save, and an alert that says how it went.
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { showAlert } from '@/platform/alerts';
 import { captureCard, requestPhotoSaving, savePhoto } from '@/platform/cardImage';
 import { writeSecureItem } from '@/platform/secureStorage';
@@ -21,7 +21,7 @@ export interface CardExportTexts {
 
 export interface CardExport {
   /** The laid-out card view, read at the moment of capture. */
-  card: RefObject<View | null>;
+  card: RefObject<ViewInstance | null>;
   farmName: string;
   ownerName: string;
   sheet: { close(): void } | null;

@@ -1,6 +1,6 @@
 // What an export screen holds for one kind of card: the name fields, the busy mark and the sheet.
 import { useRef, useState, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { exportCardImage, type CardExportTexts } from './exportCardImage';
 import { useFarmIdentityFields } from './farmIdentity';
 import type { SimpleBottomSheetHandle } from './SimpleBottomSheet';
@@ -11,7 +11,7 @@ export function useCardExport(texts: CardExportTexts, { busyFromStart = false } 
   const sheetRef = useRef<SimpleBottomSheetHandle>(null);
 
   const openSheet = () => sheetRef.current?.expand();
-  const save = (card: RefObject<View | null>, fileName: string) =>
+  const save = (card: RefObject<ViewInstance | null>, fileName: string) =>
     exportCardImage({
       card,
       farmName: names.farmName,

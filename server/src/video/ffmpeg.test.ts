@@ -1,21 +1,38 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createRunLimit, findFfmpeg } from './ffmpeg';
+import { createRunLimit, findVideoTools } from './ffmpeg';
 
-describe('finding ffmpeg', () => {
-  it('takes the setting first, then the PATH', () => {
-    expect(findFfmpeg('/opt/ffmpeg/bin/ffmpeg', '/usr/bin')).toBe('/opt/ffmpeg/bin/ffmpeg');
-  });
+/** A folder holding stand-in executables with these names. */
+function binDir(...names: string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'fowlix-bin-'));
+  for (const name of names) {
+    writeFileSync(join(dir, name), '#!/bin/sh\n');
+    chmodSync(join(dir, name), 0o755);
+  }
+  return dir;
+}
 
-  it('falls back to the packaged build, which runs and encodes H.264 and AAC, on a machine without one', () => {
-    const found = findFfmpeg(undefined, mkdtempSync(join(tmpdir(), 'no-ffmpeg-')));
-    expect(found).toMatch(/@ffmpeg-installer/);
-    const encoders = execFileSync(found!, ['-hide_banner', '-encoders'], { encoding: 'utf8' });
-    expect(encoders).toMatch(/libx264/);
-    expect(encoders).toMatch(/ aac /);
+describe('finding ffmpeg and ffprobe', () => {
+  const both = binDir('ffmpeg', 'ffprobe');
+  const ffmpegOnly = binDir('ffmpeg');
+  const ffprobeOnly = binDir('ffprobe');
+  const empty = binDir();
+  const notExecutable = mkdtempSync(join(tmpdir(), 'fowlix-bin-'));
+  mkdirSync(join(notExecutable, 'ffmpeg'));
+
+  it.each([
+    { name: 'both on the PATH', settings: {}, path: [empty, both], want: { ffmpeg: join(both, 'ffmpeg'), ffprobe: join(both, 'ffprobe') } },
+    { name: 'ffprobe beside a configured ffmpeg first', settings: { ffmpegPath: join(both, 'ffmpeg') }, path: [ffprobeOnly], want: { ffmpeg: join(both, 'ffmpeg'), ffprobe: join(both, 'ffprobe') } },
+    { name: 'ffprobe on the PATH when none lies beside ffmpeg', settings: { ffmpegPath: join(ffmpegOnly, 'ffmpeg') }, path: [ffprobeOnly], want: { ffmpeg: join(ffmpegOnly, 'ffmpeg'), ffprobe: join(ffprobeOnly, 'ffprobe') } },
+    { name: 'both settings over the PATH', settings: { ffmpegPath: join(ffmpegOnly, 'ffmpeg'), ffprobePath: join(ffprobeOnly, 'ffprobe') }, path: [both], want: { ffmpeg: join(ffmpegOnly, 'ffmpeg'), ffprobe: join(ffprobeOnly, 'ffprobe') } },
+    { name: 'nothing on the PATH', settings: {}, path: [empty], want: null },
+    { name: 'ffmpeg without any ffprobe', settings: {}, path: [ffmpegOnly], want: null },
+    { name: 'a configured ffmpeg that is not there', settings: { ffmpegPath: join(empty, 'ffmpeg') }, path: [both], want: null },
+    { name: 'a configured ffmpeg that cannot run', settings: { ffmpegPath: join(notExecutable, 'ffmpeg') }, path: [both], want: null },
+  ])('$name', ({ settings, path, want }) => {
+    expect(findVideoTools(settings, path.join(delimiter))).toEqual(want);
   });
 });
 

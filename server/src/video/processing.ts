@@ -9,6 +9,7 @@ import { extendLease, type JobRow } from '../jobs/queue';
 import type { JobHandler, JobOutcome } from '../jobs/worker';
 import { failProcessing, finishProcessing, startProcessing } from './queries';
 import { removeStream, storeStream, VIDEO_FILE_ACCESS } from './streamFiles';
+import type { VideoTools } from './ffmpeg';
 import { probeVideo, transcodeToHls, UnreadableVideo, type FfmpegRunner } from './transcode';
 import { VIDEO_MAX_SECONDS } from './limits';
 
@@ -28,14 +29,14 @@ export interface VideoProcessingDeps {
   db: Db;
   storage: FileStorage;
   clock: Clock;
-  /** The ffmpeg binary; null when none is to be had. */
-  ffmpeg: string | null;
+  /** ffmpeg and ffprobe; null when they are not to be had. */
+  tools: VideoTools | null;
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Processes one video per job; several of these run side by side, one ffmpeg each. */
-export function createVideoHandler({ db, storage, clock, ffmpeg }: VideoProcessingDeps): JobHandler {
+export function createVideoHandler({ db, storage, clock, tools }: VideoProcessingDeps): JobHandler {
   async function giveUp(postId: string, seed: string, written: string[], sourceKey: string | null, reason: string) {
     await removeStream(storage, seed, written);
     if (sourceKey) await storage.remove(sourceKey, VIDEO_FILE_ACCESS).catch(() => {});
@@ -56,8 +57,8 @@ export function createVideoHandler({ db, storage, clock, ffmpeg }: VideoProcessi
     try {
       if (job.attempts > job.maxAttempts) throw new UnreadableVideo(`given up after ${job.attempts - 1} tries`);
       if (!video.sourceKey) throw new UnreadableVideo('the upload is gone');
-      if (!ffmpeg) throw new Error('ffmpeg not found: set FFMPEG_PATH or install ffmpeg');
-      const runner: FfmpegRunner = { binary: ffmpeg, timeoutMs: FFMPEG_TIMEOUT_MS };
+      if (!tools) throw new Error('ffmpeg and ffprobe not found: set FFMPEG_PATH and FFPROBE_PATH or install ffmpeg');
+      const runner: FfmpegRunner = { tools, timeoutMs: FFMPEG_TIMEOUT_MS };
       const source = join(work, 'upload');
       await writeFile(source, await storage.read(video.sourceKey, VIDEO_FILE_ACCESS));
       await mkdir(out);

@@ -1,33 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { parseProbe, planRenditions } from './renditions';
 
-const phone51 = `Input #0, mov,mp4,m4a,3gp,3g2,mj2, from 'upload':
-  Duration: 00:00:14.53, start: 0.000000, bitrate: 17012 kb/s
-  Stream #0:0[0x1](eng): Video: h264 (High) (avc1 / 0x31637661), yuv420p(tv, bt709, progressive), 1920x1080, 16800 kb/s, 30 fps (default)
-    Side data:
-      displaymatrix: rotation of -90.00 degrees
-  Stream #0:1[0x2](eng): Audio: aac (LC) (mp4a / 0x6134706D), 48000 Hz, stereo, fltp, 192 kb/s (default)`;
+/** ffprobe's JSON, cut to the fields it is read for. */
+const probeJson = (streams: object[], duration?: string) => JSON.stringify({ streams, format: duration === undefined ? {} : { duration } });
+const h264 = (width: number, height: number, extra: object = {}) => ({ codec_type: 'video', codec_name: 'h264', width, height, disposition: { attached_pic: 0 }, ...extra });
+const aac = { codec_type: 'audio', codec_name: 'aac' };
 
-const phone41 = `Input #0, mov,mp4,m4a,3gp,3g2,mj2, from 'upload':
-  Duration: 00:00:03.00, start: 0.000000, bitrate: 900 kb/s
-    Stream #0:0(und): Video: h264 (Baseline) (avc1 / 0x31637661), yuv420p, 640x480, 800 kb/s, 29.97 fps (default)
-    Metadata:
-      rotate          : 270`;
-
-describe('reading what ffmpeg says of an upload', () => {
+describe('reading what ffprobe says of an upload', () => {
   it.each([
-    { name: 'a portrait phone video (rotation as side data)', stderr: phone51, probe: { durationS: 14.53, width: 1080, height: 1920, hasAudio: true } },
-    { name: 'an older build\'s rotate tag, no sound', stderr: phone41, probe: { durationS: 3, width: 480, height: 640, hasAudio: false } },
-    { name: 'a WebM without a length', stderr: "Input #0, matroska,webm, from 'upload':\n  Duration: N/A, start: 0.000000\n  Stream #0:0: Video: vp8, yuv420p, 640x360, SAR 1:1 DAR 16:9", probe: { durationS: null, width: 640, height: 360, hasAudio: false } },
-  ])('reads $name', ({ stderr, probe }) => {
-    expect(parseProbe(stderr)).toEqual(probe);
+    {
+      name: 'a portrait phone video (rotation as display-matrix side data)',
+      json: probeJson([h264(1920, 1080, { side_data_list: [{ side_data_type: 'Display Matrix', rotation: -90 }] }), aac], '14.530000'),
+      probe: { durationS: 14.53, width: 1080, height: 1920, hasAudio: true },
+    },
+    { name: 'an older build\'s rotate tag, no sound', json: probeJson([h264(640, 480, { tags: { rotate: '270' } })], '3.000000'), probe: { durationS: 3, width: 480, height: 640, hasAudio: false } },
+    { name: 'an upside-down clip, which keeps its size', json: probeJson([h264(1280, 720, { side_data_list: [{ rotation: 180 }] })], '2.0'), probe: { durationS: 2, width: 1280, height: 720, hasAudio: false } },
+    { name: 'a WebM without a length', json: probeJson([{ codec_type: 'video', codec_name: 'vp8', width: 640, height: 360 }]), probe: { durationS: null, width: 640, height: 360, hasAudio: false } },
+    { name: 'a length ffprobe leaves unknown', json: probeJson([h264(640, 360)], 'N/A'), probe: { durationS: null, width: 640, height: 360, hasAudio: false } },
+  ])('reads $name', ({ json, probe }) => {
+    expect(parseProbe(json)).toEqual(probe);
   });
 
   it.each([
-    { name: 'noise', stderr: "upload: Invalid data found when processing input" },
-    { name: 'sound alone', stderr: "Input #0, mp3, from 'upload':\n  Duration: 00:00:05.00\n  Stream #0:0: Audio: mp3, 44100 Hz, stereo" },
-  ])('finds no video in $name', ({ stderr }) => {
-    expect(parseProbe(stderr)).toBeNull();
+    { name: 'no JSON at all', json: 'upload: Invalid data found when processing input' },
+    { name: 'an empty answer', json: '' },
+    { name: 'sound alone', json: probeJson([{ codec_type: 'audio', codec_name: 'mp3' }], '5.0') },
+    { name: 'sound with a cover picture', json: probeJson([{ codec_type: 'audio', codec_name: 'mp3' }, h264(600, 600, { codec_name: 'mjpeg', disposition: { attached_pic: 1 } })], '5.0') },
+    { name: 'a video stream of no codec ffprobe knows', json: probeJson([{ codec_type: 'video', width: 640, height: 360 }], '5.0') },
+    { name: 'a video stream without a size', json: probeJson([{ codec_type: 'video', codec_name: 'h264', width: 0, height: 0 }], '5.0') },
+  ])('finds no video in $name', ({ json }) => {
+    expect(parseProbe(json)).toBeNull();
   });
 });
 

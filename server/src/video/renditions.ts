@@ -1,4 +1,4 @@
-// What ffmpeg tells of a video it opens, and the renditions a stream of it gets.
+// What ffprobe tells of a video it opens, and the renditions a stream of it gets.
 
 export interface VideoProbe {
   /** Null when the container does not say (a recorder's WebM often does not). */
@@ -9,22 +9,55 @@ export interface VideoProbe {
   hasAudio: boolean;
 }
 
+interface ProbedStream {
+  codec_type?: string;
+  codec_name?: string;
+  width?: number;
+  height?: number;
+  disposition?: { attached_pic?: number };
+  tags?: { rotate?: string };
+  side_data_list?: Array<{ rotation?: number | string }>;
+}
+
+interface ProbeJson {
+  streams?: ProbedStream[];
+  format?: { duration?: string };
+}
+
+function parseJson(text: string): ProbeJson | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' ? (parsed as ProbeJson) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The turn the phone recorded, in degrees: display-matrix side data, or an older build's rotate tag. */
+function rotationOf(stream: ProbedStream): number {
+  const fromSideData = stream.side_data_list?.find((d) => d.rotation !== undefined)?.rotation;
+  return Number(fromSideData ?? stream.tags?.rotate ?? 0) || 0;
+}
+
 /**
- * Reads ffmpeg's account of its input ("ffmpeg -i file"); null when it found no video stream it
- * can decode, which is how an unreadable upload shows.
+ * Reads ffprobe's JSON of an upload (`-show_format -show_streams`); null when it found no video
+ * stream with a picture size, which is how an unreadable upload shows. A cover picture is no video.
  */
-export function parseProbe(stderr: string): VideoProbe | null {
-  const input = stderr.slice(stderr.indexOf('Input #0'));
-  if (!input.startsWith('Input #0')) return null;
-  const video = /Stream #0:\d+[^:]*: Video: (?!none)[^\n]*?, (\d{2,5})x(\d{2,5})/.exec(input);
+export function parseProbe(json: string): VideoProbe | null {
+  const probe = parseJson(json);
+  const streams = Array.isArray(probe?.streams) ? probe.streams : [];
+  const video = streams.find((s) => s.codec_type === 'video' && s.codec_name && !s.disposition?.attached_pic && Number(s.width) > 0 && Number(s.height) > 0);
   if (!video) return null;
-  let width = Number(video[1]);
-  let height = Number(video[2]);
-  const rotation = /rotate\s*:\s*(-?\d+)/.exec(input)?.[1] ?? /rotation of (-?[\d.]+) degrees/.exec(input)?.[1];
-  if (rotation && Math.abs(Math.round(Number(rotation))) % 180 === 90) [width, height] = [height, width];
-  const duration = /Duration: (\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(input);
-  const durationS = duration ? Number(duration[1]) * 3600 + Number(duration[2]) * 60 + Number(duration[3]) : null;
-  return { durationS, width, height, hasAudio: /Stream #0:\d+[^:]*: Audio: /.test(input) };
+  let width = Number(video.width);
+  let height = Number(video.height);
+  if (Math.abs(Math.round(rotationOf(video))) % 180 === 90) [width, height] = [height, width];
+  const duration = Number(probe?.format?.duration);
+  return {
+    durationS: Number.isFinite(duration) && duration > 0 ? duration : null,
+    width,
+    height,
+    hasAudio: streams.some((s) => s.codec_type === 'audio'),
+  };
 }
 
 export interface Rendition {

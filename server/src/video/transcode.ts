@@ -2,7 +2,7 @@
 // about four seconds, a master playlist over them, and a poster image.
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { runFfmpeg } from './ffmpeg';
+import { runTool, type VideoTools } from './ffmpeg';
 import { parseProbe, planRenditions, type Rendition, type VideoProbe } from './renditions';
 
 export const SEGMENT_SECONDS = 4;
@@ -12,15 +12,19 @@ export const POSTER_FILE = 'poster.jpg';
 const POSTER_MAX_SIDE = 1280;
 
 export interface FfmpegRunner {
-  binary: string;
+  tools: VideoTools;
   timeoutMs: number;
 }
 
-/** What ffmpeg reads in the file; null when it cannot read it as a video. */
-export async function probeVideo(ffmpeg: FfmpegRunner, file: string): Promise<VideoProbe | null> {
-  // Without an output ffmpeg only describes its input and exits with an error.
-  const { stderr } = await runFfmpeg(ffmpeg.binary, ['-i', file], ffmpeg.timeoutMs);
-  return parseProbe(stderr);
+/** What ffprobe reads in the file; null when it cannot read it as a video. */
+export async function probeVideo(runner: FfmpegRunner, file: string): Promise<VideoProbe | null> {
+  const { code, stdout } = await runTool(
+    runner.tools.ffprobe,
+    ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file],
+    runner.timeoutMs,
+    { keepStdout: true },
+  );
+  return code === 0 ? parseProbe(stdout) : null;
 }
 
 /**
@@ -93,7 +97,7 @@ export async function transcodeToHls(
   maxSeconds: number,
 ): Promise<string[]> {
   const renditions = planRenditions(probe);
-  const hls = await runFfmpeg(ffmpeg.binary, hlsArguments(source, renditions, probe.hasAudio, maxSeconds), ffmpeg.timeoutMs, outDir);
+  const hls = await runTool(ffmpeg.tools.ffmpeg, hlsArguments(source, renditions, probe.hasAudio, maxSeconds), ffmpeg.timeoutMs, { cwd: outDir });
   if (hls.code !== 0) throw new UnreadableVideo(`ffmpeg could not make the stream: ${tail(hls.stderr)}`);
   await writeFile(join(outDir, MASTER_PLAYLIST), masterPlaylist(renditions, probe.hasAudio));
   await writePoster(ffmpeg, source, join(outDir, POSTER_FILE), probe);
@@ -105,7 +109,7 @@ async function writePoster(ffmpeg: FfmpegRunner, source: string, target: string,
   const at = Math.min(1, (probe.durationS ?? 0) / 2);
   const scale = `scale=w=${POSTER_MAX_SIDE}:h=${POSTER_MAX_SIDE}:force_original_aspect_ratio=decrease`;
   for (const seek of at > 0 ? [at, 0] : [0]) {
-    const run = await runFfmpeg(ffmpeg.binary, ['-y', '-ss', String(seek), '-i', source, '-frames:v', '1', '-vf', scale, '-q:v', '3', target], ffmpeg.timeoutMs);
+    const run = await runTool(ffmpeg.tools.ffmpeg, ['-y', '-ss', String(seek), '-i', source, '-frames:v', '1', '-vf', scale, '-q:v', '3', target], ffmpeg.timeoutMs);
     if (run.code === 0 && (await readdir(join(target, '..'))).includes(POSTER_FILE)) return;
   }
   throw new UnreadableVideo('ffmpeg could not take a poster frame');

@@ -13,7 +13,7 @@ import { enqueueJobs } from '../jobs/queue';
 import { insertVideoPost } from './queries';
 import { VIDEO_JOB, VIDEO_MAX_ATTEMPTS, type VideoJobPayload } from './processing';
 import { newKeySeed, newSourceKey, VIDEO_FILE_ACCESS } from './streamFiles';
-import { createRunLimit, findFfmpeg } from './ffmpeg';
+import { createRunLimit, findVideoTools, type VideoTools } from './ffmpeg';
 import { probeVideo } from './transcode';
 import { VIDEO_DURATION_SLACK_S, VIDEO_MAX_SECONDS, VIDEO_UPLOAD_LIMIT } from './limits';
 
@@ -30,6 +30,7 @@ const PROBE_TIMEOUT_MS = 30_000;
 
 export const VIDEO_TOO_LARGE = `Video is too large (max ${VIDEO_UPLOAD_LIMIT / (1024 * 1024)} MB)`;
 export const VIDEO_TOO_LONG = `Video is too long (max ${VIDEO_MAX_SECONDS} seconds)`;
+export const VIDEO_UNAVAILABLE = 'Videos cannot be posted on this server right now. Post a photo, or try again later.';
 
 export interface VideoType {
   contentType: string;
@@ -45,18 +46,17 @@ export async function videoTypeOf(upload: Buffer): Promise<VideoType | null> {
 
 export function createVideoUploads(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs' | 'settings'>) {
   const { db, storage, clock } = deps;
-  const ffmpeg = findFfmpeg(deps.settings.ffmpegPath);
+  const tools = findVideoTools(deps.settings);
   // Uploads arriving together wait their turn rather than start an ffmpeg each.
   const probeSlot = createRunLimit(deps.settings.videoConcurrency);
 
-  /** The length ffmpeg reads; null when it cannot tell (processing then decides). */
-  async function durationOf(upload: Buffer): Promise<number | null> {
-    if (!ffmpeg) return null;
+  /** The length ffprobe reads; null when it cannot tell (processing then decides). */
+  async function durationOf(upload: Buffer, found: VideoTools): Promise<number | null> {
     const dir = await mkdtemp(join(tmpdir(), 'fowlix-upload-'));
     try {
       const file = join(dir, 'upload');
       await writeFile(file, upload);
-      const probe = await probeSlot(() => probeVideo({ binary: ffmpeg, timeoutMs: PROBE_TIMEOUT_MS }, file));
+      const probe = await probeSlot(() => probeVideo({ tools: found, timeoutMs: PROBE_TIMEOUT_MS }, file));
       return probe?.durationS ?? null;
     } finally {
       await rm(dir, { recursive: true, force: true });
@@ -66,8 +66,10 @@ export function createVideoUploads(deps: Pick<Deps, 'db' | 'storage' | 'clock' |
   return {
     /** Posts the video as "pending" and queues its processing; answers the new post's id. */
     async create(callerId: string, fields: z.output<typeof NewPostFields>, upload: Buffer, type: VideoType): Promise<string> {
+      // Without the tools a video could never become a stream: refuse it rather than post it to fail.
+      if (!tools) throw new AppError(503, VIDEO_UNAVAILABLE, 'VIDEO_UNAVAILABLE');
       if (upload.length > VIDEO_UPLOAD_LIMIT) throw new AppError(413, VIDEO_TOO_LARGE);
-      const duration = await durationOf(upload);
+      const duration = await durationOf(upload, tools);
       if (duration !== null && duration > VIDEO_MAX_SECONDS + VIDEO_DURATION_SLACK_S) throw badRequest(VIDEO_TOO_LONG, 'VIDEO_TOO_LONG');
       const id = randomUUID();
       const sourceKey = newSourceKey(type.extension);

@@ -4,6 +4,12 @@ import { GuardedGroup } from '@/auth/GuardedGroup';
 import { colors } from '@/theme';
 import { FarmSetupModal } from '@/widgets/FarmSetupModal';
 
+/**
+ * A route of the tabs that opens by its path alone: it keeps its place among the tabs (a hidden
+ * tab would be sent back to Home when opened) but draws no button in the bar.
+ */
+const withoutButton = { tabBarButton: () => null, tabBarItemStyle: { display: 'none' as const } };
+
 function tabIcon(glyph: string) {
   return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
     return <Text style={{ fontSize: 20, color, opacity: focused ? 1 : 0.5 }}>{glyph}</Text>;
@@ -36,14 +42,14 @@ export default function AppLayout() {
         {/* Always the signed-in user's own profile, through "me". */}
         <Tabs.Screen name="profile/[userId]" options={{ title: 'Profile', tabBarIcon: tabIcon('◎'), href: '/profile/me' }} />
         {/* Routes of the tabs without a button of their own. */}
-        <Tabs.Screen name="notifications" options={{ href: null }} />
-        <Tabs.Screen name="explore" options={{ href: null }} />
-        <Tabs.Screen name="schedule" options={{ href: null }} />
-        <Tabs.Screen name="admin" options={{ href: null }} />
-        <Tabs.Screen name="create" options={{ href: null }} />
-        <Tabs.Screen name="fowlix" options={{ href: null }} />
-        <Tabs.Screen name="profile/edit" options={{ href: null }} />
-        <Tabs.Screen name="profile/connections" options={{ href: null }} />
+        <Tabs.Screen name="notifications" options={withoutButton} />
+        <Tabs.Screen name="explore" options={withoutButton} />
+        <Tabs.Screen name="schedule" options={withoutButton} />
+        <Tabs.Screen name="admin" options={withoutButton} />
+        <Tabs.Screen name="create" options={withoutButton} />
+        <Tabs.Screen name="fowlix" options={withoutButton} />
+        <Tabs.Screen name="profile/edit" options={withoutButton} />
+        <Tabs.Screen name="profile/connections" options={withoutButton} />
       </Tabs>
       {/* Above the tabs, once for as long as they exist. */}
       <FarmSetupModal />
