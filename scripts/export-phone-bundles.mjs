@@ -12,7 +12,8 @@ try {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
     cwd: app,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+    // A phone build refuses to start without the service's address; these bundles are thrown away.
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || 'https://fowlix.invalid/api' },
   });
   process.exitCode = run.status ?? 1;
 } finally {
