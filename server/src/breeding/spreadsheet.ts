@@ -6,14 +6,12 @@ import type { CsvCell, CsvFile } from '../http/csv';
 import { breedingReads } from './queries';
 import { expectedHatchDate, penCounts, type MatingWithHens, type SeasonRow } from './records';
 import { requireSeason } from './service';
-import type { CountSet } from './counts';
+import { NO_COUNTS, type CountSet } from './counts';
 
 export const SEASON_SHEET_HEADER = [
   'Season', 'Year', 'Male', 'Hen', 'Marking', 'Previous Marking', 'Eggs', 'Hatched', 'Male Chicks', 'Female Chicks',
   'Hatch Rate (%)', 'Expected Hatch Date',
 ] as const;
-
-const NO_COUNTS: CountSet = { eggsLaid: null, chicksHatched: null, maleCount: null, femaleCount: null };
 
 /**
  * The counts shown on each hen's row. Pen counts stand once, on the first hen's row: repeated on
