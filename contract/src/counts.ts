@@ -28,3 +28,13 @@ export function countsProblem(counts: CountSet, henName?: string): string | null
   }
   return null;
 }
+
+/**
+ * Hatched over eggs as a percentage, rounded half up to one decimal; null without eggs or without a
+ * hatch count. Worked in whole tenths so an exact half (201 of 400 is 50.25%) is not lost to binary
+ * fractions.
+ */
+export function hatchRate(eggs: number | null, hatched: number | null): number | null {
+  if (eggs === null || hatched === null || eggs <= 0) return null;
+  return Math.floor((2000 * hatched + eggs) / (2 * eggs)) / 10;
+}

@@ -107,6 +107,11 @@ export const ExpenseMonthQuery = z.object({
   year: z.coerce.number({ error: PERIOD_YEAR }).int(PERIOD_YEAR).min(YEAR_MIN, PERIOD_YEAR).max(YEAR_MAX, PERIOD_YEAR),
 });
 
+/** The year of a spreadsheet export, read from its query text. */
+export const ExportYearQuery = z.object({
+  year: z.coerce.number({ error: PERIOD_YEAR }).int(PERIOD_YEAR).min(YEAR_MIN, PERIOD_YEAR).max(YEAR_MAX, PERIOD_YEAR),
+});
+
 const CATEGORY_MESSAGE = `Category must be one of ${EXPENSE_CATEGORY_KEYS.join(', ')}`;
 
 /**

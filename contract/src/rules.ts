@@ -14,3 +14,4 @@ export * from './payPeriods';
 export * from './communityRules';
 export * from './financeRules';
 export * from './excerpt';
+export * from './fileNames';

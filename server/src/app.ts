@@ -41,7 +41,8 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
   refuseNulCharacters(app);
 
   addSecurityHeaders(app);
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] });
+  // The web app served from another origin (the dev server) reads a spreadsheet's file name.
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], exposedHeaders: ['Content-Disposition'] });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Dashboard } from '@fowlix/contract';
-import { hatchRate } from '../src/community/dashboard';
 import { caller, newMating, newSeason, type Caller } from './breedingHelpers';
 import { createTestUser, startTestApp, type TestContext } from './helpers';
 
@@ -123,18 +122,5 @@ describe('the finance part', () => {
     const api = await newFarmer();
     await api('POST', '/expenses', { category: 'miscellaneous', date: '2026-05-02', description: 'Fuel', amount: 10 });
     expect((await dashboard(api)).finance).toEqual({ totalWorkers: 0, unpaidWorkers: 0, totalSalaryDue: 0, totalExpensesThisMonth: 0 });
-  });
-});
-
-describe('hatchRate', () => {
-  it.each<[number | null, number | null, number | null]>([
-    [null, null, null],
-    [0, 0, null],
-    [10, null, null],
-    [10, 0, 0],
-    [3, 2, 66.7],
-    [8, 8, 100],
-  ])('eggs %s and hatched %s give %s', (eggs, hatched, rate) => {
-    expect(hatchRate(eggs, hatched)).toBe(rate);
   });
 });

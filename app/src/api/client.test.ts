@@ -1,4 +1,4 @@
-import { apiRequest, apiUpload } from './client';
+import { apiDownload, apiRequest, apiUpload, attachmentName } from './client';
 import { setApiBaseUrl } from './settings';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
@@ -258,5 +258,43 @@ describe('apiUpload', () => {
     api.on('POST', '/workers/w1/photo', { status: 403, body: { message: 'Suspended', code: 'ACCOUNT_SUSPENDED' } });
     await expect(apiUpload('/workers/w1/photo', photo)).rejects.toThrow('Suspended');
     expect(useAccountNoticeStore.getState().visible).toBe(false);
+  });
+});
+
+describe('downloads', () => {
+  const CSV = '\uFEFFHen,Eggs\r\nSeñora,4\r\n';
+
+  test('keep every byte of the file, byte-order mark included, under the name the service gives', async () => {
+    signedIn('access-1');
+    api.on('GET', '/seasons/s1/export.csv', {
+      body: CSV,
+      headers: { 'content-type': 'text/csv; charset=utf-8', 'content-disposition': 'attachment; filename="season-early-bird-2026.csv"' },
+    });
+    const file = await apiDownload('/seasons/s1/export.csv', 'season.csv');
+    expect(authOf(api.sent('GET', '/seasons/s1/export.csv')[0])).toBe('Bearer access-1');
+    expect(file.fileName).toBe('season-early-bird-2026.csv');
+    expect(file.mimeType).toBe('text/csv');
+    expect(Buffer.from(file.bytes)).toEqual(Buffer.from(CSV, 'utf8'));
+  });
+
+  test('renew the token once after a 401, and fail with the refusal\'s message', async () => {
+    signedIn('access-1', 'refresh-1', 'user-1');
+    api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+    api.on('GET', '/expenses/export.csv', acceptOnly('access-2', 'not json, a file'));
+    const file = await apiDownload('/expenses/export.csv?year=2026', 'expenses-2026.csv');
+    expect(file.fileName).toBe('expenses-2026.csv');
+    expect(api.sent('GET', '/expenses/export.csv').map(authOf)).toEqual(['Bearer access-1', 'Bearer access-2']);
+
+    api.on('GET', '/workers/export.csv', { status: 400, body: { message: 'Year must be a whole number from 2000 to 2100' } });
+    await expect(apiDownload('/workers/export.csv?year=1', 'payroll.csv')).rejects.toThrow('Year must be a whole number from 2000 to 2100');
+  });
+
+  test.each([
+    ['attachment; filename="payroll-2026.csv"', 'payroll-2026.csv'],
+    ['attachment', null],
+    [null, null],
+    ['attachment; filename="../etc/passwd"', null],
+  ])('%p names the file %p', (header, name) => {
+    expect(attachmentName(header)).toBe(name);
   });
 });

@@ -18,7 +18,8 @@ export interface ApiRequestOptions {
   _retry?: boolean;
 }
 
-export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+/** Sends the request, renewing the token once after a 401; a refusal fails with its message. */
+async function sendRequest(path: string, options: ApiRequestOptions): Promise<Response> {
   const { method = 'GET', body, _retry = false } = options;
   const token = options.token !== undefined ? options.token : useAuthStore.getState().accessToken;
 
@@ -34,7 +35,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
 
   if (res.status === 401 && !_retry) {
     const renewed = await refreshAccessToken();
-    if (renewed) return apiRequest<T>(path, { ...options, token: renewed, _retry: true });
+    if (renewed) return sendRequest(path, { ...options, token: renewed, _retry: true });
   }
 
   if (!res.ok) {
@@ -45,9 +46,37 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     }
     throw new Error(messageOf(refusal, res.status));
   }
+  return res;
+}
 
+export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const res = await sendRequest(path, options);
   if (res.status === 204) return undefined as T;
   return (await res.json()) as T;
+}
+
+/** A file the service sent as a download, byte for byte. */
+export interface DownloadedFile {
+  fileName: string;
+  mimeType: string;
+  bytes: ArrayBuffer;
+}
+
+/** The name in `attachment; filename="…"`, when it is a plain one. */
+export function attachmentName(disposition: string | null): string | null {
+  const match = /filename="([^"\\/]+)"/i.exec(disposition ?? '');
+  return match ? match[1]! : null;
+}
+
+/** GETs a file; its name is the one the service gives, else `fallbackName`. */
+export async function apiDownload(path: string, fallbackName: string): Promise<DownloadedFile> {
+  const res = await sendRequest(path, {});
+  return {
+    fileName: attachmentName(res.headers.get('content-disposition')) ?? fallbackName,
+    mimeType: (res.headers.get('content-type') ?? 'application/octet-stream').split(';')[0]!.trim(),
+    // Bytes, not text: reading it as text would drop the byte-order mark spreadsheet programs need.
+    bytes: await res.arrayBuffer(),
+  };
 }
 
 let renewalInFlight: Promise<string | null> | null = null;

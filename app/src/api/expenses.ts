@@ -1,6 +1,7 @@
 // Expenses: one month's list, the monthly summary, and adding, editing, removing and receipts.
 import type { Expense, ExpenseBody, ExpenseSummary, MonthOfYear } from '@fowlix/contract';
 import { requestChecked, requestDone, segment, uploadChecked } from './checked';
+import { apiDownload, type DownloadedFile } from './client';
 
 const expensePath = (expenseId: string) => `/expenses/${segment(expenseId)}`;
 
@@ -19,3 +20,7 @@ export const deleteExpense = (expenseId: string): Promise<void> => requestDone(e
 
 export const uploadReceipt = (expenseId: string, uri: string): Promise<Expense> =>
   uploadChecked((s) => s.Expense, `${expensePath(expenseId)}/receipt`, uri);
+
+/** A year's expenses as a spreadsheet, oldest first, with the year's total. */
+export const downloadExpensesSpreadsheet = (year: number): Promise<DownloadedFile> =>
+  apiDownload(`/expenses/export.csv?year=${year}`, `expenses-${year}.csv`);

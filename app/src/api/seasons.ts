@@ -1,6 +1,7 @@
 // Seasons: GET/POST /seasons, and one season's read, copy and removal.
 import type { CreateSeasonBody, Season } from '@fowlix/contract';
 import { requestChecked, requestDone, segment } from './checked';
+import { apiDownload, type DownloadedFile } from './client';
 
 export const seasonPath = (seasonId: string) => `/seasons/${segment(seasonId)}`;
 
@@ -18,3 +19,7 @@ export async function duplicateSeason(seasonId: string): Promise<Season> {
 }
 
 export const deleteSeason = (seasonId: string): Promise<void> => requestDone(seasonPath(seasonId), { method: 'DELETE' });
+
+/** The season as a spreadsheet: one row per hen. */
+export const downloadSeasonSpreadsheet = (seasonId: string): Promise<DownloadedFile> =>
+  apiDownload(`${seasonPath(seasonId)}/export.csv`, 'season.csv');

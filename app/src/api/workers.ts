@@ -1,6 +1,7 @@
 // Workers: GET/POST /workers, one worker's details, advances, paid periods and photo.
 import type { AdvanceBody, CreateWorkerBody, PayBody, UpdateWorkerBody, Worker } from '@fowlix/contract';
 import { requestChecked, requestDone, segment, uploadChecked } from './checked';
+import { apiDownload, type DownloadedFile } from './client';
 
 const workerPath = (workerId: string) => `/workers/${segment(workerId)}`;
 
@@ -32,3 +33,7 @@ export const uploadWorkerPhoto = (workerId: string, uri: string): Promise<Worker
 
 export const removeWorkerPhoto = (workerId: string): Promise<void> =>
   requestDone(`${workerPath(workerId)}/photo`, { method: 'DELETE' });
+
+/** A year's payroll as a spreadsheet: each worker's paid or advanced pay periods. */
+export const downloadPayrollSpreadsheet = (year: number): Promise<DownloadedFile> =>
+  apiDownload(`/workers/export.csv?year=${year}`, `payroll-${year}.csv`);

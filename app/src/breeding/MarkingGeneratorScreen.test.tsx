@@ -7,6 +7,11 @@ import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { renderScreen } from '@/testing/renderScreen';
 import { MarkingGeneratorScreen } from './MarkingGeneratorScreen';
 import { aSeason } from '@/testing/seasonFixtures';
+import { spyOnAlerts } from '@/testing/alertSpy';
+import { saveSpreadsheet } from '@/platform/spreadsheetFile';
+
+jest.mock('@/platform/spreadsheetFile', () => ({ saveSpreadsheet: jest.fn() }));
+const saveFile = jest.mocked(saveSpreadsheet);
 
 const YEAR = new Date().getFullYear();
 
@@ -261,5 +266,54 @@ describe('options sheet', () => {
     fireEvent.press(screen.getByTestId('season-options-cur'));
     expect(screen.getByText('Delete Season')).toBeTruthy();
     expect(screen.queryByText('HTTP 500')).toBeNull();
+  });
+
+  describe('Export Spreadsheet', () => {
+    const SHEET = '\uFEFFSeason,Year\r\nNational,2026\r\n';
+    let alerts: ReturnType<typeof spyOnAlerts>;
+    beforeEach(() => {
+      alerts = spyOnAlerts();
+      saveFile.mockReset();
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('fetches the season as a file with a spinner in the option, then hands it on', async () => {
+      let answer: () => void = () => {};
+      api.on('GET', '/seasons/cur/export.csv', () => new Promise((resolve) => {
+        answer = () => resolve({ body: SHEET, headers: { 'content-type': 'text/csv; charset=utf-8', 'content-disposition': 'attachment; filename="season-national-2026.csv"' } });
+      }));
+      await showList([thisYear]);
+      fireEvent.press(await screen.findByTestId('season-options-cur'));
+      expect(screen.getByText('Every hen with her marking and counts, for a spreadsheet')).toBeTruthy();
+      pressButton('Export Spreadsheet');
+      expect(await screen.findByTestId('season-export-spinner')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Export Spreadsheet' }).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      await waitFor(() => expect(api.sent('GET', '/seasons/cur/export.csv')).toHaveLength(1));
+      answer();
+      await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1));
+      const [file] = saveFile.mock.calls[0]!;
+      expect(file.fileName).toBe('season-national-2026.csv');
+      expect(file.mimeType).toBe('text/csv');
+      expect(Buffer.from(file.bytes).toString('utf8')).toBe(SHEET);
+      await waitFor(() => expect(screen.queryByTestId('season-export-spinner')).toBeNull());
+      expect(alerts.titles()).toEqual([]);
+      expect(api.sent('GET', '/seasons/cur/export.csv')[0]!.headers.authorization).toBe('Bearer access-1');
+    });
+
+    it.each([
+      ['the service refuses', () => api.on('GET', '/seasons/cur/export.csv', { status: 404, body: { message: 'Season not found' } }), 'Season not found'],
+      ['the phone cannot share', () => {
+        api.on('GET', '/seasons/cur/export.csv', { body: SHEET });
+        saveFile.mockRejectedValueOnce(new Error('Sharing files is not available on this device'));
+      }, 'Sharing files is not available on this device'],
+      ['the failure says nothing', () => api.on('GET', '/seasons/cur/export.csv', { status: 502, body: 'bad gateway' }), 'HTTP 502'],
+    ])('says in an "Error" alert when %s', async (_, arrange, message) => {
+      arrange();
+      await showList([thisYear]);
+      fireEvent.press(await screen.findByTestId('season-options-cur'));
+      pressButton('Export Spreadsheet');
+      await waitFor(() => expect(alerts.last('Error').message).toBe(message));
+      expect(screen.getByText('Export Spreadsheet')).toBeTruthy();
+    });
   });
 });

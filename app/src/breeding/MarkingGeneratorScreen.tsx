@@ -123,9 +123,11 @@ export function MarkingGeneratorScreen() {
         currentYear={currentYear}
         duplicating={options.duplicating}
         deleting={options.deleting}
+        exporting={options.exporting}
         deleteArmed={options.deleteArmed}
         error={options.error}
         onDuplicate={options.handleDuplicate}
+        onExport={options.handleExport}
         onDelete={options.handleDelete}
       />
     </View>

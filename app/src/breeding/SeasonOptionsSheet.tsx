@@ -1,8 +1,9 @@
-// Per-season options: duplicate into this year, or delete with a second tap.
+// Per-season options: duplicate into this year, export as a spreadsheet, or delete with a second tap.
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Season } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
+import { EXPORT_SPREADSHEET } from '@/widgets/SpreadsheetButton';
 import { BottomSheetView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { seasonSummaryText } from './seasonNaming';
 
@@ -12,9 +13,11 @@ interface SeasonOptionsSheetProps {
   currentYear: number;
   duplicating: boolean;
   deleting: boolean;
+  exporting: boolean;
   deleteArmed: boolean;
   error: string | null;
   onDuplicate: () => void;
+  onExport: () => void;
   onDelete: () => void;
 }
 
@@ -24,14 +27,16 @@ export function SeasonOptionsSheet({
   currentYear,
   duplicating,
   deleting,
+  exporting,
   deleteArmed,
   error,
   onDuplicate,
+  onExport,
   onDelete,
 }: SeasonOptionsSheetProps) {
   const deleteText = deleting ? 'Deleting…' : deleteArmed ? 'Tap again to confirm delete' : 'Delete Season';
   return (
-    <SimpleBottomSheet ref={sheetRef} snapPoints={['45%']} backgroundStyle={styles.panel}>
+    <SimpleBottomSheet ref={sheetRef} snapPoints={['55%']} backgroundStyle={styles.panel}>
       <BottomSheetView style={styles.content}>
         {season && (
           <>
@@ -53,6 +58,25 @@ export function SeasonOptionsSheet({
           <View style={styles.optionText}>
             <Text style={styles.optionTitle}>{duplicating ? 'Duplicating…' : 'Duplicate Season'}</Text>
             <Text style={styles.optionLine}>{`Copy matings to a new ${currentYear} season`}</Text>
+          </View>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={EXPORT_SPREADSHEET}
+          accessibilityState={{ disabled: exporting, busy: exporting }}
+          disabled={exporting}
+          style={[styles.option, exporting && styles.optionBusy]}
+          onPress={onExport}
+        >
+          <Text style={styles.icon}>📊</Text>
+          <View style={styles.optionText}>
+            {exporting ? (
+              <ActivityIndicator color={colors.gold} style={styles.spinner} testID="season-export-spinner" />
+            ) : (
+              <Text style={styles.optionTitle}>{EXPORT_SPREADSHEET}</Text>
+            )}
+            <Text style={styles.optionLine}>Every hen with her marking and counts, for a spreadsheet</Text>
           </View>
         </Pressable>
 
@@ -98,4 +122,5 @@ const styles = StyleSheet.create({
   optionTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
   danger: { color: colors.danger },
   optionLine: { color: colors.grey, fontSize: 12 },
+  spinner: { alignSelf: 'flex-start' },
 });

@@ -1,4 +1,5 @@
 // Breeding totals of a season, added up from its matings' totals.
+import { hatchRate } from '@fowlix/contract/rules';
 import type { Mating } from '@fowlix/contract';
 
 export interface SeasonTotals {
@@ -23,15 +24,6 @@ function sumOf(values: (number | null)[]): { sum: number; seen: boolean } {
   return { sum, seen };
 }
 
-/**
- * Hatched over eggs as a percentage, rounded half up to one decimal. Worked in whole tenths so an
- * exact half (201 of 400 is 50.25%) is not lost to binary fractions.
- */
-function hatchRateOf(eggs: number, hatched: number): number {
-  const tenths = Math.floor((2000 * hatched + eggs) / (2 * eggs));
-  return tenths / 10;
-}
-
 export function computeSeasonTotals(matings: readonly TotalsSource[]): SeasonTotals {
   const eggs = sumOf(matings.map((m) => m.totalEggsLaid));
   const hatched = sumOf(matings.map((m) => m.totalChicksHatched));
@@ -42,7 +34,7 @@ export function computeSeasonTotals(matings: readonly TotalsSource[]): SeasonTot
   return {
     eggsLaid: eggs.seen ? eggs.sum : null,
     chicksHatched: hatched.seen ? hatched.sum : null,
-    hatchRate: eggs.seen && hatched.seen && eggs.sum > 0 ? hatchRateOf(eggs.sum, hatched.sum) : null,
+    hatchRate: hatchRate(eggs.seen ? eggs.sum : null, hatched.seen ? hatched.sum : null),
     maleCount: sexesSeen ? males.sum : null,
     femaleCount: sexesSeen ? females.sum : null,
   };

@@ -1,8 +1,10 @@
-// The options sheet of one season on the list: duplicate it, or delete it with a second tap.
+// The options sheet of one season on the list: duplicate it, export it as a spreadsheet, or delete it
+// with a second tap.
 import { useCallback, useRef, useState } from 'react';
 import type { Season } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
-import { deleteSeason, duplicateSeason } from '@/api/seasons';
+import { deleteSeason, downloadSeasonSpreadsheet, duplicateSeason } from '@/api/seasons';
+import { useSpreadsheetExport } from '@/widgets/useSpreadsheetExport';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 
 interface Options {
@@ -19,6 +21,7 @@ export function useSeasonOptions({ onCopied, onDeleted, openSeason }: Options) {
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [deleteArmed, setDeleteArmed] = useState(false);
+  const spreadsheet = useSpreadsheetExport();
 
   /** Every opening starts disarmed and without an error. */
   const openOptions = useCallback((chosen: Season) => {
@@ -43,6 +46,12 @@ export function useSeasonOptions({ onCopied, onDeleted, openSeason }: Options) {
     }
   }
 
+  function handleExport() {
+    if (!season) return;
+    const { _id } = season;
+    void spreadsheet.handleExport(_id, () => downloadSeasonSpreadsheet(_id));
+  }
+
   async function handleDelete() {
     if (!season) return;
     if (!deleteArmed) {
@@ -62,5 +71,6 @@ export function useSeasonOptions({ onCopied, onDeleted, openSeason }: Options) {
     }
   }
 
-  return { sheetRef, season, duplicating, deleting, error, deleteArmed, openOptions, handleDuplicate, handleDelete };
+  const exporting = season !== null && spreadsheet.exporting === season._id;
+  return { sheetRef, season, duplicating, deleting, exporting, error, deleteArmed, openOptions, handleDuplicate, handleExport, handleDelete };
 }

@@ -7,11 +7,13 @@ import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { fakeCardImage } from '@/testing/fakeCardImage';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { renderScreen } from '@/testing/renderScreen';
+import { saveSpreadsheet } from '@/platform/spreadsheetFile';
 import { ExpenseHistoryScreen } from './ExpenseHistoryScreen';
 import { anExpense } from './financeFixtures';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 jest.mock('@/platform/cardImage', () => ({ requestPhotoSaving: jest.fn(), captureCard: jest.fn(), savePhoto: jest.fn() }));
+jest.mock('@/platform/spreadsheetFile', () => ({ saveSpreadsheet: jest.fn() }));
 
 const api = fakeApiPerTest(() => signedIn('access-1'));
 let alerts: ReturnType<typeof spyOnAlerts>;
@@ -170,5 +172,22 @@ describe('a month\'s report', () => {
     await waitFor(() => expect(alerts.titles()).toContain('Error'));
     expect(alerts.last('Error').message).toBe('Could not load expense details.');
     expect(screen.queryByText('Save Expense Report')).toBeNull();
+  });
+});
+
+describe('a year\'s spreadsheet', () => {
+  beforeEach(() => jest.mocked(saveSpreadsheet).mockReset());
+
+  it('is offered under the open year only and exports that year', async () => {
+    api.on('GET', '/expenses/export.csv', { body: '\uFEFFDate\r\n', headers: { 'content-disposition': 'attachment; filename="expenses-2024.csv"' } });
+    await showHistory([summary(3, 2025, 50), summary(12, 2024, 200)]);
+    expect(screen.queryByLabelText(/Spreadsheet$/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Year 2024'));
+    expect(screen.queryByLabelText('Export 2025 Spreadsheet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Export 2024 Spreadsheet' }));
+    await waitFor(() => expect(saveSpreadsheet).toHaveBeenCalledTimes(1));
+    expect(api.sent('GET', '/expenses/export.csv').map((r) => r.path)).toEqual(['/expenses/export.csv?year=2024']);
+    expect(jest.mocked(saveSpreadsheet).mock.calls[0]![0].fileName).toBe('expenses-2024.csv');
+    expect(alerts.titles()).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect } from 'expo-router';
 import { EXPENSE_CATEGORIES, MONTH_NAMES, monthKey } from '@fowlix/contract/rules';
 import type { Expense, MonthOfYear, MonthSummary } from '@fowlix/contract';
-import { getExpenseSummary, listExpenses } from '@/api/expenses';
+import { downloadExpensesSpreadsheet, getExpenseSummary, listExpenses } from '@/api/expenses';
 import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
 import { CentredSpinner } from '@/widgets/LoadStates';
@@ -23,6 +23,8 @@ import { cardFileName, twoDigits } from '@/widgets/cardFileName';
 import { ExpenseReportCard } from '@/widgets/ExpenseReportCard';
 import { HiddenCard } from '@/widgets/HiddenCard';
 import { useCardExport } from '@/widgets/useCardExport';
+import { SpreadsheetButton } from '@/widgets/SpreadsheetButton';
+import { useSpreadsheetExport } from '@/widgets/useSpreadsheetExport';
 
 interface ReportTarget extends MonthOfYear {
   expenses: Expense[];
@@ -41,6 +43,7 @@ export function ExpenseHistoryScreen() {
   const report = useCardExport(REPORT_TEXTS);
   const reportCardRef = useRef<ViewInstance>(null);
   const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
+  const spreadsheet = useSpreadsheetExport();
 
   const setList = (key: string, list: Expense[] | undefined) => {
     const next = { ...cache.current };
@@ -174,6 +177,13 @@ export function ExpenseHistoryScreen() {
                     <Text style={financeStyles.rowValue}>{pesoFormat(total)}</Text>
                     <Text style={financeStyles.muted}>{yearOpen ? '▼' : '▶'}</Text>
                   </Pressable>
+                  {yearOpen && (
+                    <SpreadsheetButton
+                      accessibilityLabel={`Export ${year} Spreadsheet`}
+                      busy={spreadsheet.exporting === String(year)}
+                      onPress={() => void spreadsheet.handleExport(String(year), () => downloadExpensesSpreadsheet(year))}
+                    />
+                  )}
                   {yearOpen && months.map((summary) => {
                     const key = monthKey(summary);
                     const monthOpen = expandedMonth === key;

@@ -8,6 +8,7 @@ import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { fakeCardImage } from '@/testing/fakeCardImage';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { renderScreen } from '@/testing/renderScreen';
+import { saveSpreadsheet } from '@/platform/spreadsheetFile';
 import { ExpensesScreen } from './ExpensesScreen';
 import { anExpense } from './financeFixtures';
 import { monthYear, todayISO } from './formats';
@@ -16,6 +17,7 @@ jest.mock('@/platform/photoPicker', () => ({ pickSquarePhoto: jest.fn(), pickRec
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
 jest.mock('@/platform/cardImage', () => ({ requestPhotoSaving: jest.fn(), captureCard: jest.fn(), savePhoto: jest.fn() }));
+jest.mock('@/platform/spreadsheetFile', () => ({ saveSpreadsheet: jest.fn() }));
 const pickReceipt = jest.mocked(pickReceiptPhoto);
 const RECEIPT = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -255,5 +257,35 @@ describe('the month\'s report', () => {
     await waitFor(() => expect(alerts.titles()).toContain('Error'));
     expect(alerts.last('Error').message).toBe('Could not save report. Try again.');
     expect(fake.captured[0]).toContain('No expenses recorded.');
+  });
+});
+
+describe('Export Spreadsheet', () => {
+  const SHEET = '\uFEFFDate,Total\r\nTotal,0.00\r\n';
+  beforeEach(() => jest.mocked(saveSpreadsheet).mockReset());
+
+  it("exports the whole year of the month shown, with a spinner while it is fetched", async () => {
+    let answer: () => void = () => {};
+    api.on('GET', '/expenses/export.csv', () => new Promise((resolve) => {
+      answer = () => resolve({ body: SHEET, headers: { 'content-type': 'text/csv; charset=utf-8', 'content-disposition': `attachment; filename="expenses-${YEAR}.csv"` } });
+    }));
+    await showExpenses();
+    press(`Export ${YEAR} Spreadsheet`);
+    expect(await screen.findByTestId('spreadsheet-spinner')).toBeTruthy();
+    await waitFor(() => expect(api.sent('GET', '/expenses/export.csv')).toHaveLength(1));
+    expect(api.sent('GET', '/expenses/export.csv')[0]!.path).toBe(`/expenses/export.csv?year=${YEAR}`);
+    answer();
+    await waitFor(() => expect(saveSpreadsheet).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(saveSpreadsheet).mock.calls[0]![0].fileName).toBe(`expenses-${YEAR}.csv`);
+    await waitFor(() => expect(screen.queryByTestId('spreadsheet-spinner')).toBeNull());
+    expect(screen.getByText('📊  Export Spreadsheet')).toBeTruthy();
+  });
+
+  it('shows a failed export in an "Error" alert', async () => {
+    api.on('GET', '/expenses/export.csv', { status: 500, body: { message: 'Something went wrong' } });
+    await showExpenses();
+    press(`Export ${YEAR} Spreadsheet`);
+    await waitFor(() => expect(alerts.last('Error').message).toBe('Something went wrong'));
+    expect(saveSpreadsheet).not.toHaveBeenCalled();
   });
 });

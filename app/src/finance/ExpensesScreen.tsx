@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { EXPENSE_CATEGORIES } from '@fowlix/contract/rules';
 import type { Expense, MonthOfYear } from '@fowlix/contract';
-import { listExpenses } from '@/api/expenses';
+import { downloadExpensesSpreadsheet, listExpenses } from '@/api/expenses';
 import { failureText } from '@/api/failureText';
 import { colors } from '@/theme';
 import { CentredSpinner } from '@/widgets/LoadStates';
@@ -22,6 +22,8 @@ import { CardSaveButton } from '@/widgets/CardSaveButton';
 import { ExpenseReportCard } from '@/widgets/ExpenseReportCard';
 import { HiddenCard } from '@/widgets/HiddenCard';
 import { useCardExport } from '@/widgets/useCardExport';
+import { SpreadsheetButton } from '@/widgets/SpreadsheetButton';
+import { useSpreadsheetExport } from '@/widgets/useSpreadsheetExport';
 
 export function ExpensesScreen() {
   const router = useRouter();
@@ -34,6 +36,7 @@ export function ExpensesScreen() {
   const [error, setError] = useState<string | null>(null);
   const report = useCardExport(REPORT_TEXTS);
   const reportCardRef = useRef<ViewInstance>(null);
+  const spreadsheet = useSpreadsheetExport();
 
   const editor = useExpenseEditor({
     saveFailure: 'Failed to save expense.',
@@ -106,6 +109,13 @@ export function ExpensesScreen() {
                 <CardSaveButton label="Save as Photo" onPress={report.openSheet} />
               </View>
             </View>
+
+            {/* The whole year of the month shown, for the farm's books. */}
+            <SpreadsheetButton
+              accessibilityLabel={`Export ${month.year} Spreadsheet`}
+              busy={spreadsheet.exporting !== null}
+              onPress={() => void spreadsheet.handleExport(String(month.year), () => downloadExpensesSpreadsheet(month.year))}
+            />
 
             <ExpenseGroups expenses={expenses} showTotals onEdit={editor.openEdit} onDelete={editor.handleDelete} />
           </ScrollView>

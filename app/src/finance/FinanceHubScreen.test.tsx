@@ -1,9 +1,17 @@
 import { Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { saveSpreadsheet } from '@/platform/spreadsheetFile';
+import { spyOnAlerts } from '@/testing/alertSpy';
+import { signedIn } from '@/testing/authState';
+import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { renderScreen } from '@/testing/renderScreen';
 import { FinanceHubScreen } from './FinanceHubScreen';
 
+jest.mock('@/platform/spreadsheetFile', () => ({ saveSpreadsheet: jest.fn() }));
+
+const api = fakeApiPerTest(() => signedIn('access-1'));
 const standIn = (text: string) => () => <Text>{text}</Text>;
+const YEAR = new Date().getFullYear();
 
 describe('the finance hub', () => {
   it.each([
@@ -26,5 +34,36 @@ describe('the finance hub', () => {
     fireEvent.press(screen.getByRole('button', { name: entry }));
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen).toHavePathname(path);
+  });
+});
+
+describe('the payroll spreadsheet', () => {
+  beforeEach(() => jest.mocked(saveSpreadsheet).mockReset());
+  afterEach(() => jest.restoreAllMocks());
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  it('starts at this year, steps back but not past it, and exports the year shown', async () => {
+    api.on('GET', '/workers/export.csv', { body: '\uFEFFWorker\r\n', headers: { 'content-disposition': `attachment; filename="payroll-${YEAR - 1}.csv"` } });
+    await renderScreen('(app)/breeder/finance/index', FinanceHubScreen);
+    expect(screen.getByText('Payroll Spreadsheet')).toBeTruthy();
+    expect(screen.getByText(String(YEAR))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next year' }).props.accessibilityState.disabled).toBe(true);
+    press('Previous year');
+    press('Previous year');
+    press('Next year');
+    expect(screen.getByText(String(YEAR - 1))).toBeTruthy();
+    press(`Export ${YEAR - 1} Payroll Spreadsheet`);
+    await waitFor(() => expect(saveSpreadsheet).toHaveBeenCalledTimes(1));
+    expect(api.sent('GET', '/workers/export.csv').map((r) => r.path)).toEqual([`/workers/export.csv?year=${YEAR - 1}`]);
+    expect(jest.mocked(saveSpreadsheet).mock.calls[0]![0].fileName).toBe(`payroll-${YEAR - 1}.csv`);
+  });
+
+  it('shows a failed export in an "Error" alert', async () => {
+    const alerts = spyOnAlerts();
+    api.on('GET', '/workers/export.csv', { status: 401, body: { message: 'Session expired. Please sign in again.' } });
+    await renderScreen('(app)/breeder/finance/index', FinanceHubScreen);
+    press(`Export ${YEAR} Payroll Spreadsheet`);
+    await waitFor(() => expect(alerts.last('Error').message).toBe('Session expired. Please sign in again.'));
+    expect(saveSpreadsheet).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,10 @@
-// The entry to farm finance: workers and their pay, and farm expenses.
+// The entry to farm finance: workers and their pay, farm expenses, and the payroll spreadsheet.
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HubEntryCards, type HubEntry } from '@/widgets/HubEntryCards';
 import { ScreenHeader } from './ScreenHeader';
 import { financeStyles } from './financeStyles';
+import { PayrollExport } from './PayrollExport';
 
 const ENTRIES: HubEntry[] = [
   {
@@ -26,6 +27,7 @@ export function FinanceHubScreen() {
       <ScreenHeader back="Vevo VO" beneath="/(app)/breeder" title="Farm Finance" subtitle="Track salaries, advances, and expenses" />
       <View style={financeStyles.content}>
         <HubEntryCards entries={ENTRIES} />
+        <PayrollExport />
       </View>
     </SafeAreaView>
   );

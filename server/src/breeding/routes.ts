@@ -8,6 +8,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Feature } from '../features';
 import { answers, sendAnswerText } from '../http/answers';
+import { sendCsv } from '../http/csv';
 import { makeCallerRead } from '../http/authenticate';
 import { requestOrigin } from '../http/origin';
 import { receiveImage } from '../files/images';
@@ -18,6 +19,7 @@ import { createSolverThreads } from './markings/solverThreads';
 import { createPhotoService, type PhotoOwner } from './photos';
 import { PHOTO_ACCESS } from './records';
 import { createBreedingService } from './service';
+import { createSeasonSpreadsheet } from './spreadsheet';
 
 const SeasonParams = z.object({ seasonId: z.string() });
 const MatingParams = SeasonParams.extend({ matingId: z.string() });
@@ -30,6 +32,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
   const solver = createSolverThreads({ threads: 2, maxWaiting: 16 });
   parent.addHook('onClose', () => solver.close());
   const generation = createGenerationService(deps, solver);
+  const spreadsheets = createSeasonSpreadsheet(deps);
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, PHOTO_ACCESS);
 
@@ -61,6 +64,9 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
       await breeding.deleteSeason(request.caller.id, request.params.seasonId);
       return reply.code(204).send();
     });
+
+    app.get('/seasons/:seasonId/export.csv', { schema: { params: SeasonParams, response: answers() } }, async (request, reply) =>
+      sendCsv(reply, await spreadsheets.seasonFile(request.caller.id, request.params.seasonId)));
 
     app.post('/seasons/:seasonId/duplicate', { schema: { params: SeasonParams, response: answers({ 201: SeasonCopy }) } }, async (request, reply) =>
       reply.code(201).send({ season: await breeding.duplicateSeason(request.caller.id, request.params.seasonId) }));

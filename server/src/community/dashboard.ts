@@ -1,5 +1,5 @@
 // The home dashboard: a summary of the caller's own farm records, worked out by the service.
-import type { ActiveSeason, Dashboard } from '@fowlix/contract';
+import { hatchRate, type ActiveSeason, type Dashboard } from '@fowlix/contract';
 import { loadMatings } from '../breeding/queries';
 import { matingTotals, toSeason } from '../breeding/records';
 import { sumCounts } from '../breeding/counts';
@@ -7,12 +7,6 @@ import type { Deps } from '../deps';
 import { farmToday } from '../farmTime';
 import { financeSummary } from '../finance/summary';
 import { breedingTotals, newestSeasonWithMatings } from './queries';
-
-/** Hatched over eggs in per cent, to one decimal; none without eggs or without a hatch count. */
-export function hatchRate(eggsLaid: number | null, chicksHatched: number | null): number | null {
-  if (!eggsLaid || chicksHatched === null) return null;
-  return Math.round((chicksHatched / eggsLaid) * 1000) / 10;
-}
 
 export function createDashboardService(deps: Pick<Deps, 'db' | 'clock' | 'settings'>) {
   const { db, clock, settings } = deps;

@@ -103,3 +103,36 @@ export async function accountFinanceFileKeys(db: Executor, userId: string): Prom
   ]);
   return [...photos, ...receipts].map((r) => r.key!);
 }
+
+/** Where a page of a long read stopped: the last row's order keys (the moment as the database wrote it). */
+export interface ExpenseCursor {
+  date: string;
+  createdAt: string;
+  id: string;
+}
+
+/**
+ * One page of the expenses dated in a calendar year, oldest first (the order of the month lists),
+ * after the cursor. Pages follow each other on the order keys, so rows written meanwhile are never
+ * given twice.
+ */
+export async function expensesOfYearPage(db: Executor, userId: string, year: number, after: ExpenseCursor | null, limit: number) {
+  const first = formatDateText({ year, month: 1, day: 1 });
+  const next = formatDateText({ year: year + 1, month: 1, day: 1 });
+  // The moment as text keeps the database's microseconds, which a JavaScript date would cut.
+  const createdAtText = sql<string>`${expenses.createdAt}::text`;
+  const rows = await db
+    .select({ expense: expenses, createdAtText })
+    .from(expenses)
+    .where(and(
+      eq(expenses.userId, userId), gte(expenses.date, first), lt(expenses.date, next),
+      after ? sql`(${expenses.date}, ${expenses.createdAt}, ${expenses.id}) > (${after.date}::date, ${after.createdAt}::timestamptz, ${after.id})` : undefined,
+    ))
+    .orderBy(asc(expenses.date), asc(expenses.createdAt), asc(expenses.id))
+    .limit(limit);
+  const last = rows.at(-1);
+  return {
+    rows: rows.map((r) => r.expense),
+    cursor: last ? { date: last.expense.date, createdAt: last.createdAtText, id: last.expense.id } : null,
+  };
+}

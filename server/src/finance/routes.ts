@@ -1,6 +1,6 @@
 // HTTP face of farm finance: /workers and /expenses and everything below them.
 import {
-  AdvanceBody, CreateWorkerBody, Expense, ExpenseBody, ExpenseList, ExpenseMonthQuery, ExpenseSummary, PayBody,
+  AdvanceBody, CreateWorkerBody, Expense, ExpenseBody, ExpenseList, ExpenseMonthQuery, ExportYearQuery, ExpenseSummary, PayBody,
   UpdateWorkerBody, Worker, WorkerList,
 } from '@fowlix/contract';
 import type { FastifyRequest } from 'fastify';
@@ -10,7 +10,10 @@ import type { Feature } from '../features';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { answers } from '../http/answers';
+import { sendCsv } from '../http/csv';
 import { createExpenseService } from './expenses';
+import { createExpenseSheet } from './expenseSheet';
+import { createPayrollSheet } from './payrollSheet';
 import { FINANCE_FILE_ACCESS } from './records';
 import { createWorkerService } from './workers';
 
@@ -22,6 +25,8 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const workers = createWorkerService(deps);
   const expenses = createExpenseService(deps);
+  const expenseSheet = createExpenseSheet(deps);
+  const payrollSheet = createPayrollSheet(deps);
   app.addHook('preHandler', authenticate);
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, FINANCE_FILE_ACCESS);
@@ -31,6 +36,9 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
 
   app.post('/workers', { schema: { body: CreateWorkerBody, response: answers({ 201: Worker }) } }, async (request, reply) =>
     reply.code(201).send(await workers.createWorker(request.caller.id, request.body, fileUrl(request))));
+
+  app.get('/workers/export.csv', { schema: { querystring: ExportYearQuery, response: answers() } }, async (request, reply) =>
+    sendCsv(reply, await payrollSheet.yearFile(request.caller.id, request.query.year)));
 
   app.get('/workers/:workerId', { schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
     workers.getWorker(request.caller.id, request.params.workerId, fileUrl(request)));
@@ -62,6 +70,9 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
 
   app.get('/expenses', { schema: { querystring: ExpenseMonthQuery, response: answers({ 200: ExpenseList }) } }, (request) =>
     expenses.listMonth(request.caller.id, request.query, fileUrl(request)));
+
+  app.get('/expenses/export.csv', { schema: { querystring: ExportYearQuery, response: answers() } }, async (request, reply) =>
+    sendCsv(reply, await expenseSheet.yearFile(request.caller.id, request.query.year)));
 
   app.get('/expenses/summary', { schema: { response: answers({ 200: ExpenseSummary }) } }, (request) =>
     expenses.summary(request.caller.id));
