@@ -38,3 +38,24 @@ if (typeof document !== 'undefined') {
     void (globalThis as Record<string, unknown>)[name];
   }
 }
+
+// A failed check on an element found on screen prints that element, and under React 19 its
+// internal fiber leads to the whole tree: printing it took most of a second, so every waitFor
+// round that saw the element still there stalled the test. Elements print as their type and props.
+{
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const React = require('react') as typeof import('react');
+  const { create } = require('react-test-renderer') as { create: (element: unknown) => { root: object; unmount(): void } };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  let probe: { root: object; unmount(): void } | undefined;
+  React.act(() => {
+    probe = create(React.createElement('View'));
+  });
+  const prototype = Object.getPrototypeOf(probe!.root) as { toJSON?: () => unknown };
+  prototype.toJSON = function printedElement(this: { type: unknown; props: Record<string, unknown> }) {
+    const type = typeof this.type === 'string' ? this.type : ((this.type as { displayName?: string; name?: string })?.displayName ?? (this.type as { name?: string })?.name ?? 'Component');
+    const props = Object.fromEntries(Object.entries(this.props ?? {}).filter(([key, value]) => key !== 'children' && typeof value !== 'function'));
+    return { element: type, props };
+  };
+  React.act(() => probe!.unmount());
+}
