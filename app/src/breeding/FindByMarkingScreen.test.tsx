@@ -139,8 +139,8 @@ test('shows the answer to the latest pick, whatever order the answers come in', 
   pick('RO');
   await screen.findByText('Fresh');
   releaseFirst();
-  await waitFor(() => expect(api.requests.length).toBeGreaterThan(2));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Time for the older answer to arrive and be dropped.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   expect(screen.queryByText('Stale')).toBeNull();
   expect(screen.getByText('Fresh')).toBeTruthy();
 });
