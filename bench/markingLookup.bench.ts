@@ -48,7 +48,7 @@ async function fillAccount(service: BenchService, userId: string) {
     await service.db.insert(matings).values(matingRows);
     const markings = shifted.flatMap((m) => (m.mating.sameMarking ? Array(HENS).fill(m.markings[0]) : m.markings)) as string[];
     await service.db.insert(hens).values(matingRows.flatMap((row, i) => Array.from({ length: HENS }, (_, h) => ({
-      id: randomUUID(), matingId: row.id, position: h, henName: `Hen ${h + 1}`,
+      id: randomUUID(), matingId: row.id, userId, position: h, henName: `Hen ${h + 1}`,
       marking: markings[i * HENS + h]!, previousMarking: previous?.[i * HENS + h] ?? null, chicksHatched: 7,
     }))));
     previous = markings;

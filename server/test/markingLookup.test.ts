@@ -132,6 +132,8 @@ describe('looking a marking up', () => {
     const season = await newSeason(api, 'Local', 2026);
     const single = await newMating(api, season._id, { maleName: 'Sweater', henNames: ['Gold'] });
     await confirm(api, season._id, [[single, 'DN', ['DN-II']]]);
+    // Seasons of one year come newest first, as the season list has them.
+    ctx.clock.advance(60_000);
     const copy = (await api('POST', `/seasons/${season._id}/duplicate`)).json().season;
     const [copied] = (await api('GET', `/seasons/${copy._id}/matings`)).json();
     await confirm(api, copy._id, [[{ _id: copied._id, hens: copied.hens }, 'DN', ['DN-LI-RI']]]);
@@ -140,6 +142,15 @@ describe('looking a marking up', () => {
       [copy._id, 'confirmed', 'DN-LI-RI'],
       [season._id, 'confirmed', 'DN-II'],
     ]);
+  });
+
+  it('finds a hen added to a mating by editing it', async () => {
+    const season = await newSeason(api, 'National', 2026);
+    const made = await newMating(api, season._id, { maleName: 'Roundhead', henNames: ['First'] });
+    const edited = await api('PATCH', `/seasons/${season._id}/matings/${made._id}`, { henNames: ['First', 'Second'], sameMarking: false });
+    await confirm(api, season._id, [[edited.json(), 'RN', ['RN-LI', 'RN-RI-LO']]]);
+    expect((await matchesOf(api, 'marking=RN-LO-RI')).map((m) => m.henName)).toEqual(['Second']);
+    expect(await matchesOf(stranger, 'marking=RN-LO-RI')).toEqual([]);
   });
 
   it('sends the photos of the male and the hen as the season screen has them', async () => {

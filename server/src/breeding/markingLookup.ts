@@ -1,6 +1,6 @@
 // Finds the hens whose marking is the same on the bird as the punches a breeder reads off a grown chick,
-// in the caller's seasons only: one statement that walks the caller's seasons, their matings and hens
-// by their indexes, whatever the number of seasons.
+// in the caller's seasons only: one statement that reads the caller's hens with those markings by the
+// owner-and-marking indexes of hens, whatever the number of seasons, then their matings and seasons.
 import { and, asc, desc, eq, or, sql } from 'drizzle-orm';
 import { spellingsOnBird, type MarkingMatch } from '@fowlix/contract';
 import type { Db } from '../db/connection';
@@ -32,13 +32,17 @@ function prepareLookup(db: Db) {
       previousMarking: hens.previousMarking,
       chicksHatched: hens.chicksHatched,
     })
-    .from(seasons)
-    .innerJoin(matings, eq(matings.seasonId, seasons.id))
-    .innerJoin(hens, eq(hens.matingId, matings.id))
+    .from(hens)
+    .innerJoin(matings, eq(matings.id, hens.matingId))
+    .innerJoin(seasons, eq(seasons.id, matings.seasonId))
     .where(and(
+      or(
+        and(eq(hens.userId, sql.placeholder('userId')), sql`${hens.marking} = any(${wantedSpellings})`),
+        and(eq(hens.userId, sql.placeholder('userId')), sql`${hens.previousMarking} = any(${wantedSpellings})`),
+      ),
+      // The season's own owner is checked too: the hen's copy of it is there for the index.
       eq(seasons.userId, sql.placeholder('userId')),
       sql`(${wantedYear} is null or ${seasons.year} = ${wantedYear})`,
-      or(sql`${hens.marking} = any(${wantedSpellings})`, sql`${hens.previousMarking} = any(${wantedSpellings})`),
     ))
     // Newest season first, as the season list orders them; then the season's own mating and hen order.
     .orderBy(
