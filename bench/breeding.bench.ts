@@ -60,7 +60,7 @@ async function storeSeason(service: BenchService, userId: string, input: SolveIn
   for (const [position, m] of input.matings.entries()) {
     const matingId = randomUUID();
     await service.db.insert(matings).values({ id: matingId, seasonId, position, maleName: m.maleName, sameMarking: m.sameMarking, mandatoryMarking: m.mandatoryMarking });
-    await service.db.insert(hens).values(m.hens.map((h, henPosition) => ({ id: randomUUID(), matingId, position: henPosition, henName: h.henName, previousMarking: h.previousMarking })));
+    await service.db.insert(hens).values(m.hens.map((h, henPosition) => ({ id: randomUUID(), matingId, userId, position: henPosition, henName: h.henName, previousMarking: h.previousMarking })));
   }
   return seasonId;
 }

@@ -3,7 +3,8 @@
 import { solveMarkings, type SolveInput } from '../server/src/breeding/markings/solver';
 import { randomSeason, seasonOfUnits, seededRandom, unitsOf, fixedOf } from '../server/test/markings/seasonFixtures';
 import { referenceBest } from '../server/test/markings/exhaustiveReference';
-import { WEB_SETS_BY_COST, birdKey, punches, readMarking, type BirdMarking } from '../server/src/breeding/markings/webPatterns';
+import { birdKey, type BirdMarking } from '@fowlix/contract';
+import { WEB_SETS_BY_COST, punches, readMarking } from '../server/src/breeding/markings/webPatterns';
 import type { BenchResult } from './run';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

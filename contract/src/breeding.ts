@@ -62,3 +62,25 @@ export const MarkingOverride = z.object({
   marking: z.string(),
 });
 export type MarkingOverride = z.infer<typeof MarkingOverride>;
+
+/**
+ * A hen whose marking is the same on the bird as the one looked up: her season, her mating's male and
+ * the chicks she (or, in a same-marking mating, the pen) hatched. "confirmed" for her marking of that
+ * season, "previous" for the marking she had in the season hers was copied from.
+ */
+export const MarkingMatch = z.object({
+  seasonId: z.string(),
+  seasonName: z.string(),
+  year: z.number().int(),
+  matingId: z.string(),
+  maleName: z.string(),
+  malePhoto: z.string().nullable(),
+  henId: z.string(),
+  henName: z.string(),
+  henPhoto: z.string().nullable(),
+  marking: z.string(),
+  kind: z.enum(['confirmed', 'previous']),
+  chicksHatched: count,
+  expectedHatchDate: z.string().nullable(),
+});
+export type MarkingMatch = z.infer<typeof MarkingMatch>;

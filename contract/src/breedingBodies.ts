@@ -1,7 +1,7 @@
 // Request bodies of the breeding routes, with the messages a breeder reads when one is wrong.
 // The service validates with these schemas; the app types what it sends with the same ones.
 import { z } from 'zod';
-import { MarkingAssignment, MarkingOverride, Mating, Season } from './breeding';
+import { MarkingAssignment, MarkingMatch, MarkingOverride, Mating, Season } from './breeding';
 import { COUNT_MAX, HENS_MAX, NAME_MAX, YEAR_MAX, YEAR_MIN } from './breedingRules';
 import { normalizeMarking } from './markingCodes';
 import { inputText } from './text';
@@ -13,18 +13,20 @@ function name(label: string, required = `${label} is required`) {
     .max(NAME_MAX, `${label} is too long (max ${NAME_MAX} characters)`);
 }
 
+/** A marking read strictly into its canonical written form, or the reason it cannot be one. */
+function canonicalMarking(text: string, ctx: z.RefinementCtx): string {
+  const result = normalizeMarking(text);
+  if ('error' in result) {
+    ctx.addIssue({ code: 'custom', message: result.error });
+    return z.NEVER;
+  }
+  return result.marking;
+}
+
 /** A marking text stored in its canonical written form; blank or null means none. */
 export const markingText = inputText({ error: 'A marking must be a text such as LN-LO-RI' })
   .nullable()
-  .transform((text, ctx) => {
-    if (text === null || text.trim() === '') return null;
-    const result = normalizeMarking(text);
-    if ('error' in result) {
-      ctx.addIssue({ code: 'custom', message: result.error });
-      return z.NEVER;
-    }
-    return result.marking;
-  });
+  .transform((text, ctx) => (text === null || text.trim() === '' ? null : canonicalMarking(text, ctx)));
 
 const henNames = z
   .array(name('Hen name', 'All hen names are required'), { error: 'Hen names must be a list of names' })
@@ -112,8 +114,26 @@ export const ConfirmBody = z.object({
 });
 export type ConfirmBody = z.input<typeof ConfirmBody>;
 
+const LOOKUP_MARKING = 'Give the marking to look up, such as LN-LO-RI';
+const LOOKUP_YEAR = `Year must be a whole number from ${YEAR_MIN} to ${YEAR_MAX}`;
+
+/** GET /markings/lookup: the punches read off a bird, and the year to narrow to. */
+export const MarkingLookupQuery = z.object({
+  marking: inputText({ error: LOOKUP_MARKING })
+    .refine((text) => text.trim() !== '', LOOKUP_MARKING)
+    .transform(canonicalMarking),
+  year: z.coerce
+    .number({ error: LOOKUP_YEAR })
+    .int(LOOKUP_YEAR)
+    .min(YEAR_MIN, LOOKUP_YEAR)
+    .max(YEAR_MAX, LOOKUP_YEAR)
+    .optional(),
+});
+export type MarkingLookupQuery = z.input<typeof MarkingLookupQuery>;
+
 // Answers that are lists of records or wrap one.
 export const SeasonList = z.array(Season);
 export const MatingList = z.array(Mating);
 export const SeasonCopy = z.object({ season: Season });
 export const GenerationPreview = z.object({ preview: z.array(MarkingAssignment) });
+export const MarkingLookup = z.object({ matches: z.array(MarkingMatch) });

@@ -6,6 +6,7 @@ export * from './authRules';
 export * from './adminRules';
 export * from './breedingRules';
 export * from './markingCodes';
+export * from './birdMarking';
 export * from './counts';
 export * from './calendar';
 export * from './farmTime';

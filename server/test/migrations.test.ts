@@ -45,3 +45,23 @@ it('keeps a push token held by several accounts with the one that registered it 
     { user_id: 'b', token: 'ExponentPushToken[shared]' },
   ]);
 });
+
+it("gives every hen her season's owner, so hens of two accounts stay apart", async () => {
+  const fresh = await PGlite.create({ extensions: { pg_trgm } });
+  try {
+    const db = drizzle(fresh);
+    await migrate(db, { migrationsFolder: migrationsBefore('0011_hens_owner') });
+    await fresh.exec(`
+      INSERT INTO users (id, username, email, fowlix_id) VALUES ('a', 'a_user', 'a@x.ph', 'FWX-A'), ('b', 'b_user', 'b@x.ph', 'FWX-B');
+      INSERT INTO seasons (id, user_id, name, year) VALUES ('sa', 'a', 'Early Bird', 2025), ('sb', 'b', 'Local', 2025);
+      INSERT INTO matings (id, season_id, position, male_name) VALUES ('ma', 'sa', 0, 'Kelso'), ('mb', 'sb', 0, 'Hatch');
+      INSERT INTO hens (id, mating_id, position, hen_name, marking) VALUES
+        ('h1', 'ma', 0, 'Red', 'LN-OO'), ('h2', 'ma', 1, 'Blue', NULL), ('h3', 'mb', 0, 'Ash', 'LN-OO');
+    `);
+    await migrate(db, { migrationsFolder });
+    const rows = await fresh.query<{ id: string; user_id: string }>('SELECT id, user_id FROM hens ORDER BY id');
+    expect(rows.rows).toEqual([{ id: 'h1', user_id: 'a' }, { id: 'h2', user_id: 'a' }, { id: 'h3', user_id: 'b' }]);
+  } finally {
+    await fresh.close();
+  }
+});

@@ -12,6 +12,12 @@ const ENTRIES: HubEntry[] = [
     href: '/(app)/breeder/marking-generator',
   },
   {
+    emoji: '🔍',
+    title: 'Find by Marking',
+    description: 'Pick the punches on a grown bird to see its season, sire and dam.',
+    href: '/(app)/breeder/find-by-marking',
+  },
+  {
     emoji: '💰',
     title: 'Farm Finance',
     description: 'Track worker salaries, advance requests, and payslip generation.',

@@ -26,6 +26,7 @@ async function renderApp() {
       '(app)/breeder/index': BreederHubScreen,
       '(app)/breeder/marking-generator/index': standIn('Season list'),
       '(app)/breeder/finance/index': standIn('Finance hub'),
+      '(app)/breeder/find-by-marking': standIn('Find by marking'),
     },
     { initialUrl: '/' },
   );
@@ -49,6 +50,7 @@ describe('breeder stack', () => {
   it.each([
     ['Breeding Records', '/breeder/marking-generator', 'Season list'],
     ['Farm Finance', '/breeder/finance', 'Finance hub'],
+    ['Find by Marking', '/breeder/find-by-marking', 'Find by marking'],
   ])('the hub entry "%s" opens %s', async (title, path, shown) => {
     await renderApp();
     act(() => fireEvent.press(screen.getByText('Vevo VO')));
@@ -67,9 +69,12 @@ describe('breeder stack', () => {
       '💰',
       'Farm Finance',
       'Track worker salaries, advance requests, and payslip generation.',
+      '🔍',
+      'Find by Marking',
+      'Pick the punches on a grown bird to see its season, sire and dam.',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getAllByText('›')).toHaveLength(2);
+    expect(screen.getAllByText('›')).toHaveLength(3);
   });
 });

@@ -45,6 +45,7 @@ export function BreederLayout() {
         options={{ title: 'Edit Mating', headerBackTitle: 'Season' }}
       />
       <Stack.Screen name="marking-generator/generate/[seasonId]" options={{ title: 'Generate Markings' }} />
+      <Stack.Screen name="find-by-marking" options={{ headerShown: false }} />
       {FINANCE_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
       ))}

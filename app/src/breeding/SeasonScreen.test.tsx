@@ -67,7 +67,7 @@ function serve(season: Season, matings: Mating[]) {
   api.on('GET', '/seasons/s1/matings', { body: matings });
 }
 
-async function openSeason(season: Season = aSeason(), matings: Mating[] = []) {
+async function openSeason(season: Season = aSeason(), matings: Mating[] = [], initialUrl = '/breeder/marking-generator/s1') {
   serve(season, matings);
   await renderRouter(
     {
@@ -78,7 +78,7 @@ async function openSeason(season: Season = aSeason(), matings: Mating[] = []) {
       '(app)/breeder/marking-generator/[seasonId]/mating/edit': page('Edit mating form'),
       '(app)/breeder/marking-generator/generate/[seasonId]': page('Generation screen'),
     },
-    { initialUrl: '/breeder/marking-generator/s1' },
+    { initialUrl },
   );
   // The router's test render turns on fake timers; the fake backend answers on the real clock.
   jest.useRealTimers();
@@ -325,6 +325,23 @@ describe('deleting the season', () => {
 });
 
 describe('mating detail sheet', () => {
+  test('opens on the mating named in the link once the season has loaded', async () => {
+    const matings = [
+      aMating({ _id: 'm1', maleName: 'Kelso 101', hens: [aHen({ _id: 'h1', henName: 'Red' })] }),
+      aMating({ _id: 'm2', maleName: 'Hatch 7', hens: [aHen({ _id: 'h2', henName: 'Pearl', marking: 'LN-LO-RO' })] }),
+    ];
+    await openSeason(aSeason({ markingsGenerated: true }), matings, '/breeder/marking-generator/s1?matingId=m2');
+    await screen.findByText('Hens — tap row to update counts');
+    expect(screen.getByText('Pearl')).toBeTruthy();
+    expect(screen.queryByText('Red')).toBeNull();
+  });
+
+  test('a link to a mating that is not in the season opens no sheet', async () => {
+    await openSeason(aSeason(), [aMating()], '/breeder/marking-generator/s1?matingId=gone');
+    expect(screen.getByText('Kelso 101')).toBeTruthy();
+    expect(screen.queryByText('Hens — tap row to update counts')).toBeNull();
+  });
+
   test('a single hen shows no marking-kind chip and a tappable hen row', async () => {
     await openSeason(aSeason(), [aMating({ hens: [aHen({ previousMarking: 'DN' })] })]);
     await openMating('Kelso 101');

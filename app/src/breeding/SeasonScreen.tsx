@@ -1,6 +1,6 @@
 // One breeding season: its status and totals, its matings, and the season's actions.
 // Hosts the mating detail sheet with its count editor, and the photo viewer.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
@@ -30,7 +30,8 @@ import { useMarkingsExport } from './useMarkingsExport';
 const SEASON_LIST = '/(app)/breeder/marking-generator';
 
 export function SeasonScreen() {
-  const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
+  // `matingId`: a mating to show in the detail sheet once the season has loaded (Find by Marking opens it so).
+  const { seasonId, matingId: linkedMatingId } = useLocalSearchParams<{ seasonId: string; matingId?: string }>();
   const router = useRouter();
   const data = useSeasonData(seasonId);
   const { season, matings, selected, applyMating } = data;
@@ -59,6 +60,15 @@ export function SeasonScreen() {
     counts.reset();
     sheetRef.current?.expand();
   };
+
+  // The linked mating opens once; coming back from another screen leaves the sheet as the breeder left it.
+  const openedLink = useRef<string | null>(null);
+  const linkedMating = data.loading ? undefined : matings.find((m) => m._id === linkedMatingId);
+  useEffect(() => {
+    if (!linkedMating || openedLink.current === linkedMating._id) return;
+    openedLink.current = linkedMating._id;
+    openMatingDetail(linkedMating);
+  });
 
   const handleEditMating = (mating: Mating) => {
     sheetRef.current?.close(() =>

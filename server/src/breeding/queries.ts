@@ -20,7 +20,7 @@ export function isRecordId(id: string): boolean {
 const NO_RECORD = '';
 
 /** A column with its table's name: drizzle leaves names bare in one-table statements, which a subquery would misread. */
-const q = (column: Column) => sql`${sql.identifier(getTableName(column.table))}.${sql.identifier(column.name)}`;
+export const q = (column: Column) => sql`${sql.identifier(getTableName(column.table))}.${sql.identifier(column.name)}`;
 
 /**
  * The revision of the season named by the `seasonId` placeholder when it is the caller's, else null;

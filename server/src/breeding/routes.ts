@@ -1,7 +1,7 @@
 // HTTP face of breeding records: /seasons and everything below it.
 import {
-  ConfirmBody, CreateMatingBody, CreateSeasonBody, GenerateBody, GenerationPreview, LifecycleBody, Mating, MatingList,
-  Season, SeasonCopy, SeasonList, UpdateMatingBody,
+  ConfirmBody, CreateMatingBody, CreateSeasonBody, GenerateBody, GenerationPreview, LifecycleBody, MarkingLookup,
+  MarkingLookupQuery, Mating, MatingList, Season, SeasonCopy, SeasonList, UpdateMatingBody,
 } from '@fowlix/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -14,6 +14,7 @@ import { requestOrigin } from '../http/origin';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { createGenerationService } from './generation';
+import { createMarkingLookup } from './markingLookup';
 import { callerSeasonRevision, seasonIdParam } from './queries';
 import { createSolverThreads } from './markings/solverThreads';
 import { createPhotoService, type PhotoOwner } from './photos';
@@ -33,6 +34,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
   parent.addHook('onClose', () => solver.close());
   const generation = createGenerationService(deps, solver);
   const spreadsheets = createSeasonSpreadsheet(deps);
+  const markingLookup = createMarkingLookup(deps.db);
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, PHOTO_ACCESS);
 
@@ -56,6 +58,9 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
 
     app.post('/seasons', { schema: { body: CreateSeasonBody, response: answers({ 201: Season }) } }, async (request, reply) =>
       reply.code(201).send(await breeding.createSeason(request.caller.id, request.body)));
+
+    app.get('/markings/lookup', { schema: { querystring: MarkingLookupQuery, response: answers({ 200: MarkingLookup }) } }, async (request) =>
+      ({ matches: await markingLookup.find(request.caller.id, request.query.marking, request.query.year, fileUrl(request)) }));
 
     app.get('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers({ 200: Season }) } }, (request) =>
       breeding.getSeason(request.caller.id, request.params.seasonId));

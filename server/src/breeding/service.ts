@@ -98,6 +98,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
         const henCopies = source.matings.flatMap((mating, m) => mating.hens.map((hen, henPosition) => ({
           id: randomUUID(),
           matingId: copies[m]!.id,
+          userId,
           position: henPosition,
           henName: hen.henName,
           previousMarking: hen.marking,
@@ -154,7 +155,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
         }).returning();
         const henRows = await tx
           .insert(hens)
-          .values(body.henNames.map((henName, position) => ({ id: randomUUID(), matingId: mating.id, position, henName })))
+          .values(body.henNames.map((henName, position) => ({ id: randomUUID(), matingId: mating.id, userId, position, henName })))
           .returning();
         return { ...mating, hens: henRows.sort((a, b) => a.position - b.position) };
       });
@@ -254,6 +255,7 @@ async function renameHens(tx: Executor, season: SeasonRow, mating: MatingWithHen
     await tx.insert(hens).values(added.map((henName, i) => ({
       id: randomUUID(),
       matingId: mating.id,
+      userId: season.userId,
       position: mating.hens.length + i,
       henName,
     })));

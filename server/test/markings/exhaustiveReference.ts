@@ -3,7 +3,8 @@
 // then every way to give the other units distinct free web sets. Written without the solver's search.
 import type { Score, SolveInput } from '../../src/breeding/markings/solver';
 import { fixedOf, unitsOf } from './seasonFixtures';
-import { birdKey, punches, readMarking, type BirdMarking } from '../../src/breeding/markings/webPatterns';
+import { birdKey, type BirdMarking } from '@fowlix/contract';
+import { punches, readMarking } from '../../src/breeding/markings/webPatterns';
 
 const GROUP_NOSE = ['LN', 'RN', 'DN', null] as const;
 /** Web sets fewest webs first, so the search meets good answers early and prunes. */

@@ -2,7 +2,8 @@
 // a proposal by the solver's published order (overflow, lost previous markings, unfollowed nose groups,
 // punches), read from the proposal itself.
 import { solveMarkings, type SeasonMating, type SolveInput, type PreviewAssignment, type Score } from '../../src/breeding/markings/solver';
-import { birdKey, punches, readMarking, spell, type BirdMarking } from '../../src/breeding/markings/webPatterns';
+import { birdKey, type BirdMarking } from '@fowlix/contract';
+import { punches, readMarking, spell } from '../../src/breeding/markings/webPatterns';
 
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;

@@ -10,8 +10,8 @@
  * the nose group is null where none was given. A hen's nose code is not checked against the mating's
  * group: the breeder may swap any marking in.
  */
-import { isNoseCode, type NoseCode } from '@fowlix/contract';
-import { birdKey, readMarking } from './webPatterns';
+import { birdKey, isNoseCode, type NoseCode } from '@fowlix/contract';
+import { readMarking } from './webPatterns';
 
 export interface ConfirmMating {
   matingId: string;

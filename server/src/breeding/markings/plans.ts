@@ -1,8 +1,8 @@
 // A season's matings as the search sees them: their units, fixed and previous markings, the four
 // groups and what placing one mating in one group claims, keeps and loses.
-import type { NoseCode } from '@fowlix/contract';
+import type { BirdMarking, NoseCode, WebSet } from '@fowlix/contract';
 import type { Candidate, MatingInGroup } from './contestedMarkings';
-import { WEB_SETS_BY_COST, nosePunches, webCount, type BirdMarking, type WebSet } from './webPatterns';
+import { WEB_SETS_BY_COST, nosePunches, webCount } from './webPatterns';
 
 /** The order the solver minimises, most important first. */
 export interface Score {

@@ -8,7 +8,8 @@ import {
   type Claim, type MatingPlan, type Placement, type Score, type Unit,
 } from './plans';
 import { placeRest, plainItem, type DpItem, type DpResult } from './placeRest';
-import { nosePunches, webCount, type WebSet } from './webPatterns';
+import type { WebSet } from '@fowlix/contract';
+import { nosePunches, webCount } from './webPatterns';
 
 /** Branch-and-bound nodes before the best proposal found so far is returned. */
 const NODE_BUDGET = 10_000;

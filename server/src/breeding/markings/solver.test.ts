@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeMarking } from '@fowlix/contract';
+import { birdKey, normalizeMarking, type BirdMarking } from '@fowlix/contract';
 import { solveMarkings, type SeasonMating, type SolveInput, type SolveSuccess } from './solver';
 import { referenceBest } from '../../../test/markings/exhaustiveReference';
 import { fixedOf, randomSeason, scoreProposal, seededRandom, unitsOf } from '../../../test/markings/seasonFixtures';
-import { birdKey, readMarking, spell, type BirdMarking } from './webPatterns';
+import { readMarking, spell } from './webPatterns';
 
 
 function bird(text: string): BirdMarking {

@@ -41,8 +41,8 @@
  * out (a count, not a clock, so the answer stays the same); the result is then the best found and
  * `search.bound` a score that no proposal beats.
  */
-import type { MarkingOverride } from '@fowlix/contract';
-import { birdKey, readMarking, spell } from './webPatterns';
+import { birdKey, type MarkingOverride } from '@fowlix/contract';
+import { readMarking, spell } from './webPatterns';
 import {
   DISTINCT_MARKINGS, GROUP_NOSE, NOSE_GROUP_SIZE, NO_NOSE, NO_NOSE_GROUP_SIZE, groupOfNose,
   type MatingPlan, type Previous, type Score, type Unit,

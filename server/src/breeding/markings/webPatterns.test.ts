@@ -1,34 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FEET_CODES, FEET_CONFLICTS, buildMarking, type FeetCode } from '@fowlix/contract';
-import { FEET_WEBS, WEB_SETS_BY_COST, birdOf, sameOnBird, shortestFeet, spell, webCount } from './webPatterns';
+import { FEET_CODES, FEET_CONFLICTS, FEET_WEBS, birdOf, buildMarking, type FeetCode } from '@fowlix/contract';
+import { WEB_SETS_BY_COST, shortestFeet, spell, webCount } from './webPatterns';
 
 describe('web patterns', () => {
-  it('makes two feet codes conflict exactly when they share a web', () => {
-    for (const a of FEET_CODES) {
-      for (const b of FEET_CODES) {
-        if (a === b) continue;
-        expect(FEET_CONFLICTS[a].includes(b), `${a} ${b}`).toBe((FEET_WEBS[a] & FEET_WEBS[b]) !== 0);
-      }
-    }
-  });
-
-  it.each([
-    ['LO-RO', 'OO'],
-    ['DL-DR', 'OO-II'],
-    ['LO-RO-LI-RI', 'DL-DR'],
-    ['RN-LI-RI', 'RN-II'],
-  ])('reads %s and %s as the same on the bird', (a, b) => {
-    expect(sameOnBird(a, b)).toBe(true);
-  });
-
-  it.each([
-    ['LN-LO', 'RN-LO'],
-    ['DL', 'OO'],
-    ['LN', 'LN-LO'],
-  ])('tells %s from %s', (a, b) => {
-    expect(sameOnBird(a, b)).toBe(false);
-  });
-
   it.each([
     [1 | 2, 'OO'],
     [4 | 8, 'II'],

@@ -1,28 +1,9 @@
-// How a marking looks on the bird: a nostril punch (or none) and a set of punched toe webs.
-// Two written markings are the same on the bird when both parts are equal (OO = LO-RO).
-//
-// Web bits: LO 1, RO 2, LI 4, RI 8. A web set is a 4-bit mask, 0..15.
-import { FEET_CODES, buildMarking, normalizeMarking, parseMarking, type FeetCode, type NoseCode } from '@fowlix/contract';
-
-export type WebSet = number;
-
-export interface BirdMarking {
-  nose: NoseCode | null;
-  webs: WebSet;
-}
-
-export const WEB_SET_COUNT = 16;
-
-export const FEET_WEBS: Record<FeetCode, WebSet> = {
-  LO: 1,
-  RO: 2,
-  LI: 4,
-  RI: 8,
-  DL: 1 | 4,
-  DR: 2 | 8,
-  OO: 1 | 2,
-  II: 4 | 8,
-};
+// Costs and spellings of markings as the solver sees them: web sets, punches, shortest spellings.
+// When two markings are the same on the bird is the contract's rule (birdMarking.ts).
+import {
+  FEET_CODES, FEET_WEBS, WEB_SET_COUNT, birdOf, buildMarking, normalizeMarking, type BirdMarking, type FeetCode,
+  type NoseCode, type WebSet,
+} from '@fowlix/contract';
 
 export function webCount(webs: WebSet): number {
   let n = 0;
@@ -37,22 +18,6 @@ export function nosePunches(nose: NoseCode | null): number {
 /** Punches a chick carries: one per nostril, one per web. */
 export function punches(bird: BirdMarking): number {
   return nosePunches(bird.nose) + webCount(bird.webs);
-}
-
-export function birdOf(marking: string): BirdMarking {
-  const { nose, feet } = parseMarking(marking);
-  let webs = 0;
-  for (const code of feet) webs |= FEET_WEBS[code];
-  return { nose, webs };
-}
-
-/** A key equal for exactly the markings that are the same on the bird. */
-export function birdKey(bird: BirdMarking): string {
-  return `${bird.nose ?? '-'}:${bird.webs}`;
-}
-
-export function sameOnBird(a: string, b: string): boolean {
-  return birdKey(birdOf(a)) === birdKey(birdOf(b));
 }
 
 /**

@@ -38,6 +38,8 @@ export const matings = pgTable('matings', {
 export const hens = pgTable('hens', {
   id: text('id').primaryKey(),
   matingId: text('mating_id').notNull().references(() => matings.id, { onDelete: 'cascade' }),
+  /** The season's owner, kept on the hen so a look-up by marking reads only the caller's hens by index. */
+  userId: text('user_id').notNull().references(() => users.id, { onDelete: 'cascade' }),
   /** Fixed place in the mating: "Hen {position + 1}". */
   position: integer('position').notNull(),
   henName: text('hen_name').notNull(),
@@ -48,4 +50,8 @@ export const hens = pgTable('hens', {
   chicksHatched: integer('chicks_hatched'),
   maleCount: integer('male_count'),
   femaleCount: integer('female_count'),
-}, (t) => [index('hens_mating_idx').on(t.matingId)]);
+}, (t) => [
+  index('hens_mating_idx').on(t.matingId),
+  index('hens_user_marking_idx').on(t.userId, t.marking),
+  index('hens_user_previous_marking_idx').on(t.userId, t.previousMarking),
+]);

@@ -1,0 +1,1 @@
+export { FindByMarkingScreen as default } from '@/breeding/FindByMarkingScreen';
