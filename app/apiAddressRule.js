@@ -12,11 +12,14 @@ function requestedPlatforms(argv) {
   return platforms.filter(Boolean);
 }
 
+/** Expo commands that bundle the app for release (the config is also read by bundler workers, which run none). */
+const BUNDLING_COMMANDS = ['export', 'export:embed', 'run:android', 'run:ios'];
+
 /** Why this build may not start, or null when it may. */
 function missingApiAddress(env, argv) {
   if (env.EXPO_PUBLIC_API_URL) return null;
-  const release = env.NODE_ENV === 'production' || env.EAS_BUILD === 'true';
-  if (!release) return null;
+  const bundling = env.NODE_ENV === 'production' && argv.some((arg) => BUNDLING_COMMANDS.includes(arg));
+  if (!bundling && env.EAS_BUILD !== 'true') return null;
   const platforms = requestedPlatforms(argv);
   if (platforms.length > 0 && platforms.every((p) => p === 'web')) return null;
   return 'EXPO_PUBLIC_API_URL is not set: a phone build needs the service\'s address, ending in /api ' +

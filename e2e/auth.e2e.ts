@@ -63,6 +63,8 @@ test('a wrong password shows the service message; a reset through the mailed lin
     await ui(page).text('Invalid email or password').waitFor();
 
     await ui(page).text('Forgot password?').click();
+    // The login screen's own email field stays on screen until the new screen has drawn.
+    await ui(page).text("Enter the email linked to your account and we'll send you a reset link.").waitFor();
     await ui(page).field('Email address').fill(email);
     await ui(page).text('Send Reset Link').click();
     await ui(page).text('Check your inbox').waitFor();

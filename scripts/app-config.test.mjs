@@ -19,6 +19,7 @@ const cases = [
   { name: 'the web build served by the service', env: { NODE_ENV: 'production' }, argv: ['expo', 'export', '--platform=web'], refused: false },
   { name: 'a phone export with the address', env: { NODE_ENV: 'production', EXPO_PUBLIC_API_URL: 'https://farm.example/api' }, argv: ['expo', 'export', '--platform', 'android'], refused: false },
   { name: 'the development server', env: { NODE_ENV: 'development' }, argv: ['expo', 'start'], refused: false },
+  { name: 'a bundler worker of any build, after the command itself was let through', env: { NODE_ENV: 'production' }, argv: ['node', 'processChild.js'], refused: false },
 ];
 
 for (const { name, env, argv, refused } of cases) {
