@@ -1,2 +1,9 @@
 // The codes a refusal carries beside its message, for answers the app must tell apart.
 export const ACCOUNT_SUSPENDED = 'ACCOUNT_SUSPENDED';
+/** A create or payment sent again under its key with a different body. */
+export const IDEMPOTENCY_KEY_REUSED = 'IDEMPOTENCY_KEY_REUSED';
+/** The first request under the key is still being handled. */
+export const IDEMPOTENCY_KEY_BUSY = 'IDEMPOTENCY_KEY_BUSY';
+
+/** The header naming one submission of a create or payment, the same on every retry of it. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
