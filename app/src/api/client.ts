@@ -142,7 +142,9 @@ let renewalInFlight: Promise<string | null> | null = null;
  */
 export function refreshAccessToken(): Promise<string | null> {
   if (!renewalInFlight) {
-    renewalInFlight = withRenewalLock(renew).finally(() => {
+    // The token this tab holds now: by the time the lock is ours another tab may have spent it.
+    const held = useAuthStore.getState().refreshToken;
+    renewalInFlight = withRenewalLock(() => renew(held)).finally(() => {
       renewalInFlight = null;
     });
   }
@@ -155,8 +157,7 @@ const SESSION_REFUSED = new Set([400, 401]);
 /** Shown when the service renewed the session but its answer could not be read or kept. */
 export const RENEWAL_BROKEN = 'Could not renew your session. Try again.';
 
-async function renew(): Promise<string | null> {
-  const held = useAuthStore.getState().refreshToken;
+async function renew(held: string | null): Promise<string | null> {
   if (!held) return null;
   // Another tab may have renewed while this one waited its turn: its stored pair is taken over.
   const stored = await readStoredRefreshToken().catch(() => null);
