@@ -1,8 +1,12 @@
 // A breeder on a mobile signal that drops: answers lost on the way back, renewals lost, two tabs.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
-import { baseUrl, expectCutConnections, journey, launchBrowser, signedInPage, ui, unique, type ApiCaller } from './support';
+import sharp from 'sharp';
+import { baseUrl, expectCutConnections, journey, launchBrowser, signedInPage, ui, unique, waitUntil, type ApiCaller } from './support';
 
 let browser: Browser;
 before(async () => { browser = await launchBrowser(); });
@@ -42,10 +46,14 @@ interface LostAnswerCase {
   send(page: Page): Promise<void>;
   /** Where the app shows the failure, and how the breeder gets back to the form. */
   acknowledge(page: Page): Promise<void>;
+  /** The second tap, when it is not the first one again (a failure alert's "Retry"). */
+  send2?(page: Page): Promise<void>;
   /** The success the breeder sees after the second tap. */
   saved(page: Page): Promise<void>;
-  /** How many of the records exist in the service. */
-  count(api: ApiCaller): Promise<number>;
+  /** What the service holds of it (how many records, which stored photo): the same after the second tap. */
+  state(api: ApiCaller): Promise<string>;
+  /** The state before the first tap. */
+  before: string;
 }
 
 const alerted = async (page: Page) => {
@@ -55,12 +63,33 @@ const alerted = async (page: Page) => {
 const inForm = async (page: Page) => { await ui(page).text(NO_CONNECTION).waitFor(); };
 
 let workerId = '';
+let postId = '';
+
+const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+/** A small one-colour PNG to pick. */
+async function photoFile(colour: string): Promise<string> {
+  const file = join(mkdtempSync(join(tmpdir(), 'fowlix-signal-')), 'photo.png');
+  await sharp({ create: { width: 48, height: 48, channels: 3, background: colour } }).png().toFile(file);
+  return file;
+}
+
+async function choosePhoto(page: Page, label: string, colour: string): Promise<void> {
+  const file = await photoFile(colour);
+  const chooser = page.waitForEvent('filechooser');
+  await labelled(page, label).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The stored file behind a file link, without its signature: which photo the record holds. */
+const storedFile = (url: string | null) => (url ? new URL(url).pathname : 'none');
 const month = () => ({ month: new Date().getMonth() + 1, year: new Date().getFullYear() });
 
 // In order: each starts on the screen the one before left open.
 const cases: LostAnswerCase[] = [
   {
     name: 'season',
+    before: '0',
     method: 'POST',
     path: /^\/api\/seasons$/,
     async fill(page) {
@@ -73,10 +102,11 @@ const cases: LostAnswerCase[] = [
     send: (page) => ui(page).text('Create Season').click(),
     acknowledge: inForm,
     saved: (page) => ui(page).text('Markings Pending').waitFor(),
-    count: async (api) => (await api<unknown[]>('GET', '/seasons')).length,
+    state: async (api) => String((await api<unknown[]>('GET', '/seasons')).length),
   },
   {
     name: 'mating',
+    before: '0',
     method: 'POST',
     path: /^\/api\/seasons\/[^/]+\/matings$/,
     async fill(page) {
@@ -87,13 +117,28 @@ const cases: LostAnswerCase[] = [
     send: (page) => ui(page).text('Save Mating').click(),
     acknowledge: inForm,
     saved: (page) => ui(page).text('Breeding Totals').waitFor(),
-    count: async (api) => {
+    state: async (api) => {
       const [season] = await api<Array<{ _id: string }>>('GET', '/seasons');
-      return (await api<unknown[]>('GET', `/seasons/${season._id}/matings`)).length;
+      return String((await api<unknown[]>('GET', `/seasons/${season._id}/matings`)).length);
     },
   },
   {
+    name: 'season copy',
+    before: '0',
+    method: 'POST',
+    path: /^\/api\/seasons\/[^/]+\/duplicate$/,
+    async fill(page) {
+      await ui(page).text('‹ Breeding Records').click();
+      await ui(page).text('⋯').click();
+    },
+    send: (page) => ui(page).text('Duplicate Season').click(),
+    acknowledge: inForm,
+    saved: (page) => ui(page).text('Early Bird 2').waitFor(),
+    state: async (api) => String((await api<unknown[]>('GET', '/seasons')).length - 1),
+  },
+  {
     name: 'worker',
+    before: '0',
     method: 'POST',
     path: /^\/api\/workers$/,
     async fill(page) {
@@ -107,14 +152,15 @@ const cases: LostAnswerCase[] = [
     send: (page) => ui(page).top('Add Worker').click(),
     acknowledge: alerted,
     saved: (page) => ui(page).text('Worker added').waitFor(),
-    count: async (api) => {
+    state: async (api) => {
       const workers = await api<Array<{ id: string }>>('GET', '/workers');
       workerId = workers[0]?.id ?? '';
-      return workers.length;
+      return String(workers.length);
     },
   },
   {
     name: 'advance',
+    before: '0',
     method: 'POST',
     path: /^\/api\/workers\/[^/]+\/advances$/,
     async fill(page) {
@@ -128,10 +174,11 @@ const cases: LostAnswerCase[] = [
       await ui(page).text('Advance recorded').waitFor();
       await ui(page).text('₱10,500.00').waitFor();
     },
-    count: async (api) => (await api<{ advances: unknown[] }>('GET', `/workers/${workerId}`)).advances.length,
+    state: async (api) => String((await api<{ advances: unknown[] }>('GET', `/workers/${workerId}`)).advances.length),
   },
   {
     name: 'payment',
+    before: '0',
     method: 'POST',
     path: /^\/api\/workers\/[^/]+\/pay$/,
     fill: (page) => ui(page).text('Mark as Paid').click(),
@@ -141,10 +188,25 @@ const cases: LostAnswerCase[] = [
       await ui(page).text('Mark as Paid').click();
     },
     saved: (page) => ui(page).text('PAID ✓').waitFor(),
-    count: async (api) => (await api<{ payments: unknown[] }>('GET', `/workers/${workerId}`)).payments.length,
+    state: async (api) => String((await api<{ payments: unknown[] }>('GET', `/workers/${workerId}`)).payments.length),
+  },
+  {
+    name: 'worker photo',
+    before: 'none',
+    method: 'POST',
+    path: /^\/api\/workers\/[^/]+\/photo$/,
+    fill: async () => {},
+    send: (page) => choosePhoto(page, 'Worker photo', '#3b82f6'),
+    acknowledge: (page) => ui(page).text(NO_CONNECTION).waitFor(),
+    send2: (page) => ui(page).text('Retry').click(),
+    async saved(page) {
+      await page.locator('img[src*="/private/"][src*="signature="]').first().waitFor({ state: 'attached' });
+    },
+    state: async (api) => storedFile((await api<{ photo: string | null }>('GET', `/workers/${workerId}`)).photo),
   },
   {
     name: 'expense',
+    before: '0',
     method: 'POST',
     path: /^\/api\/expenses$/,
     async fill(page) {
@@ -163,10 +225,83 @@ const cases: LostAnswerCase[] = [
       await ui(page).text('Expense added').waitFor();
       await ui(page).text('₱8,700.00', { partial: true }).waitFor();
     },
-    count: async (api) => {
+    state: async (api) => {
       const { month: m, year } = month();
-      return (await api<unknown[]>('GET', `/expenses?month=${m}&year=${year}`)).length;
+      return String((await api<unknown[]>('GET', `/expenses?month=${m}&year=${year}`)).length);
     },
+  },
+  {
+    name: 'receipt',
+    before: 'none',
+    method: 'POST',
+    path: /^\/api\/expenses\/[^/]+\/receipt$/,
+    async fill(page) {
+      await ui(page).text('+ Add Expense').click();
+      await ui(page).text('Medicines').click();
+      await ui(page).field('e.g. Abroxytyl, Doxylac, L-Spec').fill('Doxylac');
+      await ui(page).field('0').fill('1');
+      await ui(page).field('0.00').fill('85');
+      const chooser = page.waitForEvent('filechooser');
+      await ui(page).text('📷 Upload Receipt (optional)').click();
+      await (await chooser).setFiles(await photoFile('#22c55e'));
+      await ui(page).text('🧾 Receipt selected').waitFor();
+    },
+    send: (page) => ui(page).top('Add Expense').click(),
+    async acknowledge(page) {
+      await ui(page).text(`The expense was saved without its receipt. ${NO_CONNECTION}`).waitFor();
+      // Shown already, without its receipt.
+      await ui(page).text('Doxylac').waitFor();
+    },
+    send2: (page) => ui(page).text('Retry').click(),
+    saved: (page) => ui(page).text('Receipt uploaded').waitFor(),
+    state: async (api) => {
+      const { month: m, year } = month();
+      const expenses = await api<Array<{ name: string | null; receiptUrl: string | null }>>('GET', `/expenses?month=${m}&year=${year}`);
+      return `${expenses.length} ${storedFile(expenses.find((e) => e.name === 'Doxylac')?.receiptUrl ?? null)}`;
+    },
+  },
+  {
+    name: 'post',
+    before: '0',
+    method: 'POST',
+    path: /^\/api\/posts$/,
+    async fill(page) {
+      await page.goto(`${baseUrl}/create`);
+      await ui(page).text('New Post').waitFor();
+      await choosePhoto(page, 'Photo', '#8b2f1c');
+      await ui(page).text('Next').click();
+      await ui(page).field('Caption your post... #hashtags').fill('Champion stag #Kelso');
+      await labelled(page, 'Visibility').click();
+      await labelled(page, 'Public').click();
+      await labelled(page, 'Select Bloodline').click();
+      await labelled(page, 'Kelso').click();
+    },
+    send: (page) => labelled(page, 'Share Post').click(),
+    acknowledge: inForm,
+    saved: (page) => ui(page).text('Tip of the Day').waitFor(),
+    state: async (api) => {
+      const { posts } = await api<{ posts: Array<{ id: string }> }>('GET', '/users/me/posts');
+      postId = posts[0]?.id ?? '';
+      return String(posts.length);
+    },
+  },
+  {
+    name: 'comment',
+    before: '0',
+    method: 'POST',
+    path: /^\/api\/posts\/[^/]+\/comments$/,
+    async fill(page) {
+      await page.goto(`${baseUrl}/profile/me`);
+      await page.getByTestId(`post-cell-${postId}`).click();
+      await ui(page).field('Add a comment...').fill('Great stag!');
+    },
+    send: (page) => labelled(page, 'Post').click(),
+    // A comment that did not go through shows nothing; the typed text stays for another tap.
+    acknowledge: async (page) => {
+      await waitUntil(async () => (await ui(page).field('Add a comment...').inputValue()) === 'Great stag!', 'the comment is kept');
+    },
+    saved: (page) => ui(page).text('Great stag!', { partial: true }).waitFor(),
+    state: async (api) => String((await api<{ comments: unknown[] }>('GET', `/posts/${postId}/comments`)).comments.length),
   },
 ];
 
@@ -180,10 +315,11 @@ test('every create whose answer was lost, tapped again, is written once', async 
       await c.send(page);
       await lost.cut;
       await c.acknowledge(page);
-      assert.equal(await c.count(api), 1, `the ${c.name} was written by the first tap`);
-      await c.send(page);
+      const written = await c.state(api);
+      assert.notEqual(written, c.before, `the ${c.name} was written by the first tap`);
+      await (c.send2 ?? c.send)(page);
       await c.saved(page);
-      assert.equal(await c.count(api), 1, `the ${c.name} is written once`);
+      assert.equal(await c.state(api), written, `the ${c.name} is written once`);
     }
   });
 });
