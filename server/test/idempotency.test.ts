@@ -1,5 +1,6 @@
 // Creates and payments sent again under their Idempotency-Key, as a phone does when an answer is lost.
 import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { sql } from 'drizzle-orm';
 import type { LightMyRequestResponse } from 'fastify';
@@ -216,6 +217,36 @@ describe('idempotency keys', () => {
     expect(new Set(answers.map((a) => a.body)).size).toBe(1);
     expect((answers[0].json() as { advances: unknown[] }).advances).toHaveLength(1);
     expect(await written()).not.toBe(before);
+  });
+
+  it('keep the answer of a request whose sender went away before it came, for the repeat to get', async () => {
+    const address = await ctx.app.listen({ port: 0, host: '127.0.0.1' });
+    const workerId = await newWorker();
+    const key = newKey();
+    const body = JSON.stringify({ amount: 700, reason: null, date: '2026-06-11' });
+    const { port } = new URL(address);
+    // The phone sends the advance and the link drops before the answer is back.
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.end([
+          `POST /api/workers/${workerId}/advances HTTP/1.1`, 'Host: 127.0.0.1', 'Content-Type: application/json',
+          `Authorization: ${owner.headers.authorization}`, `Idempotency-Key: ${key}`, `Content-Length: ${Buffer.byteLength(body)}`, '', body,
+        ].join('\r\n'), () => {
+          socket.destroy();
+          resolve();
+        });
+      });
+      socket.on('error', reject);
+    });
+    const until = Date.now() + 5_000;
+    let again = await send(owner, `/workers/${workerId}/advances`, { json: JSON.parse(body) }, key);
+    while (again.headers['idempotent-replayed'] !== 'true' && Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 50));
+      again = await send(owner, `/workers/${workerId}/advances`, { json: JSON.parse(body) }, key);
+    }
+    expect(again.statusCode).toBe(201);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect((again.json() as { advances: unknown[] }).advances).toHaveLength(1);
   });
 
   it('refuse a key that is not visible text, and leave requests without one as they were', async () => {
