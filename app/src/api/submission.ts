@@ -18,8 +18,6 @@ export interface Submission {
    * the request succeeds (or the service says the key was spent on other details).
    */
   send<T>(request: (idempotencyKey: string) => Promise<T>): Promise<T>;
-  /** Starts a new submission: what is sent next is another record (a newly picked photo). */
-  reset(): void;
 }
 
 export function createSubmission(): Submission {
@@ -35,9 +33,6 @@ export function createSubmission(): Submission {
         if (error instanceof ApiError && error.code === IDEMPOTENCY_KEY_REUSED) key = null;
         throw error;
       }
-    },
-    reset() {
-      key = null;
     },
   };
 }
