@@ -43,6 +43,18 @@ function isRefusedApiCall(text: string, url: string): boolean {
   return url.startsWith(`${baseUrl}/api/`) && /^Failed to load resource: the server responded with a status of 4\d\d\b/.test(text);
 }
 
+/** Pages whose journey cuts API connections on purpose (a dropping link); the cut requests are not errors. */
+const cutOnPurpose = new WeakSet<Page>();
+
+/** Marks the page's API connections reset by the journey itself as expected, not as errors. */
+export function expectCutConnections(page: Page): void {
+  cutOnPurpose.add(page);
+}
+
+function isCutApiCall(page: Page, text: string, url: string): boolean {
+  return cutOnPurpose.has(page) && url.startsWith(`${baseUrl}/api/`) && /^Failed to load resource: net::ERR_CONNECTION_RESET\b/.test(text);
+}
+
 /** The windows the journeys run in: a phone, and the web build in a laptop's browser. */
 export const windowSizes = {
   phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true },
@@ -59,6 +71,7 @@ export async function newPage(browser: Browser, size: WindowSize = 'phone'): Pro
   consoleErrors.set(page, errors);
   page.on('console', (message) => {
     if (message.type() !== 'error' || isRefusedApiCall(message.text(), message.location().url)) return;
+    if (isCutApiCall(page, message.text(), message.location().url)) return;
     errors.push(`console: ${message.text()} (${message.location().url})`);
   });
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.stack ?? err.message}`));

@@ -76,12 +76,19 @@ const count = z
   .max(COUNT_MAX, `Counts must be whole numbers from 0 to ${COUNT_MAX}`)
   .nullable();
 
+/**
+ * The counts a form was filled from. With them the service refuses (409) a save made over counts that
+ * another device changed since, instead of writing the form's stale fields over them.
+ */
+const CountsBefore = z.object({ eggsLaid: count, chicksHatched: count, maleCount: count, femaleCount: count }).optional();
+
 const HenCounts = z.object({
   henId: inputText({ error: 'Each hen entry needs its henId' }),
   eggsLaid: count,
   chicksHatched: count,
   maleCount: count,
   femaleCount: count,
+  before: CountsBefore,
 });
 
 export const LifecycleBody = z.discriminatedUnion(
@@ -97,6 +104,7 @@ export const LifecycleBody = z.discriminatedUnion(
       penChicksHatched: count,
       penMaleCount: count,
       penFemaleCount: count,
+      before: CountsBefore,
     }),
   ],
   { error: 'useIndividualHenCount must be true (hen counts) or false (pen counts)' },

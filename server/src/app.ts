@@ -8,6 +8,7 @@ import { frameworkError, installErrorHandling } from './http/errors';
 import { refuseNulCharacters } from './http/nulCharacters';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { makeAuthenticate } from './http/authenticate';
+import { installIdempotency } from './http/idempotency';
 import { serveWebApp } from './http/webApp';
 import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
 import { features } from './features';
@@ -47,6 +48,7 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });
 
   const authenticate = makeAuthenticate(deps);
+  installIdempotency(app, deps);
   await app.register(async (api) => {
     for (const feature of features) await api.register(feature, { deps, authenticate });
   }, { prefix: '/api' });

@@ -387,6 +387,42 @@ describe('egg and hatch counts', () => {
   });
 });
 
+describe('counts saved from a form filled before another device saved', () => {
+  const counts = (eggsLaid: number | null, chicksHatched: number | null = null) => ({ eggsLaid, chicksHatched, maleCount: null, femaleCount: null });
+  const pen = (eggs: number | null, hatched: number | null = null) => ({ penEggsLaid: eggs, penChicksHatched: hatched, penMaleCount: null, penFemaleCount: null });
+
+  it.each([
+    ['a hen', (henId: string, c: ReturnType<typeof counts>, before?: ReturnType<typeof counts>) => ({ useIndividualHenCount: true, hens: [{ henId, ...c, before }] }),
+      (m: Mating) => m.hens[0].eggsLaid],
+    ['the pen', (_henId: string, c: ReturnType<typeof counts>, before?: ReturnType<typeof counts>) => ({ useIndividualHenCount: false, ...pen(c.eggsLaid, c.chicksHatched), before }),
+      (m: Mating) => m.penEggsLaid],
+  ])('for %s are refused with 409 and leave the other device\'s counts and hatch date as they were', async (_case, body, eggsOf) => {
+    const season = await newSeason(api);
+    const mating = await newMating(api, season._id, { henNames: ['Red'] });
+    const url = `/seasons/${season._id}/matings/${mating._id}/lifecycle`;
+    const henId = mating.hens[0]._id;
+    const empty = counts(null);
+
+    // The other device, filled from the same empty counts, saves 10 eggs first.
+    expect((await api('PATCH', url, body(henId, counts(10), empty))).statusCode).toBe(200);
+    const hatchDate = (await api('GET', `/seasons/${season._id}`)).json().expectedHatchDate;
+    expect(hatchDate).not.toBeNull();
+
+    const stale = await api('PATCH', url, body(henId, counts(null, 0), empty));
+    expect(stale.statusCode).toBe(409);
+    expect(stale.json()).toEqual({ message: 'Changed on another device — reload to see it', code: 'COUNTS_CHANGED' });
+    expect(eggsOf(Mating.parse((await api('GET', url.replace('/lifecycle', ''))).json()))).toBe(10);
+    expect((await api('GET', `/seasons/${season._id}`)).json().expectedHatchDate).toBe(hatchDate);
+
+    // Its own save sent again (the answer was lost) is no conflict; nor is a form filled from what is stored.
+    expect((await api('PATCH', url, body(henId, counts(10), empty))).statusCode).toBe(200);
+    const fresh = await api('PATCH', url, body(henId, counts(10, 8), counts(10)));
+    expect(fresh.statusCode).toBe(200);
+    // A save without the counts it started from is written as it stands.
+    expect((await api('PATCH', url, body(henId, counts(null)))).statusCode).toBe(200);
+  });
+});
+
 describe('expected hatch date', () => {
   it('is 21 days after eggs were first recorded, stays put on later saves, and goes when the eggs do', async () => {
     ctx.clock.set('2026-03-10T06:30:00.000Z');

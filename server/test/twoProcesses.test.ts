@@ -79,6 +79,22 @@ describe.runIf(inject('dbMode') === 'postgres')('two service processes', () => {
     expect((await post(a, '/auth/refresh', { refreshToken: newest })).status).toBe(401);
   });
 
+  it('answer a create repeated on the other with the first answer, writing it once', async () => {
+    const account = await register(a);
+    const headers = { authorization: `Bearer ${account.accessToken}`, 'idempotency-key': `advance-${Date.now()}` };
+    const worker = (await (await post(a, '/workers', { name: 'Juan', position: 'Handler', monthlySalary: 12000, salaryDay: 30 }, { authorization: headers.authorization })).json()) as { id: string };
+    const advance = { amount: 1500, reason: null, date: '2026-06-10' };
+    // Sent to both at once, as a phone retrying through another machine behind the same address.
+    const [first, second] = await Promise.all([a, b].map((base) => post(base, `/workers/${worker.id}/advances`, advance, headers)));
+    expect([first.status, second.status]).toEqual([201, 201]);
+    const [one, two] = await Promise.all([first.text(), second.text()]);
+    expect(two).toBe(one);
+    const again = await post(b, `/workers/${worker.id}/advances`, { ...advance, amount: 1600 }, headers);
+    expect(again.status).toBe(422);
+    const stored = (await (await fetch(`${b}/workers/${worker.id}`, { headers: { authorization: headers.authorization } })).json()) as { advances: unknown[] };
+    expect(stored.advances).toHaveLength(1);
+  });
+
   it('play through one a video uploaded through the other and processed by a worker', { timeout: 90_000 }, async () => {
     const account = await register(a);
     const headers = { authorization: `Bearer ${account.accessToken}` };

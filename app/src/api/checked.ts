@@ -27,8 +27,8 @@ export function requestChecked<T>(pick: PickSchema<T>, path: string, options?: A
   return checkAnswer(pick, apiRequest<unknown>(path, options));
 }
 
-export function uploadChecked<T>(pick: PickSchema<T>, path: string, uri: string): Promise<T> {
-  return checkAnswer(pick, apiUpload<unknown>(path, uri));
+export function uploadChecked<T>(pick: PickSchema<T>, path: string, uri: string, idempotencyKey: string): Promise<T> {
+  return checkAnswer(pick, apiUpload<unknown>(path, uri, { idempotencyKey }));
 }
 
 /** A request whose answer is not used: any success will do. */

@@ -1,4 +1,5 @@
-import { apiDownload, apiRequest, apiUpload, attachmentName } from './client';
+import { apiDownload, apiRequest, apiUpload, attachmentName, postMultipart, RENEWAL_BROKEN } from './client';
+import { NO_CONNECTION, NoConnectionError } from './transport';
 import { setApiBaseUrl } from './settings';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
@@ -59,6 +60,17 @@ describe('request framing', () => {
     expect(api.sent('POST', '/auth/login')[0].headers).not.toHaveProperty('authorization');
   });
 
+  test('an idempotency key goes in its header, the same on the retry after a renewal; without one none is sent', async () => {
+    signedIn('access-1', 'refresh-1');
+    api.on('POST', '/workers', acceptOnly('access-2', { id: 'w1' }));
+    api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+    await apiRequest('/workers', { method: 'POST', body: { name: 'Juan' }, idempotencyKey: 'submission-1' });
+    expect(api.sent('POST', '/workers').map((r) => r.headers['idempotency-key'])).toEqual(['submission-1', 'submission-1']);
+    api.on('GET', '/workers', { body: [] });
+    await apiRequest('/workers');
+    expect(api.sent('GET', '/workers')[0].headers).not.toHaveProperty('idempotency-key');
+  });
+
   test('a token option overrides the stored one', async () => {
     signedIn('access-1');
     api.on('GET', '/auth/me', { body: {} });
@@ -93,14 +105,20 @@ describe('answers', () => {
     await expect(apiRequest('/thing')).rejects.toBeInstanceOf(SyntaxError);
   });
 
-  test('a transport failure fails with the transport message and is not retried', async () => {
+  test('a transport failure fails with the one no-connection message and is not retried', async () => {
     signedIn();
     const closed = await startFakeApi();
     await closed.close();
-    const expected = await fetch(`${closed.url}/thing`).then(() => 'answered', (e: Error) => e.message);
-    await expect(apiRequest('/thing')).rejects.toThrow(expected);
+    await expect(apiRequest('/thing')).rejects.toThrow(NO_CONNECTION);
     expect(closed.requests).toHaveLength(0);
     setApiBaseUrl(api.url);
+  });
+
+  test('an answer cut off on the way fails with the no-connection message, once', async () => {
+    signedIn();
+    api.on('POST', '/workers', { drop: true });
+    await expect(apiRequest('/workers', { method: 'POST', body: { name: 'Juan' } })).rejects.toBeInstanceOf(NoConnectionError);
+    expect(api.sent('POST', '/workers')).toHaveLength(1);
   });
 });
 
@@ -161,8 +179,7 @@ describe('renewal after 401', () => {
 
   test.each([
     ['refused with 400', { status: 400, body: { message: 'Invalid refresh token' } }],
-    ['answered with a body that is not JSON', { status: 200, body: 'oops' }],
-    ['answered without a token pair', { status: 200, body: { ok: true } }],
+    ['refused with 401', { status: 401, body: { message: 'Session expired. Please sign in again.' } }],
   ])('a renewal %s clears all three keys and fails with the first answer\'s message', async (_case, answer) => {
     signedIn();
     api.on('GET', '/seasons', { status: 401, body: { message: 'Session expired' } });
@@ -173,14 +190,48 @@ describe('renewal after 401', () => {
     expect(api.sent('GET', '/seasons')).toHaveLength(1);
   });
 
-  test('a renewal whose storage write fails clears the tokens', async () => {
+  // Only a refusal ends the session: whatever else stops a renewal, the breeder stays signed in.
+  test.each([
+    ['lost on the way', { drop: true }, NO_CONNECTION],
+    ['answered 500', { status: 500, body: { message: 'Something went wrong' } }, 'Something went wrong'],
+    ['answered 429', { status: 429, body: { message: 'Too many requests' } }, 'Too many requests'],
+    ['answered with a body that is not JSON', { status: 200, body: 'oops' }, RENEWAL_BROKEN],
+    ['answered without a token pair', { status: 200, body: { ok: true } }, RENEWAL_BROKEN],
+  ])('a renewal %s keeps the session and fails with why', async (_case, answer, message) => {
+    signedIn('access-1', 'refresh-1', 'user-1');
+    api.on('GET', '/seasons', { status: 401, body: { message: 'Token expired' } });
+    api.on('POST', '/auth/refresh', answer);
+    await expect(apiRequest('/seasons')).rejects.toThrow(message);
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: 'access-1', refreshToken: 'refresh-1', userId: 'user-1' });
+    expect(memorySecureStorage.snapshot()).toEqual({ auth_access_token: 'access-1', auth_refresh_token: 'refresh-1', auth_user_id: 'user-1' });
+  });
+
+  test('a renewal whose storage write fails keeps the session it had', async () => {
     signedIn();
     api.on('GET', '/seasons', { status: 401 });
     api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
     memorySecureStorage.fail('write', 'auth_refresh_token');
-    await expect(apiRequest('/seasons')).rejects.toThrow('HTTP 401');
-    expect(useAuthStore.getState().accessToken).toBeNull();
-    expect(memorySecureStorage.items.has('auth_access_token')).toBe(false);
+    await expect(apiRequest('/seasons')).rejects.toThrow(RENEWAL_BROKEN);
+    expect(useAuthStore.getState().accessToken).toBe('access-1');
+  });
+
+  test('a pair another tab renewed and stored meanwhile is taken over without spending the refresh token', async () => {
+    signedIn('access-1', 'refresh-1', 'user-1');
+    // The other tab's renewal, written to the shared storage.
+    memorySecureStorage.items.set('auth_access_token', 'access-2');
+    memorySecureStorage.items.set('auth_refresh_token', 'refresh-2');
+    api.on('GET', '/seasons', acceptOnly('access-2', ['seasons']));
+    await expect(apiRequest('/seasons')).resolves.toEqual(['seasons']);
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(0);
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2', userId: 'user-1' });
+  });
+
+  test('a 401 to a token already replaced is sent again with the current one, without a renewal', async () => {
+    signedIn('access-2', 'refresh-2');
+    api.on('GET', '/seasons', acceptOnly('access-2', ['seasons']));
+    await expect(apiRequest('/seasons', { token: 'access-1' })).resolves.toEqual(['seasons']);
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(0);
+    expect(api.sent('GET', '/seasons').map(authOf)).toEqual(['Bearer access-1', 'Bearer access-2']);
   });
 
   test('overlapping 401s share one renewal and both retry with the new token', async () => {
@@ -240,17 +291,43 @@ describe('apiUpload', () => {
     expect(req.bodyText.match(/Content-Disposition/g)).toHaveLength(1);
   });
 
+  test('an upload answered 401 renews once and sends the file again with the new token and the same key', async () => {
+    signedIn('access-1', 'refresh-1', 'user-1');
+    api.on('POST', '/expenses/e1/receipt', acceptOnly('access-2', { id: 'e1' }));
+    api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+    await expect(apiUpload('/expenses/e1/receipt', photo, { idempotencyKey: 'k-1' })).resolves.toEqual({ id: 'e1' });
+    const sent = api.sent('POST', '/expenses/e1/receipt');
+    expect(sent.map(authOf)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
+    expect(sent[1].bodyText).toContain('filename="photo.jpg"');
+  });
+
   test.each([
     ['401 with a message', 401, { message: 'Token expired' }, 'Token expired'],
     ['401 without a body', 401, undefined, 'HTTP 401'],
-    ['413 with a body that is not JSON', 413, 'too big', 'HTTP 413'],
-  ])('an upload answered %s fails at once without renewing', async (_case, status, body, message) => {
+  ])('an upload answered %s again after the renewal fails with it', async (_case, status, body, message) => {
     signedIn();
     api.on('POST', '/expenses/e1/receipt', { status, body });
     api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
     await expect(apiUpload('/expenses/e1/receipt', photo)).rejects.toThrow(new Error(message));
-    expect(api.sent('POST', '/auth/refresh')).toHaveLength(0);
-    expect(api.sent('POST', '/expenses/e1/receipt')).toHaveLength(1);
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(1);
+    expect(api.sent('POST', '/expenses/e1/receipt')).toHaveLength(2);
+  });
+
+  test('an upload answered 413 fails with the status text when the body is not JSON', async () => {
+    signedIn();
+    api.on('POST', '/expenses/e1/receipt', { status: 413, body: 'too big' });
+    await expect(apiUpload('/expenses/e1/receipt', photo)).rejects.toThrow(new Error('HTTP 413'));
+  });
+
+  test('a direct multipart post carries the key and renews like an upload', async () => {
+    signedIn('access-1', 'refresh-1');
+    api.on('POST', '/posts', acceptOnly('access-2', { id: 'p1' }));
+    api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+    await postMultipart('/posts', [{ name: 'caption', value: 'Kelso' }], { idempotencyKey: 'post-1' });
+    expect(api.sent('POST', '/posts').map((r) => [authOf(r), r.headers['idempotency-key']])).toEqual([
+      ['Bearer access-1', 'post-1'], ['Bearer access-2', 'post-1'],
+    ]);
   });
 
   test('a suspended refusal of an upload does not raise the notice', async () => {

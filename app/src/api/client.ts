@@ -1,10 +1,14 @@
 // The one road from the app to the backend. Screens reach it through the resource modules beside it.
-import { ACCOUNT_SUSPENDED } from '@fowlix/contract/rules';
+import { ACCOUNT_SUSPENDED, IDEMPOTENCY_KEY_HEADER } from '@fowlix/contract/rules';
 import { useAccountNoticeStore } from '@/stores/useAccountNoticeStore';
-import { useAuthStore } from '@/stores/useAuthStore';
+import { appendLocalFile, type LocalFile } from '@/platform/formFile';
+import { withRenewalLock } from '@/platform/sharedSession';
+import { readStoredRefreshToken, useAuthStore } from '@/stores/useAuthStore';
 import { loadAnswerSchemas } from './answerSchemas';
-import { messageOf, postMultipartOk, readErrorBody } from './multipart';
+import { REQUEST_TIMEOUT_MS, send, type Answer } from './transport';
 import { getApiBaseUrl } from './settings';
+
+export type { LocalFile };
 
 export type ApiMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -16,43 +20,83 @@ export interface ApiRequestOptions {
   token?: string;
   /** Marks the single retry after a renewal. */
   _retry?: boolean;
+  /** Names one submission of a create or payment; the same on every retry of it. */
+  idempotencyKey?: string;
 }
 
-/** Sends the request, renewing the token once after a 401; a refusal fails with its message. */
-async function sendRequest(path: string, options: ApiRequestOptions): Promise<Response> {
-  const { method = 'GET', body, _retry = false } = options;
-  const token = options.token !== undefined ? options.token : useAuthStore.getState().accessToken;
-
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-
-  const res = await fetch(`${getApiBaseUrl()}${path}`, {
-    method,
-    headers,
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-
-  if (res.status === 401 && !_retry) {
-    const renewed = await refreshAccessToken();
-    if (renewed) return sendRequest(path, { ...options, token: renewed, _retry: true });
+/** A refusal by the service: its message fit to show, with the status and code to tell it apart. */
+export class ApiError extends Error {
+  constructor(message: string, readonly status: number, readonly code?: string) {
+    super(message);
+    this.name = 'ApiError';
   }
+}
 
-  if (!res.ok) {
-    // A refusal fails with a message fit to show to the user.
-    const refusal = await readErrorBody(res);
-    if (res.status === 403 && refusal.code === ACCOUNT_SUSPENDED) {
-      useAccountNoticeStore.getState().show('suspended');
-    }
-    throw new Error(messageOf(refusal, res.status));
+/** The error body of a refused answer; a body that cannot be read counts as empty. */
+function errorBodyOf(answer: Answer): { message?: unknown; code?: unknown } {
+  try {
+    const body: unknown = JSON.parse(answer.text);
+    return body && typeof body === 'object' ? (body as { message?: unknown; code?: unknown }) : {};
+  } catch {
+    return {};
   }
-  return res;
+}
+
+/** The failure text: the body's `message` when it is a non-empty text, else "HTTP {status}". */
+export function messageOf(body: { message?: unknown }, status: number): string {
+  return typeof body.message === 'string' && body.message !== '' ? body.message : `HTTP ${status}`;
+}
+
+function refusalOf(answer: Answer, { raiseNotice }: { raiseNotice: boolean }): ApiError {
+  const body = errorBodyOf(answer);
+  const code = typeof body.code === 'string' ? body.code : undefined;
+  if (raiseNotice && answer.status === 403 && code === ACCOUNT_SUSPENDED) useAccountNoticeStore.getState().show('suspended');
+  return new ApiError(messageOf(body, answer.status), answer.status, code);
+}
+
+interface Exchange {
+  /** The request for a given access token (null when signed out); made again for the retry after a renewal. */
+  build(token: string | null): Promise<RequestInit> | RequestInit;
+  token?: string;
+  retried?: boolean;
+  timeoutMs?: number;
+  /** Keep the answer's body as bytes (downloads). */
+  asBytes?: boolean;
+}
+
+/**
+ * Sends with the session: the bearer token, and on a 401 one renewal (or the token another request
+ * renewed meanwhile) and one resend. A renewal that could not be made fails the request with why.
+ */
+async function exchange(path: string, request: Exchange): Promise<Answer> {
+  const token = request.token !== undefined ? request.token : useAuthStore.getState().accessToken;
+  const answer = await send(`${getApiBaseUrl()}${path}`, await request.build(token), { timeoutMs: request.timeoutMs, asBytes: request.asBytes });
+  if (answer.status !== 401 || request.retried) return answer;
+
+  const current = useAuthStore.getState().accessToken;
+  // Renewed while this request was on its way: the new token is tried before spending the refresh token.
+  const renewed = current && current !== token ? current : await refreshAccessToken();
+  if (!renewed) return answer;
+  return exchange(path, { ...request, token: renewed, retried: true });
 }
 
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
-  const res = await sendRequest(path, options);
-  if (res.status === 204) return undefined as T;
-  return (await res.json()) as T;
+  const { method = 'GET', body, idempotencyKey } = options;
+  const answer = await exchange(path, {
+    token: options.token,
+    retried: options._retry,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    build: (token) => {
+      const headers: Record<string, string> = {};
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      if (token) headers.Authorization = `Bearer ${token}`;
+      if (idempotencyKey) headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey;
+      return { method, headers, body: body !== undefined ? JSON.stringify(body) : undefined };
+    },
+  });
+  if (!answer.ok) throw refusalOf(answer, { raiseNotice: true });
+  if (answer.status === 204) return undefined as T;
+  return JSON.parse(answer.text) as T;
 }
 
 /** A file the service sent as a download, byte for byte. */
@@ -70,50 +114,108 @@ export function attachmentName(disposition: string | null): string | null {
 
 /** GETs a file; its name is the one the service gives, else `fallbackName`. */
 export async function apiDownload(path: string, fallbackName: string): Promise<DownloadedFile> {
-  const res = await sendRequest(path, {});
-  return {
-    fileName: attachmentName(res.headers.get('content-disposition')) ?? fallbackName,
-    mimeType: (res.headers.get('content-type') ?? 'application/octet-stream').split(';')[0]!.trim(),
+  const answer = await exchange(path, {
+    timeoutMs: REQUEST_TIMEOUT_MS,
     // Bytes, not text: reading it as text would drop the byte-order mark spreadsheet programs need.
-    bytes: await res.arrayBuffer(),
+    asBytes: true,
+    build: (token): RequestInit => ({ method: 'GET', headers: token ? { Authorization: `Bearer ${token}` } : undefined }),
+  });
+  if (!answer.ok) throw refusalOf(answer, { raiseNotice: true });
+  return {
+    fileName: attachmentName(answer.headers.get('content-disposition')) ?? fallbackName,
+    mimeType: (answer.headers.get('content-type') ?? 'application/octet-stream').split(';')[0]!.trim(),
+    bytes: answer.bytes ?? new ArrayBuffer(0),
   };
 }
+
+export type MultipartPart =
+  | { name: string; value: string }
+  | { name: string; file: LocalFile };
+
+/**
+ * Sends the parts, in order, as one multipart POST with the session, and fails with the answer's
+ * message, or "HTTP {status}", unless it succeeds. Framing shared by `apiUpload` and the direct post,
+ * avatar and cover uploads; these never raise the account notice, and take no time limit.
+ */
+export async function postMultipart(path: string, parts: MultipartPart[], options: { idempotencyKey?: string } = {}): Promise<Answer> {
+  const answer = await exchange(path, {
+    build: async (token) => {
+      const form = new FormData();
+      for (const part of parts) {
+        if ('file' in part) await appendLocalFile(form, part.name, part.file);
+        else form.append(part.name, part.value);
+      }
+      // No Content-Type here: the transport writes the multipart type with its boundary.
+      const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+      if (options.idempotencyKey) headers[IDEMPOTENCY_KEY_HEADER] = options.idempotencyKey;
+      return { method: 'POST', headers, body: form };
+    },
+  });
+  if (!answer.ok) throw refusalOf(answer, { raiseNotice: false });
+  return answer;
+}
+
+/** Uploads the image at `uri` as the form field "file"; it renews once on a 401 like any request. */
+export async function apiUpload<T = unknown>(path: string, uri: string, options: { idempotencyKey?: string } = {}): Promise<T> {
+  const answer = await postMultipart(path, [{ name: 'file', file: { uri, name: 'photo.jpg', type: 'image/jpeg' } }], options);
+  return JSON.parse(answer.text) as T;
+}
+
+// Renewal
 
 let renewalInFlight: Promise<string | null> | null = null;
 
 /**
- * Trades the stored refresh token for a new pair. Renewals that overlap share the one in flight,
- * so a burst of 401s spends the refresh token once. Yields the new access token, or null.
+ * Trades the stored refresh token for a new pair. Renewals that overlap share the one in flight, and
+ * tabs take turns, so a burst of 401s spends the refresh token once. Yields the new access token, or
+ * null when there is none to be had (no refresh token, or the service refused it and the session is
+ * over). Fails when the renewal could not be made (no connection, a broken answer): the session is kept.
  */
 export function refreshAccessToken(): Promise<string | null> {
   if (!renewalInFlight) {
-    renewalInFlight = renew().finally(() => {
+    // The token this tab holds now: by the time the lock is ours another tab may have spent it.
+    const held = useAuthStore.getState().refreshToken;
+    renewalInFlight = withRenewalLock(() => renew(held)).finally(() => {
       renewalInFlight = null;
     });
   }
   return renewalInFlight;
 }
 
-async function renew(): Promise<string | null> {
-  const { refreshToken, userId } = useAuthStore.getState();
-  if (!refreshToken) return null;
-  try {
-    const res = await fetch(`${getApiBaseUrl()}/auth/refresh`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refreshToken }),
-    });
-    if (!res.ok) {
-      await signOutQuietly();
-      return null;
-    }
-    const [schemas, answer] = await Promise.all([loadAnswerSchemas(), res.json()]);
-    const pair = schemas.TokenPair.parse(answer);
-    await useAuthStore.getState().setTokens(pair.accessToken, pair.refreshToken, userId);
-    return pair.accessToken;
-  } catch {
+/** Refusals of a refresh token that no later try can turn: the session is over. */
+const SESSION_REFUSED = new Set([400, 401]);
+
+/** Shown when the service renewed the session but its answer could not be read or kept. */
+export const RENEWAL_BROKEN = 'Could not renew your session. Try again.';
+
+async function renew(held: string | null): Promise<string | null> {
+  if (!held) return null;
+  // Another tab may have renewed while this one waited its turn: its stored pair is taken over.
+  const stored = await readStoredRefreshToken().catch(() => null);
+  if (stored && stored !== held) {
+    await useAuthStore.getState().hydrate();
+    return useAuthStore.getState().accessToken;
+  }
+  const { userId } = useAuthStore.getState();
+
+  const answer = await send(`${getApiBaseUrl()}/auth/refresh`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refreshToken: held }),
+  }, { timeoutMs: REQUEST_TIMEOUT_MS });
+  if (SESSION_REFUSED.has(answer.status)) {
     await signOutQuietly();
     return null;
+  }
+  if (!answer.ok) throw refusalOf(answer, { raiseNotice: true });
+  try {
+    const schemas = await loadAnswerSchemas();
+    const pair = schemas.TokenPair.parse(JSON.parse(answer.text));
+    await useAuthStore.getState().setTokens(pair.accessToken, pair.refreshToken, userId);
+    return pair.accessToken;
+  } catch (error) {
+    // The spent token still renews within the service's grace, so the next 401 can try again.
+    throw new Error(RENEWAL_BROKEN, { cause: error });
   }
 }
 
@@ -123,10 +225,4 @@ async function signOutQuietly(): Promise<void> {
   } catch {
     // The caller still fails with the 401; nothing more can be done about the storage here.
   }
-}
-
-/** Uploads the image at `uri` as the form field "file". Never renews and never raises the notice. */
-export async function apiUpload<T = unknown>(path: string, uri: string): Promise<T> {
-  const res = await postMultipartOk(path, [{ name: 'file', file: { uri, name: 'photo.jpg', type: 'image/jpeg' } }]);
-  return (await res.json()) as T;
 }

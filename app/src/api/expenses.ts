@@ -10,16 +10,16 @@ export const listExpenses = ({ month, year }: MonthOfYear): Promise<Expense[]> =
 
 export const getExpenseSummary = (): Promise<ExpenseSummary> => requestChecked((s) => s.ExpenseSummary, '/expenses/summary');
 
-export const createExpense = (body: ExpenseBody): Promise<Expense> =>
-  requestChecked((s) => s.Expense, '/expenses', { method: 'POST', body });
+export const createExpense = (body: ExpenseBody, idempotencyKey: string): Promise<Expense> =>
+  requestChecked((s) => s.Expense, '/expenses', { method: 'POST', body, idempotencyKey });
 
 export const updateExpense = (expenseId: string, body: ExpenseBody): Promise<Expense> =>
   requestChecked((s) => s.Expense, expensePath(expenseId), { method: 'PATCH', body });
 
 export const deleteExpense = (expenseId: string): Promise<void> => requestDone(expensePath(expenseId), { method: 'DELETE' });
 
-export const uploadReceipt = (expenseId: string, uri: string): Promise<Expense> =>
-  uploadChecked((s) => s.Expense, `${expensePath(expenseId)}/receipt`, uri);
+export const uploadReceipt = (expenseId: string, uri: string, idempotencyKey: string): Promise<Expense> =>
+  uploadChecked((s) => s.Expense, `${expensePath(expenseId)}/receipt`, uri, idempotencyKey);
 
 /** A year's expenses as a spreadsheet, oldest first, with the year's total. */
 export const downloadExpensesSpreadsheet = (year: number): Promise<DownloadedFile> =>

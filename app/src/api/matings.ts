@@ -20,8 +20,8 @@ export const getMating = (seasonId: string, matingId: string): Promise<Mating> =
   requestChecked((s) => s.Mating, matingPath(seasonId, matingId));
 
 /** The form's save; the season screen reads the mating again when it is back in view. */
-export const createMating = (seasonId: string, body: CreateMatingBody): Promise<void> =>
-  requestDone(matingsPath(seasonId), { method: 'POST', body });
+export const createMating = (seasonId: string, body: CreateMatingBody, idempotencyKey: string): Promise<void> =>
+  requestDone(matingsPath(seasonId), { method: 'POST', body, idempotencyKey });
 
 export const updateMating = (seasonId: string, matingId: string, body: UpdateMatingBody): Promise<void> =>
   requestDone(matingPath(seasonId, matingId), { method: 'PATCH', body });
@@ -37,8 +37,8 @@ export const deleteMating = (seasonId: string, matingId: string): Promise<void> 
 export const saveCounts = (seasonId: string, matingId: string, body: LifecycleBody): Promise<Mating> =>
   requestChecked((s) => s.Mating, `${matingPath(seasonId, matingId)}/lifecycle`, { method: 'PATCH', body });
 
-export const uploadPhoto = (seasonId: string, matingId: string, owner: PhotoOwner, uri: string): Promise<Mating> =>
-  uploadChecked((s) => s.Mating, photoPath(seasonId, matingId, owner), uri);
+export const uploadPhoto = (seasonId: string, matingId: string, owner: PhotoOwner, uri: string, idempotencyKey: string): Promise<Mating> =>
+  uploadChecked((s) => s.Mating, photoPath(seasonId, matingId, owner), uri, idempotencyKey);
 
 export const removePhoto = (seasonId: string, matingId: string, owner: PhotoOwner): Promise<Mating> =>
   requestChecked((s) => s.Mating, photoPath(seasonId, matingId, owner), { method: 'DELETE' });

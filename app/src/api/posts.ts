@@ -1,7 +1,7 @@
 // Posts: one post, its likes and comments, deleting it, and sharing a new one (a direct multipart post).
 import type { Bloodline, Comment, CommentBody, CommentPage, FightType, Post, Visibility } from '@fowlix/contract';
 import { requestChecked, requestDone, segment } from './checked';
-import { postMultipartOk, type LocalFile, type MultipartPart } from './multipart';
+import { postMultipart, type LocalFile, type MultipartPart } from './client';
 
 const postPath = (postId: string) => `/posts/${segment(postId)}`;
 
@@ -17,8 +17,8 @@ export const setLiked = (postId: string, liked: boolean): Promise<void> =>
 export const listComments = (postId: string, cursor?: string): Promise<CommentPage> =>
   requestChecked((s) => s.CommentPage, `${postPath(postId)}/comments${cursor ? `?cursor=${cursor}` : ''}`);
 
-export const addComment = (postId: string, body: CommentBody): Promise<Comment> =>
-  requestChecked((s) => s.Comment, `${postPath(postId)}/comments`, { method: 'POST', body });
+export const addComment = (postId: string, body: CommentBody, idempotencyKey: string): Promise<Comment> =>
+  requestChecked((s) => s.Comment, `${postPath(postId)}/comments`, { method: 'POST', body, idempotencyKey });
 
 export interface NewPost {
   photo: LocalFile;
@@ -30,8 +30,8 @@ export interface NewPost {
   hashtags: string[];
 }
 
-/** Shares a photo post; the answer is not read. Never renews the token nor raises the account notice. */
-export async function sharePost(post: NewPost): Promise<void> {
+/** Shares a photo post; the answer is not read. Never raises the account notice. */
+export async function sharePost(post: NewPost, idempotencyKey: string): Promise<void> {
   const parts: MultipartPart[] = [
     { name: 'file', file: post.photo },
     { name: 'caption', value: post.caption },
@@ -40,5 +40,5 @@ export async function sharePost(post: NewPost): Promise<void> {
   ];
   if (post.derbyType) parts.push({ name: 'derbyType', value: post.derbyType });
   parts.push({ name: 'hashtags', value: JSON.stringify(post.hashtags) });
-  await postMultipartOk('/posts', parts);
+  await postMultipart('/posts', parts, { idempotencyKey });
 }

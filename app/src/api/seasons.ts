@@ -9,12 +9,12 @@ export const listSeasons = (): Promise<Season[]> => requestChecked((s) => s.Seas
 
 export const getSeason = (seasonId: string): Promise<Season> => requestChecked((s) => s.Season, seasonPath(seasonId));
 
-export const createSeason = (body: CreateSeasonBody): Promise<Season> =>
-  requestChecked((s) => s.Season, '/seasons', { method: 'POST', body });
+export const createSeason = (body: CreateSeasonBody, idempotencyKey: string): Promise<Season> =>
+  requestChecked((s) => s.Season, '/seasons', { method: 'POST', body, idempotencyKey });
 
 /** The new season of this year, holding copies of the source's matings. */
-export async function duplicateSeason(seasonId: string): Promise<Season> {
-  const { season } = await requestChecked((s) => s.SeasonCopy, `${seasonPath(seasonId)}/duplicate`, { method: 'POST' });
+export async function duplicateSeason(seasonId: string, idempotencyKey: string): Promise<Season> {
+  const { season } = await requestChecked((s) => s.SeasonCopy, `${seasonPath(seasonId)}/duplicate`, { method: 'POST', idempotencyKey });
   return season;
 }
 

@@ -9,8 +9,8 @@ export const listWorkers = (): Promise<Worker[]> => requestChecked((s) => s.Work
 
 export const getWorker = (workerId: string): Promise<Worker> => requestChecked((s) => s.Worker, workerPath(workerId));
 
-export const createWorker = (body: CreateWorkerBody): Promise<Worker> =>
-  requestChecked((s) => s.Worker, '/workers', { method: 'POST', body });
+export const createWorker = (body: CreateWorkerBody, idempotencyKey: string): Promise<Worker> =>
+  requestChecked((s) => s.Worker, '/workers', { method: 'POST', body, idempotencyKey });
 
 export const updateWorker = (workerId: string, body: UpdateWorkerBody): Promise<Worker> =>
   requestChecked((s) => s.Worker, workerPath(workerId), { method: 'PATCH', body });
@@ -18,18 +18,18 @@ export const updateWorker = (workerId: string, body: UpdateWorkerBody): Promise<
 export const deleteWorker = (workerId: string): Promise<void> => requestDone(workerPath(workerId), { method: 'DELETE' });
 
 /** Records an advance; the worker comes back with it booked to its pay period. */
-export const addAdvance = (workerId: string, body: AdvanceBody): Promise<Worker> =>
-  requestChecked((s) => s.Worker, `${workerPath(workerId)}/advances`, { method: 'POST', body });
+export const addAdvance = (workerId: string, body: AdvanceBody, idempotencyKey: string): Promise<Worker> =>
+  requestChecked((s) => s.Worker, `${workerPath(workerId)}/advances`, { method: 'POST', body, idempotencyKey });
 
 export const deleteAdvance = (workerId: string, advanceId: string): Promise<void> =>
   requestDone(`${workerPath(workerId)}/advances/${segment(advanceId)}`, { method: 'DELETE' });
 
 /** Marks one pay period paid. */
-export const payPeriod = (workerId: string, body: PayBody): Promise<Worker> =>
-  requestChecked((s) => s.Worker, `${workerPath(workerId)}/pay`, { method: 'POST', body });
+export const payPeriod = (workerId: string, body: PayBody, idempotencyKey: string): Promise<Worker> =>
+  requestChecked((s) => s.Worker, `${workerPath(workerId)}/pay`, { method: 'POST', body, idempotencyKey });
 
-export const uploadWorkerPhoto = (workerId: string, uri: string): Promise<Worker> =>
-  uploadChecked((s) => s.Worker, `${workerPath(workerId)}/photo`, uri);
+export const uploadWorkerPhoto = (workerId: string, uri: string, idempotencyKey: string): Promise<Worker> =>
+  uploadChecked((s) => s.Worker, `${workerPath(workerId)}/photo`, uri, idempotencyKey);
 
 export const removeWorkerPhoto = (workerId: string): Promise<void> =>
   requestDone(`${workerPath(workerId)}/photo`, { method: 'DELETE' });

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { createMating } from '@/api/matings';
+import { useSubmission } from '@/api/submission';
 import { MatingFormView } from './MatingFormView';
 import { createMatingBody, NEW_MATING_FORM } from './matingForm';
 import { useMatingSave } from './useMatingSave';
@@ -9,10 +10,11 @@ import { useMatingSave } from './useMatingSave';
 export function CreateMatingScreen() {
   const { seasonId } = useLocalSearchParams<{ seasonId: string }>();
   const [form, setForm] = useState(NEW_MATING_FORM);
+  const submission = useSubmission();
   const { saving, error, save, back } = useMatingSave(form, {
     seasonId,
     requireSameMarking: true,
-    send: (saved) => createMating(seasonId, createMatingBody(saved)),
+    send: (saved) => submission.send((key) => createMating(seasonId, createMatingBody(saved), key)),
     savedToast: 'Mating saved',
     failureFallback: 'Failed to save mating',
   });

@@ -452,7 +452,10 @@ describe('counts editor', () => {
     const [req] = api.sent('PATCH', '/seasons/s1/matings/m1/lifecycle');
     expect(req.body).toEqual({
       useIndividualHenCount: true,
-      hens: [{ henId: 'h1', eggsLaid: 12, chicksHatched: 10, maleCount: null, femaleCount: 4 }],
+      hens: [{
+        henId: 'h1', eggsLaid: 12, chicksHatched: 10, maleCount: null, femaleCount: 4,
+        before: { eggsLaid: null, chicksHatched: null, maleCount: null, femaleCount: null },
+      }],
     });
     const totals = within(screen.getByTestId('season-totals'));
     expect(totals.getByText('16')).toBeTruthy();
@@ -514,8 +517,23 @@ describe('counts editor', () => {
       penChicksHatched: null,
       penMaleCount: null,
       penFemaleCount: null,
+      before: { eggsLaid: 20, chicksHatched: 15, maleCount: 7, femaleCount: 8 },
     });
     expect(screen.queryByText('20 eggs · 15 hatched')).toBeNull();
+  });
+
+  test('a save over counts another device changed is refused with its message, and the form is kept', async () => {
+    await openSeason(aSeason(), [twoHens()]);
+    api.on('PATCH', '/seasons/s1/matings/m1/lifecycle', { status: 409, body: { message: 'Changed on another device — reload to see it', code: 'COUNTS_CHANGED' } });
+    await openMating('Kelso 101');
+    fireEvent.press(screen.getByTestId('hen-row-h2'));
+    fireEvent.changeText(screen.getByLabelText('Chicks Hatched'), '3');
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(await screen.findByText('Changed on another device — reload to see it')).toBeTruthy();
+    expect(screen.getByLabelText('Chicks Hatched').props.value).toBe('3');
+    expect(api.sent('PATCH', '/seasons/s1/matings/m1/lifecycle')[0].body).toMatchObject({
+      hens: [{ henId: 'h2', eggsLaid: 4, chicksHatched: 3, before: { eggsLaid: 4, chicksHatched: 2 } }],
+    });
   });
 
   test('a refused save shows the message and keeps the form', async () => {

@@ -3,7 +3,9 @@ import {
   formFromHen,
   formFromPen,
   henCountsBody,
+  henCountsOf,
   penCountsBody,
+  penCountsOf,
   updateEdit,
   validateEdit,
   type CountsForm,
@@ -66,20 +68,28 @@ describe('forms and bodies', () => {
     );
   });
 
-  test('the hen body carries numbers and nulls', () => {
-    expect(henCountsBody('h7', form('012', '10', '', '4'))).toEqual({
+  const filledFrom = { eggsLaid: 10, chicksHatched: null, maleCount: null, femaleCount: null };
+
+  test('the hen body carries numbers and nulls, and the counts the form was filled from', () => {
+    expect(henCountsBody('h7', form('012', '10', '', '4'), filledFrom)).toEqual({
       useIndividualHenCount: true,
-      hens: [{ henId: 'h7', eggsLaid: 12, chicksHatched: 10, maleCount: null, femaleCount: 4 }],
+      hens: [{ henId: 'h7', eggsLaid: 12, chicksHatched: 10, maleCount: null, femaleCount: 4, before: filledFrom }],
     });
   });
 
-  test('an emptied pen form sends four nulls', () => {
-    expect(penCountsBody(EMPTY_FORM)).toEqual({
+  test('an emptied pen form sends four nulls beside the counts it was filled from', () => {
+    expect(penCountsBody(EMPTY_FORM, filledFrom)).toEqual({
       useIndividualHenCount: false,
       penEggsLaid: null,
       penChicksHatched: null,
       penMaleCount: null,
       penFemaleCount: null,
+      before: filledFrom,
     });
+  });
+
+  test('the counts a form is filled from are read from the hen or the pen', () => {
+    expect(henCountsOf({ eggsLaid: 3, chicksHatched: 2, maleCount: 1, femaleCount: null })).toEqual({ eggsLaid: 3, chicksHatched: 2, maleCount: 1, femaleCount: null });
+    expect(penCountsOf({ penEggsLaid: null, penChicksHatched: 5, penMaleCount: 2, penFemaleCount: 3 })).toEqual({ eggsLaid: null, chicksHatched: 5, maleCount: 2, femaleCount: 3 });
   });
 });

@@ -1,5 +1,5 @@
 // The egg and hatch counts form: what may be typed, how it is read, and when it is consistent.
-import { countsProblem } from '@fowlix/contract/rules';
+import { countsProblem, type CountSet } from '@fowlix/contract/rules';
 import type { Hen, LifecycleBody, Mating } from '@fowlix/contract';
 
 export type CountsField = 'eggs' | 'hatched' | 'males' | 'females';
@@ -70,15 +70,24 @@ export function validateEdit(form: CountsForm, henName?: string): string | null 
   return countsProblem({ eggsLaid: eggs, chicksHatched: hatched, maleCount: males, femaleCount: females }, henName);
 }
 
-export function henCountsBody(henId: string, form: CountsForm): LifecycleBody {
+/** A hen's counts as the form was filled from them: sent along, so a save over newer counts is refused. */
+export function henCountsOf(hen: Pick<Hen, 'eggsLaid' | 'chicksHatched' | 'maleCount' | 'femaleCount'>): CountSet {
+  return { eggsLaid: hen.eggsLaid, chicksHatched: hen.chicksHatched, maleCount: hen.maleCount, femaleCount: hen.femaleCount };
+}
+
+export function penCountsOf(mating: Pick<Mating, 'penEggsLaid' | 'penChicksHatched' | 'penMaleCount' | 'penFemaleCount'>): CountSet {
+  return { eggsLaid: mating.penEggsLaid, chicksHatched: mating.penChicksHatched, maleCount: mating.penMaleCount, femaleCount: mating.penFemaleCount };
+}
+
+export function henCountsBody(henId: string, form: CountsForm, before: CountSet): LifecycleBody {
   const { eggs, hatched, males, females } = readForm(form);
   return {
     useIndividualHenCount: true,
-    hens: [{ henId, eggsLaid: eggs, chicksHatched: hatched, maleCount: males, femaleCount: females }],
+    hens: [{ henId, eggsLaid: eggs, chicksHatched: hatched, maleCount: males, femaleCount: females, before }],
   };
 }
 
-export function penCountsBody(form: CountsForm): LifecycleBody {
+export function penCountsBody(form: CountsForm, before: CountSet): LifecycleBody {
   const { eggs, hatched, males, females } = readForm(form);
   return {
     useIndividualHenCount: false,
@@ -86,5 +95,6 @@ export function penCountsBody(form: CountsForm): LifecycleBody {
     penChicksHatched: hatched,
     penMaleCount: males,
     penFemaleCount: females,
+    before,
   };
 }

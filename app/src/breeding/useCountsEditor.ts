@@ -1,5 +1,6 @@
 // The count editor inside the mating detail sheet: its target, form, error and saving.
 import { useCallback, useState } from 'react';
+import type { CountSet } from '@fowlix/contract/rules';
 import type { Hen, LifecycleBody, Mating } from '@fowlix/contract';
 import { saveCounts } from '@/api/matings';
 import {
@@ -7,7 +8,9 @@ import {
   formFromHen,
   formFromPen,
   henCountsBody,
+  henCountsOf,
   penCountsBody,
+  penCountsOf,
   updateEdit as withTyped,
   validateEdit,
   type CountsField,
@@ -30,6 +33,8 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
   const [view, setView] = useState<SheetView>('detail');
   const [target, setTarget] = useState<CountsTarget | null>(null);
   const [form, setForm] = useState<CountsForm>(EMPTY_FORM);
+  // What the form was filled from: a save over counts changed elsewhere since is refused, not written.
+  const [filledFrom, setFilledFrom] = useState<CountSet>({ eggsLaid: null, chicksHatched: null, maleCount: null, femaleCount: null });
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
@@ -42,6 +47,7 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
   const openHenEdit = useCallback((hen: Hen) => {
     setTarget({ type: 'hen', hen });
     setForm(formFromHen(hen));
+    setFilledFrom(henCountsOf(hen));
     setError(null);
     setView('edit');
   }, []);
@@ -49,6 +55,7 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
   const openPenEdit = useCallback((mating: Mating) => {
     setTarget({ type: 'pen' });
     setForm(formFromPen(mating));
+    setFilledFrom(penCountsOf(mating));
     setError(null);
     setView('edit');
   }, []);
@@ -85,8 +92,8 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
     }
   };
 
-  const handleSaveHen = (hen: Hen, mating: Mating) => save(mating, hen.henName, henCountsBody(hen._id, form));
-  const handleSavePen = (mating: Mating) => save(mating, undefined, penCountsBody(form));
+  const handleSaveHen = (hen: Hen, mating: Mating) => save(mating, hen.henName, henCountsBody(hen._id, form, filledFrom));
+  const handleSavePen = (mating: Mating) => save(mating, undefined, penCountsBody(form, filledFrom));
 
   return {
     view,

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Season } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { createSeason } from '@/api/seasons';
+import { useSubmission } from '@/api/submission';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { FREE_NAME_TYPE, type SeasonType } from './CreateSeasonSheet';
 import { buildSeasonName } from './seasonNaming';
@@ -21,6 +22,7 @@ export function useCreateSeason({ seasons, currentYear, onCreated, openSeason }:
   const [freeName, setFreeName] = useState('');
   const [creating, setCreating] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const submission = useSubmission();
 
   /** Every opening starts with no type, no free name and no error. */
   const openCreateSheet = useCallback(() => {
@@ -45,7 +47,7 @@ export function useCreateSeason({ seasons, currentYear, onCreated, openSeason }:
     setCreating(true);
     setError(null);
     try {
-      const season = await createSeason({ name, year: currentYear });
+      const season = await submission.send((key) => createSeason({ name, year: currentYear }, key));
       onCreated(season);
       sheetRef.current?.close(() => openSeason(season));
     } catch (e) {

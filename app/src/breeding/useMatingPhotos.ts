@@ -7,6 +7,8 @@ import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import type { ViewedPhoto } from '@/widgets/PhotoViewer';
 import { failureText } from '@/api/failureText';
+import { createSubmission, type Submission } from '@/api/submission';
+import { showUploadFailed } from '@/widgets/uploadFailedAlert';
 
 // Which photo is uploading: a mating's male or one hen.
 const maleKey = (matingId: string) => `male:${matingId}`;
@@ -22,6 +24,21 @@ interface Options {
 export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
   const [uploading, setUploading] = useState<string | null>(null);
 
+  /** A failed upload offers to send the same photo again, under the same key. */
+  const upload = useCallback(
+    async function send(matingId: string, owner: PhotoOwner, uri: string, submission: Submission): Promise<void> {
+      setUploading(uploadKey(matingId, owner));
+      try {
+        onMating(await submission.send((key) => uploadPhoto(seasonId, matingId, owner, uri, key)));
+      } catch (e) {
+        showUploadFailed(failureText(e, 'Try again'), () => void send(matingId, owner, uri, submission));
+      } finally {
+        setUploading(null);
+      }
+    },
+    [seasonId, onMating],
+  );
+
   const pickAndUpload = useCallback(
     async (matingId: string, owner: PhotoOwner) => {
       const picked = await pickSquarePhoto();
@@ -30,16 +47,9 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
         return;
       }
       if (picked.status === 'cancelled') return;
-      setUploading(uploadKey(matingId, owner));
-      try {
-        onMating(await uploadPhoto(seasonId, matingId, owner, picked.uri));
-      } catch (e) {
-        showAlert('Upload failed', failureText(e, 'Try again'));
-      } finally {
-        setUploading(null);
-      }
+      await upload(matingId, owner, picked.uri, createSubmission());
     },
-    [seasonId, onMating],
+    [upload],
   );
 
   const removePhoto = useCallback(

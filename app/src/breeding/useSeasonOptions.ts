@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Season } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { deleteSeason, downloadSeasonSpreadsheet, duplicateSeason } from '@/api/seasons';
+import { useItemSubmissions } from '@/api/submission';
 import { useSpreadsheetExport } from '@/widgets/useSpreadsheetExport';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 
@@ -22,6 +23,8 @@ export function useSeasonOptions({ onCopied, onDeleted, openSeason }: Options) {
   const [error, setError] = useState<string | null>(null);
   const [deleteArmed, setDeleteArmed] = useState(false);
   const spreadsheet = useSpreadsheetExport();
+  // A copy of each season is one submission, retried under its key until it is made.
+  const copyOf = useItemSubmissions();
 
   /** Every opening starts disarmed and without an error. */
   const openOptions = useCallback((chosen: Season) => {
@@ -36,7 +39,8 @@ export function useSeasonOptions({ onCopied, onDeleted, openSeason }: Options) {
     setDuplicating(true);
     setError(null);
     try {
-      const copy = await duplicateSeason(season._id);
+      const seasonId = season._id;
+      const copy = await copyOf(seasonId).send((key) => duplicateSeason(seasonId, key));
       onCopied(copy);
       sheetRef.current?.close(() => openSeason(copy));
     } catch (e) {

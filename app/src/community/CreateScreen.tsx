@@ -9,6 +9,7 @@ import { BLOODLINES, CAPTION_MAX, FIGHT_TYPES, extractHashtags } from '@fowlix/c
 import type { Bloodline, FightType, Visibility } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { sharePost } from '@/api/posts';
+import { useSubmission } from '@/api/submission';
 import { MessageBox } from '@/auth/MessageBox';
 import { showAlert } from '@/platform/alerts';
 import { pickImage, type PickedFile } from '@/platform/photoPicker';
@@ -74,6 +75,8 @@ export function CreateScreen() {
     sheet.current?.close();
   }
 
+  const submission = useSubmission();
+
   async function handlePost() {
     if (!visibility || !bloodline) {
       setShowErrors(true);
@@ -84,14 +87,15 @@ export function CreateScreen() {
     setPosting(true);
     setError('');
     try {
-      await sharePost({
+      const post = {
         photo: { uri: photo.uri, name: photo.fileName || 'photo.jpg', type: photo.mimeType || 'image/jpeg' },
         caption,
         visibility,
         bloodline,
         derbyType: fightType,
         hashtags: extractHashtags(caption),
-      });
+      };
+      await submission.send((key) => sharePost(post, key));
       // The tabs keep this screen; the next visit starts a new post.
       setStep('pick');
       setPhoto(null);

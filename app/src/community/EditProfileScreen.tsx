@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BIO_MAX, LOCATION_MAX, USERNAME_MAX } from '@fowlix/contract/rules';
 import type { Profile } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
+import { newIdempotencyKey } from '@/api/submission';
 import { getProfile, updateProfile, uploadProfileImage, type ProfileImageKind } from '@/api/users';
 import { MessageBox } from '@/auth/MessageBox';
 import { showAlert } from '@/platform/alerts';
@@ -79,7 +80,7 @@ export function EditProfileScreen() {
     setPicked((p) => ({ ...p, [kind]: file.uri }));
     setUploading((u) => ({ ...u, [kind]: true }));
     try {
-      setProfile(await uploadProfileImage(kind, { uri: file.uri, name: file.fileName || name, type: file.mimeType || 'image/jpeg' }));
+      setProfile(await uploadProfileImage(kind, { uri: file.uri, name: file.fileName || name, type: file.mimeType || 'image/jpeg' }, newIdempotencyKey()));
     } catch {
       setPicked((p) => ({ ...p, [kind]: null }));
       showAlert('Upload failed', failure);

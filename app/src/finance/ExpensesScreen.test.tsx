@@ -164,7 +164,7 @@ describe('adding', () => {
 });
 
 describe('a receipt that does not get through', () => {
-  it('keeps the new expense without a receipt and says nothing', async () => {
+  it('shows the saved expense at once, says the receipt did not go up, and its retry sends the same photo under the same key', async () => {
     await showExpenses([]);
     press('+ Add Expense');
     press('Medicines');
@@ -177,10 +177,21 @@ describe('a receipt that does not get through', () => {
     api.on('POST', '/expenses', { status: 201, body: anExpense({ id: 'med', category: 'medicines', name: 'Doxylac', unit: 'Kilo', quantity: 1, pricePerUnit: 85, totalAmount: 85 }) });
     api.on('POST', '/expenses/med/receipt', { status: 413, body: { message: 'Photo is too large (max 10 MB)' } });
     press('Add Expense');
-    await waitFor(() => expect(useToastStore.getState().message).toBe('Expense added'));
+    await waitFor(() => expect(alerts.last('Upload failed').message).toBe('The expense was saved without its receipt. Photo is too large (max 10 MB)'));
+    expect(alerts.last('Upload failed').buttons.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
+    expect(useToastStore.getState().message).not.toBe('Expense added');
     await afterSheetFall();
     expect(within(screen.getByTestId('expense-med')).queryByText(/🧾/)).toBeNull();
-    expect(alerts.titles()).toEqual([]);
+
+    api.on('POST', '/expenses/med/receipt', { body: anExpense({ id: 'med', category: 'medicines', name: 'Doxylac', unit: 'Kilo', quantity: 1, pricePerUnit: 85, totalAmount: 85, receiptUrl: 'https://farm.example/private/r.jpg' }) });
+    await alerts.press('Upload failed', 'Retry');
+    await waitFor(() => expect(within(screen.getByTestId('expense-med')).getByText(/🧾/)).toBeTruthy());
+    expect(useToastStore.getState().message).toBe('Receipt uploaded');
+    const tries = api.sent('POST', '/expenses/med/receipt');
+    expect(tries).toHaveLength(2);
+    expect(tries[1].headers['idempotency-key']).toBe(tries[0].headers['idempotency-key']);
+    expect(tries[0].headers['idempotency-key']).not.toBe(api.sent('POST', '/expenses')[0].headers['idempotency-key']);
+    expect(screen.getAllByTestId('expense-med')).toHaveLength(1);
   });
 });
 

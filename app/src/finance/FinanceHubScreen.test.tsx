@@ -60,10 +60,10 @@ describe('the payroll spreadsheet', () => {
 
   it('shows a failed export in an "Error" alert', async () => {
     const alerts = spyOnAlerts();
-    api.on('GET', '/workers/export.csv', { status: 401, body: { message: 'Session expired. Please sign in again.' } });
+    api.on('GET', '/workers/export.csv', { status: 500, body: { message: 'Something went wrong' } });
     await renderScreen('(app)/breeder/finance/index', FinanceHubScreen);
     press(`Export ${YEAR} Payroll Spreadsheet`);
-    await waitFor(() => expect(alerts.last('Error').message).toBe('Session expired. Please sign in again.'));
+    await waitFor(() => expect(alerts.last('Error').message).toBe('Something went wrong'));
     expect(saveSpreadsheet).not.toHaveBeenCalled();
   });
 });

@@ -268,7 +268,8 @@ describe('the photo', () => {
     pick.mockResolvedValue({ status: 'picked', uri: PHOTO });
     api.on('POST', '/workers/w1/photo', { status: 415, body: { message: 'Only JPEG, PNG or WebP photos are accepted' } });
     await alerts.press('Juan', 'Change');
-    await waitFor(() => expect(alerts.last('Error').message).toBe('Only JPEG, PNG or WebP photos are accepted'));
+    await waitFor(() => expect(alerts.last('Upload failed').message).toBe('Only JPEG, PNG or WebP photos are accepted'));
+    expect(alerts.last('Upload failed').buttons.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
     expect(screen.getByTestId('worker-photo').props.source).toEqual([{ uri: 'https://farm.example/private/old.jpg', cacheKey: 'https://farm.example/private/old.jpg' }]);
 
     api.on('DELETE', '/workers/w1/photo', { body: aWorker() });

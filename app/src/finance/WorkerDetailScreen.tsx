@@ -6,6 +6,7 @@ import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { compareMonths, payDayOf, periodLastDay, previousMonth } from '@fowlix/contract/rules';
 import type { MonthOfYear, Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
+import { useItemSubmissions } from '@/api/submission';
 import { getWorker, payPeriod } from '@/api/workers';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
 import { showAlert } from '@/platform/alerts';
@@ -45,6 +46,7 @@ export function WorkerDetailScreen() {
   const [error, setError] = useState<string | null>(null);
   const [selected, setSelected] = useState<MonthOfYear | null>(null);
   const [paying, setPaying] = useState(false);
+  const paymentOf = useItemSubmissions();
   const heldId = useRef<string | null>(null);
 
   /** A worker other than the one held (so the first one) starts at the current period. */
@@ -115,7 +117,7 @@ export function WorkerDetailScreen() {
         onPress: async () => {
           setPaying(true);
           try {
-            hold(await payPeriod(id, { month: period.month, year: period.year }));
+            hold(await paymentOf(`${id}:${period.year}-${period.month}`).send((key) => payPeriod(id, { month: period.month, year: period.year }, key)));
           } catch (e) {
             showAlert('Error', failureText(e, 'Failed to mark as paid'));
           } finally {

@@ -143,4 +143,26 @@ describe('adding a worker', () => {
     expect(screen.getByDisplayValue('Ana')).toBeTruthy();
     expect(screen.getByText('No workers yet')).toBeTruthy();
   });
+
+  it('sends a lost add again under the same key, and the next worker under a new one', async () => {
+    api.on('GET', '/workers', { body: [] });
+    await showList();
+    await screen.findByText('No workers yet');
+    await openSheetAndFill({ name: 'Ana', position: 'Handler', salary: '9000' });
+    api.on('POST', '/workers', { drop: true });
+    fireEvent.press(addButton());
+    await waitFor(() => expect(alerts.last('Error').message).toBe('No connection. Nothing was saved — try again when you have signal.'));
+    api.on('POST', '/workers', { status: 201, body: aWorker({ id: 'w9', name: 'Ana' }) });
+    fireEvent.press(addButton());
+    await waitFor(() => expect(useToastStore.getState().message).toBe('Worker added'));
+    await afterSheetFall();
+    await openSheetAndFill({ name: 'Ben', position: 'Handler', salary: '9000' });
+    api.on('POST', '/workers', { status: 201, body: aWorker({ id: 'w10', name: 'Ben' }) });
+    fireEvent.press(addButton());
+    await waitFor(() => expect(api.sent('POST', '/workers')).toHaveLength(3));
+    const [lost, retried, next] = api.sent('POST', '/workers').map((r) => r.headers['idempotency-key']);
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    expect(retried).toBe(lost);
+    expect(next).not.toBe(lost);
+  });
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
 import type { Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
+import { useSubmission } from '@/api/submission';
 import { createWorker, listWorkers } from '@/api/workers';
 import { showAlert } from '@/platform/alerts';
 import { useToastStore } from '@/stores/useToastStore';
@@ -50,12 +51,14 @@ export function WorkerListScreen() {
     sheet.current?.expand();
   }
 
+  const submission = useSubmission();
+
   async function handleAddWorker() {
     const body = newWorkerBody(form);
     if (!body) return;
     setAdding(true);
     try {
-      const worker = await createWorker(body);
+      const worker = await submission.send((key) => createWorker(body, key));
       setWorkers((list) => [worker, ...list]);
       useToastStore.getState().show('Worker added');
       sheet.current?.close(() => setForm(emptyWorkerForm()));

@@ -4,13 +4,18 @@ import { useRef, useState } from 'react';
 import type { Expense } from '@fowlix/contract';
 import { createExpense, deleteExpense, updateExpense, uploadReceipt } from '@/api/expenses';
 import { failureText } from '@/api/failureText';
+import { createSubmission, useSubmission, type Submission } from '@/api/submission';
 import { showAlert } from '@/platform/alerts';
 import { pickReceiptPhoto } from '@/platform/photoPicker';
 import { useToastStore } from '@/stores/useToastStore';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+import { showUploadFailed } from '@/widgets/uploadFailedAlert';
 import type { ExpenseStep } from './ExpenseFormSheet';
 import { emptyExpenseForm, expenseBody, formFromExpense, formProblem, withCategory, type ExpenseFormState } from './expenseForm';
 import { categoryLabel } from './formats';
+
+/** Leads the message of a receipt that did not go up after its expense was saved. */
+export const RECEIPT_NOT_SAVED = 'The expense was saved without its receipt.';
 
 interface Options {
   /** Fallback text of a failed save. */
@@ -28,6 +33,7 @@ export function useExpenseEditor({ saveFailure, onSaved, onDeleted }: Options) {
   const [receipt, setReceipt] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const addSubmission = useSubmission();
 
   function openAdd() {
     setForm(emptyExpenseForm());
@@ -67,20 +73,36 @@ export function useExpenseEditor({ saveFailure, onSaved, onDeleted }: Options) {
       return;
     }
     setSaving(true);
+    let saved: Expense;
     try {
       const body = expenseBody(form);
-      let saved = edited ? await updateExpense(edited.id, body) : await createExpense(body);
-      if (receipt) {
-        // The entry is kept even when its receipt does not get through.
-        saved = await uploadReceipt(saved.id, receipt).catch(() => saved);
-      }
-      onSaved(saved, edited ?? undefined);
-      useToastStore.getState().show(edited ? 'Expense updated' : 'Expense added');
-      sheet.current?.close();
+      saved = edited ? await updateExpense(edited.id, body) : await addSubmission.send((key) => createExpense(body, key));
     } catch (e) {
       setError(failureText(e, saveFailure));
-    } finally {
       setSaving(false);
+      return;
+    }
+    // The screen shows the saved entry at once, whatever becomes of its receipt or the sheet.
+    onSaved(saved, edited ?? undefined);
+    const receiptSent = receipt ? await sendReceipt(saved, receipt, createSubmission()) : true;
+    setSaving(false);
+    if (receiptSent) useToastStore.getState().show(edited ? 'Expense updated' : 'Expense added');
+    sheet.current?.close();
+  }
+
+  /** True when the receipt went up; a failure is reported with a retry of the same photo. */
+  async function sendReceipt(saved: Expense, uri: string, submission: Submission): Promise<boolean> {
+    try {
+      const withReceipt = await submission.send((key) => uploadReceipt(saved.id, uri, key));
+      onSaved(withReceipt, saved);
+      return true;
+    } catch (e) {
+      showUploadFailed(`${RECEIPT_NOT_SAVED} ${failureText(e, 'Upload failed')}`, () => {
+        void sendReceipt(saved, uri, submission).then((sent) => {
+          if (sent) useToastStore.getState().show('Receipt uploaded');
+        });
+      });
+      return false;
     }
   }
 

@@ -3,12 +3,14 @@
 import { useRef, useState } from 'react';
 import type { Advance, Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
+import { createSubmission, useSubmission, type Submission } from '@/api/submission';
 import { addAdvance, deleteAdvance, deleteWorker, removeWorkerPhoto, updateWorker, uploadWorkerPhoto } from '@/api/workers';
 import { showActionSheet } from '@/platform/actionSheet';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import { useToastStore } from '@/stores/useToastStore';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+import { showUploadFailed } from '@/widgets/uploadFailedAlert';
 import { useGoBack } from '@/widgets/useGoBack';
 import type { AdvanceFormState } from './AdvanceSheet';
 import { formatDate, pesoFormat, readPesoText, todayISO } from './formats';
@@ -27,6 +29,7 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [viewedPhoto, setViewedPhoto] = useState<string | null>(null);
+  const advanceSubmission = useSubmission();
 
   function openAdvanceSheet() {
     setAdvanceForm({ amount: '', reason: '', date: todayISO() });
@@ -40,7 +43,8 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
     setAddingAdvance(true);
     try {
       const reason = advanceForm.reason.trim();
-      const updated = await addAdvance(worker.id, { amount, reason: reason === '' ? null : reason, date: advanceForm.date });
+      const workerId = worker.id;
+      const updated = await advanceSubmission.send((key) => addAdvance(workerId, { amount, reason: reason === '' ? null : reason, date: advanceForm.date }, key));
       setWorker(() => updated);
       useToastStore.getState().show('Advance recorded');
       advanceSheet.current?.close();
@@ -101,12 +105,17 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
       return;
     }
     if (picked.status === 'cancelled') return;
+    await upload(workerId, picked.uri, createSubmission());
+  }
+
+  /** A failed upload offers to send the same photo again, under the same key. */
+  async function upload(workerId: string, uri: string, submission: Submission) {
     setUploading(true);
     try {
-      const { photo } = await uploadWorkerPhoto(workerId, picked.uri);
+      const { photo } = await submission.send((key) => uploadWorkerPhoto(workerId, uri, key));
       setWorker((w) => ({ ...w, photo }));
     } catch (e) {
-      showAlert('Error', failureText(e, 'Upload failed'));
+      showUploadFailed(failureText(e, 'Upload failed'), () => void upload(workerId, uri, submission));
     } finally {
       setUploading(false);
     }

@@ -3,6 +3,7 @@ import { useEffect, useState, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Comment } from '@fowlix/contract';
 import { addComment, listComments } from '@/api/posts';
+import { useItemSubmissions } from '@/api/submission';
 import { colors } from '@/theme';
 import { CommentComposer, CommentRow } from '@/widgets/CommentParts';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
@@ -30,12 +31,14 @@ export function CommentsSheet({ postId, sheetRef }: Props) {
     return () => { current = false; };
   }, [postId]);
 
+  const commentOn = useItemSubmissions();
+
   async function handleSend() {
     const text = draft.trim();
     if (!postId || !text || sending) return;
     setSending(true);
     try {
-      const comment = await addComment(postId, { text });
+      const comment = await commentOn(postId).send((key) => addComment(postId, { text }, key));
       setComments((list) => [comment, ...list]);
       setDraft('');
     } catch {

@@ -5,18 +5,19 @@ import { AuthGuard } from '@/auth/AuthGuard';
 import { usePushNotifications } from '@/push/usePushNotifications';
 import { StartupSplash } from '@/auth/StartupSplash';
 import { installFocusRing } from '@/platform/keyboardFocus';
-import { useAuthStore } from '@/stores/useAuthStore';
+import { followStoredSession, useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
 import { AccountNoticeModal } from '@/widgets/AccountNoticeModal';
 import { AlertHost } from '@/widgets/AlertHost';
 import { AppColumn } from '@/widgets/AppColumn';
 import { ToastOverlay } from '@/widgets/ToastOverlay';
 
-/** Reads the stored sign-in once; storage that cannot be read counts as signed out. */
+/** Reads the stored sign-in once (storage that cannot be read counts as signed out), then follows other tabs' changes. */
 function useHydrateOnce() {
   useEffect(() => {
     const { hydrate, hydrateSignedOut } = useAuthStore.getState();
     hydrate().catch(() => hydrateSignedOut());
+    return followStoredSession();
   }, []);
 }
 

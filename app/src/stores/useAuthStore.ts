@@ -1,9 +1,11 @@
 import { create } from 'zustand';
 import { deleteSecureItem, readSecureItem, writeSecureItem } from '@/platform/secureStorage';
+import { watchStoredItems } from '@/platform/sharedSession';
 
 export const ACCESS_TOKEN_KEY = 'auth_access_token';
 export const REFRESH_TOKEN_KEY = 'auth_refresh_token';
 export const USER_ID_KEY = 'auth_user_id';
+const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_ID_KEY] as const;
 
 interface AuthState {
   accessToken: string | null;
@@ -65,3 +67,20 @@ export const useAuthStore = create<AuthState>()((set) => ({
     set({ accessToken: null, refreshToken: null, userId: null, hydrated: true });
   },
 }));
+
+/** The refresh token as stored now, which another tab may have renewed since this one read it. */
+export function readStoredRefreshToken(): Promise<string | null> {
+  return readSecureItem(REFRESH_TOKEN_KEY);
+}
+
+/**
+ * Keeps this tab on the session the others store: a renewal, a sign-in or a sign-out made in another
+ * tab is taken over here, so no tab renews with a refresh token already spent. Gives back how to stop.
+ */
+export function followStoredSession(): () => void {
+  return watchStoredItems(SESSION_KEYS, () => {
+    useAuthStore.getState().hydrate().catch(() => {
+      // Unreadable for a moment: this tab keeps what it holds and learns the rest from its next 401.
+    });
+  });
+}

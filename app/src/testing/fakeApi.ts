@@ -20,6 +20,8 @@ export interface FakeAnswer {
   /** JSON value sent as the body; a string is sent as it stands (for broken bodies). */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Cut the connection instead of answering: the request was received, its answer is lost. */
+  drop?: boolean;
 }
 
 export type FakeHandler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -62,6 +64,10 @@ export async function startFakeApi(): Promise<FakeApi> {
     const answer: FakeAnswer = route === undefined
       ? { status: 404, body: { message: `No fake answer for ${recorded.method} ${full}` } }
       : typeof route === 'function' ? await route(recorded) : route;
+    if (answer.drop) {
+      res.socket?.destroy();
+      return;
+    }
     const status = answer.status ?? 200;
     const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     res.writeHead(status, { ...(text && typeof answer.body !== 'string' ? { 'content-type': 'application/json' } : {}), ...answer.headers });

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
 import type { Comment, Post } from '@fowlix/contract';
 import { addComment, deletePost, getPost, listComments, setLiked } from '@/api/posts';
+import { useItemSubmissions } from '@/api/submission';
 import { Avatar } from '@/community/Avatar';
 import { countText, hashtagLine, timeAgo } from '@/community/communityText';
 import { showAlert } from '@/platform/alerts';
@@ -104,12 +105,15 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
     }
   }
 
+  const commentOn = useItemSubmissions();
+
   async function handleComment() {
     const text = draft.trim();
     if (!post || !text || sending) return;
     setSending(true);
     try {
-      const comment = await addComment(post.id, { text });
+      const postId = post.id;
+      const comment = await commentOn(postId).send((key) => addComment(postId, { text }, key));
       setComments((list) => [comment, ...list]);
       setCommentCount((n) => n + 1);
       setDraft('');

@@ -56,7 +56,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
     app.get('/seasons', { schema: { response: answers({ 200: SeasonList }) } }, (request) =>
       breeding.listSeasons(request.caller.id));
 
-    app.post('/seasons', { schema: { body: CreateSeasonBody, response: answers({ 201: Season }) } }, async (request, reply) =>
+    app.post('/seasons', { config: { idempotent: true }, schema: { body: CreateSeasonBody, response: answers({ 201: Season }) } }, async (request, reply) =>
       reply.code(201).send(await breeding.createSeason(request.caller.id, request.body)));
 
     app.get('/markings/lookup', { schema: { querystring: MarkingLookupQuery, response: answers({ 200: MarkingLookup }) } }, async (request) =>
@@ -73,10 +73,10 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
     app.get('/seasons/:seasonId/export.csv', { schema: { params: SeasonParams, response: answers() } }, async (request, reply) =>
       sendCsv(reply, await spreadsheets.seasonFile(request.caller.id, request.params.seasonId)));
 
-    app.post('/seasons/:seasonId/duplicate', { schema: { params: SeasonParams, response: answers({ 201: SeasonCopy }) } }, async (request, reply) =>
+    app.post('/seasons/:seasonId/duplicate', { config: { idempotent: true }, schema: { params: SeasonParams, response: answers({ 201: SeasonCopy }) } }, async (request, reply) =>
       reply.code(201).send({ season: await breeding.duplicateSeason(request.caller.id, request.params.seasonId) }));
 
-    app.post('/seasons/:seasonId/matings', { schema: { params: SeasonParams, body: CreateMatingBody, response: answers({ 201: Mating }) } }, async (request, reply) =>
+    app.post('/seasons/:seasonId/matings', { config: { idempotent: true }, schema: { params: SeasonParams, body: CreateMatingBody, response: answers({ 201: Mating }) } }, async (request, reply) =>
       reply.code(201).send(await breeding.createMating(request.caller.id, request.params.seasonId, request.body, fileUrl(request))));
 
     app.get('/seasons/:seasonId/matings/:matingId', { schema: { params: MatingParams, response: answers({ 200: Mating }) } }, (request) =>
@@ -98,7 +98,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
       ['/seasons/:seasonId/matings/:matingId/hens/:henId/photo', (p) => ({ kind: 'hen', henId: p.henId }), HenParams],
     ];
     for (const [path, ownerOf, params] of photoRoutes) {
-      app.post(path, { schema: { params, response: answers({ 200: Mating }) } }, (request) => {
+      app.post(path, { config: { idempotent: true }, schema: { params, response: answers({ 200: Mating }) } }, (request) => {
         const p = request.params as Record<string, string>;
         return photos.setPhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), () => receiveImage(request), fileUrl(request));
       });

@@ -2,16 +2,16 @@
 import { randomUUID } from 'node:crypto';
 import { and, eq, inArray } from 'drizzle-orm';
 import {
-  MatingList, type CreateMatingBody, type LifecycleBody, type Mating, type Season, type UpdateMatingBody,
+  COUNTS_CHANGED, MatingList, type CreateMatingBody, type LifecycleBody, type Mating, type Season, type UpdateMatingBody,
 } from '@fowlix/contract';
 import type { z } from 'zod';
 import { farmToday } from '../farmTime';
 import { hens, matings, seasons } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { answerText } from '../http/answers';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { removeStoredFiles } from '../files/images';
-import { countsProblem } from './counts';
+import { COUNTS_CHANGED_MESSAGE, countsChangedSince, countsProblem } from './counts';
 import { createKeptAnswers } from './keptAnswers';
 import { nextFreeSeasonName } from './naming';
 import {
@@ -217,6 +217,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
             seen.add(hen.id);
             const problem = countsProblem(entry, hen.henName);
             if (problem) throw badRequest(problem);
+            if (countsChangedSince(hen, entry.before, entry)) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
           }
           const changed = new Map((await updateHenCounts(tx, mating.id, body.hens)).map((h) => [h.id, h]));
           let row: MatingRow = mating;
@@ -225,14 +226,12 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
           }
           result = { ...row, hens: mating.hens.map((h) => changed.get(h.id) ?? h) };
         } else {
-          const { useIndividualHenCount: _set, ...pen } = body;
-          const problem = countsProblem({
-            eggsLaid: pen.penEggsLaid,
-            chicksHatched: pen.penChicksHatched,
-            maleCount: pen.penMaleCount,
-            femaleCount: pen.penFemaleCount,
-          });
+          const { useIndividualHenCount: _set, before, ...pen } = body;
+          const written = { eggsLaid: pen.penEggsLaid, chicksHatched: pen.penChicksHatched, maleCount: pen.penMaleCount, femaleCount: pen.penFemaleCount };
+          const problem = countsProblem(written);
           if (problem) throw badRequest(problem);
+          const stored = { eggsLaid: mating.penEggsLaid, chicksHatched: mating.penChicksHatched, maleCount: mating.penMaleCount, femaleCount: mating.penFemaleCount };
+          if (countsChangedSince(stored, before, written)) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
           const [row] = await tx.update(matings).set({ ...pen, useIndividualHenCount: false }).where(eq(matings.id, mating.id)).returning();
           result = { ...row, hens: mating.hens };
         }

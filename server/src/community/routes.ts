@@ -8,7 +8,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Feature } from '../features';
 import { fileUrls, type FileUrl } from '../files/fileUrls';
-import { readUploadedForm, requireUploadedFile } from '../files/images';
+import { readUploadedForm, requireUploadedFile, type UploadLimit } from '../files/images';
 import { answers } from '../http/answers';
 import { createDashboardService } from './dashboard';
 import { COMMUNITY_FILE_ACCESS, type ProfileImageKind } from './media';
@@ -32,7 +32,7 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
   const streams = createStreamLinks(deps.settings.jwtSecret, deps.clock);
   const postLinks = (request: FastifyRequest) => postLinksFor(deps, streams, request);
   // A post may carry a video, larger than any photo.
-  const postUpload = { fileSize: VIDEO_UPLOAD_LIMIT, tooLarge: () => new AppError(413, VIDEO_TOO_LARGE) };
+  const postUpload: UploadLimit = { fileSize: VIDEO_UPLOAD_LIMIT, tooLarge: () => new AppError(413, VIDEO_TOO_LARGE) };
   const people = createPeopleService(deps);
   const dashboard = createDashboardService(deps);
   app.addHook('preHandler', authenticate);
@@ -65,7 +65,7 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
     people.update(request.account, request.body, fileUrl(request)));
 
   for (const kind of ['avatar', 'cover'] as const satisfies readonly ProfileImageKind[]) {
-    app.post(`/users/me/${kind}`, { schema: { response: answers({ 200: Profile }) } }, async (request) => {
+    app.post(`/users/me/${kind}`, { config: { idempotent: true }, schema: { response: answers({ 200: Profile }) } }, async (request) => {
       const upload = requireUploadedFile(await readUploadedForm(request));
       return people.setImage(request.caller.id, kind, upload, fileUrl(request));
     });
@@ -73,8 +73,8 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
 
   // Posts
 
-  app.post('/posts', { schema: { response: answers({ 201: Post }) } }, async (request, reply) =>
-    reply.code(201).send(await postService.create(request.caller.id, await readUploadedForm(request, postUpload), postLinks(request))));
+  app.post('/posts', { config: { idempotent: true, uploadLimit: postUpload }, schema: { response: answers({ 201: Post }) } }, async (request, reply) =>
+    reply.code(201).send(await postService.create(request.caller.id, await readUploadedForm(request), postLinks(request))));
 
   app.get('/posts/:postId', { schema: { params: PostParams, response: answers({ 200: Post }) } }, (request) =>
     postService.get(request.caller.id, request.params.postId, postLinks(request)));
@@ -92,6 +92,6 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
   app.get('/posts/:postId/comments', { schema: { params: PostParams, querystring: PageQuery, response: answers({ 200: CommentPage }) } }, (request) =>
     postService.comments(request.caller.id, request.params.postId, request.query.cursor, fileUrl(request)));
 
-  app.post('/posts/:postId/comments', { schema: { params: PostParams, body: CommentBody, response: answers({ 201: Comment }) } }, async (request, reply) =>
+  app.post('/posts/:postId/comments', { config: { idempotent: true }, schema: { params: PostParams, body: CommentBody, response: answers({ 201: Comment }) } }, async (request, reply) =>
     reply.code(201).send(await postService.addComment(request.account, request.params.postId, request.body.text, fileUrl(request))));
 };

@@ -27,14 +27,37 @@ export interface UploadedForm {
   fields: Record<string, string>;
 }
 
+/** How large a route's uploaded file may be, and the refusal past it. */
+export interface UploadLimit {
+  fileSize: number;
+  tooLarge: () => AppError;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route that takes larger files than photos names its own limit here. */
+    uploadLimit?: UploadLimit;
+  }
+}
+
+const PHOTO_UPLOAD: UploadLimit = { fileSize: UPLOAD_LIMIT, tooLarge: photoTooLarge };
+
+const formsRead = new WeakMap<FastifyRequest, Promise<UploadedForm>>();
+
 /**
- * Reads every part of a multipart form, in whatever order the parts come. A route that takes
- * larger files than photos gives its own limit and the refusal past it.
+ * Reads every part of a multipart form, in whatever order the parts come, under the route's upload
+ * limit. The body can be read only once, so every caller for one request shares the one reading.
  */
-export async function readUploadedForm(
-  request: FastifyRequest,
-  limit: { fileSize: number; tooLarge: () => AppError } = { fileSize: UPLOAD_LIMIT, tooLarge: photoTooLarge },
-): Promise<UploadedForm> {
+export function readUploadedForm(request: FastifyRequest): Promise<UploadedForm> {
+  let reading = formsRead.get(request);
+  if (!reading) {
+    reading = readForm(request, request.routeOptions.config.uploadLimit ?? PHOTO_UPLOAD);
+    formsRead.set(request, reading);
+  }
+  return reading;
+}
+
+async function readForm(request: FastifyRequest, limit: UploadLimit): Promise<UploadedForm> {
   if (!request.isMultipart()) throw badRequest(NO_FILE);
   const form: UploadedForm = { file: null, fields: {} };
   try {

@@ -34,7 +34,7 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
   app.get('/workers', { schema: { response: answers({ 200: WorkerList }) } }, (request) =>
     workers.listWorkers(request.caller.id, fileUrl(request)));
 
-  app.post('/workers', { schema: { body: CreateWorkerBody, response: answers({ 201: Worker }) } }, async (request, reply) =>
+  app.post('/workers', { config: { idempotent: true }, schema: { body: CreateWorkerBody, response: answers({ 201: Worker }) } }, async (request, reply) =>
     reply.code(201).send(await workers.createWorker(request.caller.id, request.body, fileUrl(request))));
 
   app.get('/workers/export.csv', { schema: { querystring: ExportYearQuery, response: answers() } }, async (request, reply) =>
@@ -51,7 +51,7 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
     return reply.code(204).send();
   });
 
-  app.post('/workers/:workerId/advances', { schema: { params: WorkerParams, body: AdvanceBody, response: answers({ 201: Worker }) } }, async (request, reply) =>
+  app.post('/workers/:workerId/advances', { config: { idempotent: true }, schema: { params: WorkerParams, body: AdvanceBody, response: answers({ 201: Worker }) } }, async (request, reply) =>
     reply.code(201).send(await workers.addAdvance(request.caller.id, request.params.workerId, request.body, fileUrl(request))));
 
   app.delete('/workers/:workerId/advances/:advanceId', { schema: { params: AdvanceParams, response: answers() } }, async (request, reply) => {
@@ -59,10 +59,10 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
     return reply.code(204).send();
   });
 
-  app.post('/workers/:workerId/pay', { schema: { params: WorkerParams, body: PayBody, response: answers({ 200: Worker }) } }, (request) =>
+  app.post('/workers/:workerId/pay', { config: { idempotent: true }, schema: { params: WorkerParams, body: PayBody, response: answers({ 200: Worker }) } }, (request) =>
     workers.pay(request.caller.id, request.params.workerId, request.body, fileUrl(request)));
 
-  app.post('/workers/:workerId/photo', { schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
+  app.post('/workers/:workerId/photo', { config: { idempotent: true }, schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
     workers.setPhoto(request.caller.id, request.params.workerId, () => receiveImage(request), fileUrl(request)));
 
   app.delete('/workers/:workerId/photo', { schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
@@ -77,7 +77,7 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
   app.get('/expenses/summary', { schema: { response: answers({ 200: ExpenseSummary }) } }, (request) =>
     expenses.summary(request.caller.id));
 
-  app.post('/expenses', { schema: { body: ExpenseBody, response: answers({ 201: Expense }) } }, async (request, reply) =>
+  app.post('/expenses', { config: { idempotent: true }, schema: { body: ExpenseBody, response: answers({ 201: Expense }) } }, async (request, reply) =>
     reply.code(201).send(await expenses.createExpense(request.caller.id, request.body, fileUrl(request))));
 
   app.patch('/expenses/:expenseId', { schema: { params: ExpenseParams, body: ExpenseBody, response: answers({ 200: Expense }) } }, (request) =>
@@ -88,6 +88,6 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
     return reply.code(204).send();
   });
 
-  app.post('/expenses/:expenseId/receipt', { schema: { params: ExpenseParams, response: answers({ 200: Expense }) } }, (request) =>
+  app.post('/expenses/:expenseId/receipt', { config: { idempotent: true }, schema: { params: ExpenseParams, response: answers({ 200: Expense }) } }, (request) =>
     expenses.setReceipt(request.caller.id, request.params.expenseId, () => receiveImage(request), fileUrl(request)));
 };

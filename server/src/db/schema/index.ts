@@ -5,3 +5,4 @@ export * from './community';
 export * from './finance';
 export * from './jobs';
 export * from './video';
+export * from './idempotency';

@@ -1,0 +1,21 @@
+// Tabs of one browser share the stored session: a renewal made in one reaches the others through the
+// storage event, and renewals take turns under a Web Lock, so no two tabs spend the same refresh token.
+
+const RENEWAL_LOCK = 'fowlix-token-renewal';
+
+/** Runs the renewal while no other tab of this origin runs one; without Web Locks, at once. */
+export function withRenewalLock<T>(renewal: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks?.request) return renewal();
+  return locks.request(RENEWAL_LOCK, renewal) as Promise<T>;
+}
+
+/** Calls `onChange` when another tab changes one of the stored `keys` (or clears the storage). */
+export function watchStoredItems(keys: readonly string[], onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const listener = (event: StorageEvent) => {
+    if (event.key === null || keys.includes(event.key)) onChange();
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}
