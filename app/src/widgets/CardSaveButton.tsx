@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { colors } from '@/theme';
+import { BusyButton } from './BusyButton';
 
 interface Props {
   label: string;
@@ -11,33 +12,16 @@ interface Props {
 /** The blue "🖼" button that starts saving an image card. */
 export function CardSaveButton({ label, busy = false, onPress }: Props) {
   return (
-    <Pressable
-      style={[styles.button, busy && styles.busy]}
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
+    <BusyButton
+      text={`🖼  ${label}`}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.text} testID="card-export-spinner" />
-      ) : (
-        <Text style={styles.text}>{`🖼  ${label}`}</Text>
-      )}
-    </Pressable>
+      busy={busy}
+      onPress={onPress}
+      style={styles.button}
+      color={colors.text}
+      spinnerTestID="card-export-spinner"
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 46,
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.info,
-  },
-  busy: { opacity: 0.7 },
-  text: { color: colors.text, fontSize: 15, fontWeight: '700' },
-});
+const styles = StyleSheet.create({ button: { backgroundColor: colors.info } });

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { colors } from '@/theme';
+import { BusyButton } from './BusyButton';
 
 export const EXPORT_SPREADSHEET = 'Export Spreadsheet';
 
@@ -14,34 +15,16 @@ interface Props {
 /** The green outlined "📊 Export Spreadsheet" button. */
 export function SpreadsheetButton({ accessibilityLabel = EXPORT_SPREADSHEET, busy, onPress }: Props) {
   return (
-    <Pressable
-      style={[styles.button, busy && styles.busy]}
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
+    <BusyButton
+      text={`📊  ${EXPORT_SPREADSHEET}`}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: busy, busy }}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.success} testID="spreadsheet-spinner" />
-      ) : (
-        <Text style={styles.text}>{`📊  ${EXPORT_SPREADSHEET}`}</Text>
-      )}
-    </Pressable>
+      busy={busy}
+      onPress={onPress}
+      style={styles.button}
+      color={colors.success}
+      spinnerTestID="spreadsheet-spinner"
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 46,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.success,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busy: { opacity: 0.7 },
-  text: { color: colors.success, fontSize: 15, fontWeight: '700' },
-});
+const styles = StyleSheet.create({ button: { borderWidth: 1, borderColor: colors.success } });
