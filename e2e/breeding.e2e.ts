@@ -161,7 +161,9 @@ for (const size of ['phone', 'laptop'] as const satisfies WindowSize[]) {
       await ui(page).text('Early Bird 3').waitFor();
       await ui(page).text('‹ Breeding Records').click();
       await ui(page).text('Early Bird 3').waitFor();
-      const before = await ui(page).count('⋯');
+      // The list draws its rows' option buttons once it has loaded, a moment after the title shows.
+      let before = 0;
+      await waitUntil(async () => (before = await ui(page).count('⋯')) >= 3, 'the list shows its seasons');
       await options.click();
       await ui(page).text('Delete Season').click();
       await ui(page).text('Tap again to confirm delete').click();

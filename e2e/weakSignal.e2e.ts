@@ -165,6 +165,8 @@ const cases: LostAnswerCase[] = [
     path: /^\/api\/workers\/[^/]+\/advances$/,
     async fill(page) {
       await ui(page).text('Juan Dela Cruz').click();
+      // The worker list's own "+ Add" stays on screen until the worker's screen has drawn.
+      await ui(page).text('Net Pay').waitFor();
       await ui(page).text('+ Add').click();
       await ui(page).field('e.g. 3000').fill('1,500');
     },
