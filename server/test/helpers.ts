@@ -148,6 +148,6 @@ export async function createTestUser(ctx: TestContext, fields: Partial<typeof sc
     fowlixId: `FWX-T${tag.toUpperCase()}`,
     ...fields,
   });
-  const token = await signAccessToken(id, ctx.settings.jwtSecret, ctx.clock.now());
+  const token = await signAccessToken(id, 0, ctx.settings.jwtSecret, ctx.clock.now());
   return { id, token, headers: { authorization: `Bearer ${token}` } };
 }

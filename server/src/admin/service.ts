@@ -2,7 +2,8 @@
 import { farmDate, farmTimeOn, type AdminAction, type AdminStats, type AdminUser, type AdminUsersPage, type AccountStatus } from '@fowlix/contract';
 import type { Deps } from '../deps';
 import { AppError, conflict, notFound } from '../http/errors';
-import { findUserById, revokeUserSessions, type Executor, type UserRow } from '../auth/queries';
+import { endSessions } from '../auth/endSessions';
+import { findUserById, type Executor, type UserRow } from '../auth/queries';
 import { removeStoredFiles } from '../files/images';
 import { collectOwnedFiles } from './ownedFiles';
 import { countUsers, deleteUser, findUsers, lockActiveAdmins, lockUser, recordAdminAction, setAccountStatus } from './queries';
@@ -54,7 +55,7 @@ export function createAdminService(deps: Pick<Deps, 'db' | 'storage' | 'clock' |
     return changeAccount(admin, targetId, action, async (tx, target) => {
       const row = await setAccountStatus(tx, target.id, status);
       // Every session ends at once: no renewal, and the access token is refused on the next request.
-      if (status === 'suspended') await revokeUserSessions(tx, target.id, clock.now());
+      if (status === 'suspended') await endSessions(tx, target.id, clock.now());
       return toAdminUser(row);
     });
   }

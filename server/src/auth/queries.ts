@@ -1,5 +1,5 @@
 // Every query of accounts, sessions, reset links and push tokens.
-import { and, eq, gt, isNull, ne } from 'drizzle-orm';
+import { and, eq, gt, isNull, ne, sql } from 'drizzle-orm';
 import type { Db } from '../db/connection';
 import { passwordResets, refreshTokens, users } from '../db/schema/index';
 
@@ -74,11 +74,16 @@ export async function revokeFamily(db: Executor, familyId: string, now: Date): P
     .where(and(eq(refreshTokens.familyId, familyId), isNull(refreshTokens.revokedAt)));
 }
 
-/** Ends every session of the account: no renewal, and no access token issued before now. */
-export async function revokeUserSessions(db: Executor, userId: string, now: Date): Promise<void> {
+/**
+ * Raises the account's session generation, which refuses every token issued under an earlier one,
+ * and revokes its refresh tokens; the new generation, or null when the account is gone.
+ */
+export async function raiseSessionGeneration(db: Executor, userId: string, now: Date): Promise<number | null> {
+  const [row] = await db.update(users).set({ sessionGeneration: sql`${users.sessionGeneration} + 1` })
+    .where(eq(users.id, userId)).returning({ sessionGeneration: users.sessionGeneration });
   await db.update(refreshTokens).set({ revokedAt: now })
     .where(and(eq(refreshTokens.userId, userId), isNull(refreshTokens.revokedAt)));
-  await db.update(users).set({ sessionsEndedAt: new Date(Math.floor(now.getTime() / 1000) * 1000) }).where(eq(users.id, userId));
+  return row?.sessionGeneration ?? null;
 }
 
 /** Every link of the account that is still unused goes: a newer one was used, or the account changed hands. */

@@ -44,7 +44,7 @@ export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
     ({ user: await accounts.setPassword(request.caller.id, request.body, side(request)) }));
 
   app.post('/auth/push-token', { preHandler: authenticate, schema: { body: PushTokenBody, response: answers() } }, async (request, reply) => {
-    await accounts.addPushToken(request.caller.id, request.body.token);
+    await accounts.addPushToken(request.account, request.body.token);
     return reply.code(204).send();
   });
 

@@ -7,7 +7,7 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
 import type { Deps, GoogleTokenInfo } from '../deps';
-import { AppError, accountSuspended, badRequest, conflict, notFound, unauthorized } from '../http/errors';
+import { AppError, accountSuspended, badRequest, conflict, notFound, sessionExpired, unauthorized } from '../http/errors';
 import { resetLink, resetMessage } from '../mail/resetMail';
 import { createAttemptLimiter, type LimitedKey, type LimitRule } from './attemptLimiter';
 import { newFowlixId } from './fowlixId';
@@ -15,7 +15,7 @@ import { GoogleUnavailableError } from './google';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import {
   consumePasswordReset, emailTaken, endPasswordResets, findUserByEmail, findUserByGoogleSub, findUserById,
-  insertPasswordReset, insertUser, joinGoogleByEmail, revokeUserSessions, updateUser, usernameTaken, violatedUniqueIndex,
+  insertPasswordReset, insertUser, joinGoogleByEmail, updateUser, usernameTaken, violatedUniqueIndex,
   type NewUser, type UserRow,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
@@ -23,6 +23,7 @@ import { isPushToken } from '../push/expoPush';
 import { savePushToken } from '../push/tokens';
 import { toUser } from './records';
 import { hashToken, randomToken } from './secrets';
+import { endSessions } from './endSessions';
 import { createSessions } from './sessions';
 import { numberedUsername, usernameBase } from './usernames';
 
@@ -93,7 +94,8 @@ export function createAccountService(deps: Deps) {
   /** Sign-in keeps ADMIN_EMAILS in force for accounts made before the setting named them. */
   async function signIn(user: UserRow, side: RequestSide): Promise<SignInAnswer> {
     const current = !user.isAdmin && isAdminEmail(user.email) ? await updateUser(db, user.id, { isAdmin: true }) : user;
-    return { ...(await sessions.start(current.id)), user: toUser(current, side.fileUrl) };
+    // The generation of the row the sign-in was proven on, not of a later read.
+    return { ...(await sessions.start(user)), user: toUser(current, side.fileUrl) };
   }
 
   function takenMessage(error: unknown): AppError | null {
@@ -134,8 +136,9 @@ export function createAccountService(deps: Deps) {
       const email = info.email;
       const joined = await db.transaction(async (tx) => {
         const row = await joinGoogleByEmail(tx, email, info.sub);
-        if (row) await revokeUserSessions(tx, row.id, clock.now());
-        return row;
+        if (!row) return null;
+        const sessionGeneration = await endSessions(tx, row.id, clock.now());
+        return { ...row, sessionGeneration: sessionGeneration ?? row.sessionGeneration };
       });
       if (joined) return joined;
     }
@@ -231,7 +234,7 @@ export function createAccountService(deps: Deps) {
         const reset = await consumePasswordReset(tx, hashToken(body.token), now);
         if (!reset) return false;
         await updateUser(tx, reset.userId, { passwordHash });
-        await revokeUserSessions(tx, reset.userId, now);
+        await endSessions(tx, reset.userId, now);
         await endPasswordResets(tx, reset.userId, now);
         return true;
       });
@@ -254,9 +257,10 @@ export function createAccountService(deps: Deps) {
     },
 
     /** The device's token now belongs to this account: notifications follow whoever signed in last. */
-    async addPushToken(userId: string, token: string): Promise<void> {
+    async addPushToken(account: UserRow, token: string): Promise<void> {
       if (!isPushToken(token)) throw badRequest(NOT_A_PUSH_TOKEN, 'NOT_A_PUSH_TOKEN');
-      await savePushToken(db, userId, token, clock.now());
+      // The caller's token was checked against this generation; an ending since then wins.
+      if (!(await savePushToken(db, account.id, account.sessionGeneration, token, clock.now()))) throw sessionExpired();
     },
 
     /** The account as `authenticate` has just read it: no second lookup. */

@@ -41,7 +41,7 @@ function admitCaller(request: FastifyRequest, claims: AccessClaims, user: Accoun
   if (!user) throw sessionExpired();
   // Suspending also ends the sessions; a suspended account still hears why it is refused.
   if (user.accountStatus === 'suspended') throw accountSuspended();
-  if (user.sessionsEndedAt && claims.issuedAt < user.sessionsEndedAt) throw sessionExpired();
+  if (claims.sessionGeneration !== user.sessionGeneration) throw sessionExpired();
   request.caller = { id: user.id, isAdmin: user.isAdmin };
   request.account = user;
 }

@@ -1,4 +1,4 @@
-import { bigserial, boolean, index, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
+import { bigserial, boolean, index, integer, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
 
 const stamp = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 
@@ -19,8 +19,11 @@ export const users = pgTable('users', {
   profilePhoto: text('profile_photo'),
   coverPhoto: text('cover_photo'),
   mobileNumber: text('mobile_number'),
-  /** Access tokens issued before this (whole seconds) are refused: every session was ended then. */
-  sessionsEndedAt: stamp('sessions_ended_at'),
+  /**
+   * Raised each time every session of the account is ended. Access and refresh tokens carry the
+   * number they were issued under, and only the current number is accepted, however close in time.
+   */
+  sessionGeneration: integer('session_generation').notNull().default(0),
 }, (t) => [
   uniqueIndex('users_username_key').on(t.username),
   uniqueIndex('users_email_key').on(t.email),
@@ -44,6 +47,8 @@ export const refreshTokens = pgTable('refresh_tokens', {
   createdAt: stamp('created_at').notNull().defaultNow(),
   /** The family's absolute end: no renewal reaches past it. */
   expiresAt: stamp('expires_at').notNull(),
+  /** The account's session generation at the family's sign-in; renewals keep it. */
+  sessionGeneration: integer('session_generation').notNull().default(0),
   rotatedAt: stamp('rotated_at'),
   revokedAt: stamp('revoked_at'),
 }, (t) => [
