@@ -6,7 +6,7 @@ import { endSessions } from '../auth/endSessions';
 import { findUserById, type Executor, type UserRow } from '../auth/queries';
 import { removeStoredFiles } from '../files/images';
 import { collectOwnedFiles } from './ownedFiles';
-import { countUsers, deleteUser, findUsers, lockActiveAdmins, lockUser, recordAdminAction, setAccountStatus } from './queries';
+import { countUsers, deleteUser, findUsers, lockAdminsAndTarget, recordAdminAction, setAccountStatus } from './queries';
 
 export const ADMIN_ONLY = 'Admin access required';
 export const USER_NOT_FOUND = 'User not found';
@@ -37,9 +37,8 @@ export function createAdminService(deps: Pick<Deps, 'db' | 'storage' | 'clock' |
    */
   async function changeAccount<T>(admin: UserRow, targetId: string, action: AdminAction, change: (tx: Executor, target: UserRow) => Promise<T>): Promise<T> {
     return db.transaction(async (tx) => {
-      const activeAdmins = await lockActiveAdmins(tx);
+      const { activeAdmins, target } = await lockAdminsAndTarget(tx, targetId);
       if (!activeAdmins.includes(admin.id)) throw adminOnly();
-      const target = await lockUser(tx, targetId);
       if (!target) throw notFound(USER_NOT_FOUND);
       if (target.id === admin.id) throw conflict(NOT_ON_SELF, 'NOT_ON_SELF');
       const takesOut = action !== 'unsuspend';
