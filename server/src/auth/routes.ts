@@ -40,14 +40,14 @@ export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
     return reply.code(204).send();
   });
 
-  app.post('/auth/set-password', { preHandler: authenticate, schema: { body: SetPasswordBody, response: answers({ 200: SetPasswordAnswer }) } }, async (request) =>
+  app.post('/auth/set-password', { onRequest: authenticate, schema: { body: SetPasswordBody, response: answers({ 200: SetPasswordAnswer }) } }, async (request) =>
     ({ user: await accounts.setPassword(request.caller.id, request.body, side(request)) }));
 
-  app.post('/auth/push-token', { preHandler: authenticate, schema: { body: PushTokenBody, response: answers() } }, async (request, reply) => {
+  app.post('/auth/push-token', { onRequest: authenticate, schema: { body: PushTokenBody, response: answers() } }, async (request, reply) => {
     await accounts.addPushToken(request.account, request.body.token);
     return reply.code(204).send();
   });
 
-  app.get('/auth/me', { preHandler: authenticate, schema: { response: answers({ 200: User }) } }, (request) =>
+  app.get('/auth/me', { onRequest: authenticate, schema: { response: answers({ 200: User }) } }, (request) =>
     accounts.me(request.account, side(request)));
 };

@@ -46,7 +46,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
 
   await parent.register(async (scope) => {
     const app = scope.withTypeProvider<ZodTypeProvider>();
-    app.addHook('preHandler', authenticate);
+    app.addHook('onRequest', authenticate);
 
     app.get('/seasons', { schema: { response: answers({ 200: SeasonList }) } }, (request) =>
       breeding.listSeasons(request.caller.id));

@@ -35,7 +35,7 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
   const postUpload = { fileSize: VIDEO_UPLOAD_LIMIT, tooLarge: () => new AppError(413, VIDEO_TOO_LARGE) };
   const people = createPeopleService(deps);
   const dashboard = createDashboardService(deps);
-  app.addHook('preHandler', authenticate);
+  app.addHook('onRequest', authenticate);
 
   const fileUrl = (request: FastifyRequest): FileUrl => fileUrls(deps.storage, request, COMMUNITY_FILE_ACCESS);
   const userIdOf = (request: FastifyRequest, userId: string) => (userId === ME ? request.caller.id : userId);

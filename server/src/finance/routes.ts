@@ -22,7 +22,7 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const workers = createWorkerService(deps);
   const expenses = createExpenseService(deps);
-  app.addHook('preHandler', authenticate);
+  app.addHook('onRequest', authenticate);
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, FINANCE_FILE_ACCESS);
 

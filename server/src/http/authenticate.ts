@@ -47,7 +47,8 @@ function admitCaller(request: FastifyRequest, claims: AccessClaims, user: Accoun
 }
 
 /**
- * preHandler for every route that needs a signed-in caller: checks the access token and
+ * onRequest hook of every route that needs a signed-in caller, so that who is asking is settled
+ * before the body is read or checked: checks the access token and
  * re-reads the account, so a suspension takes effect on the very next request.
  */
 export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
