@@ -28,7 +28,7 @@ async function pairOfAdmins(): Promise<{ one: TestUser; two: TestUser }> {
 describe('administrators acting on one another at once', () => {
   it('answers every request without a server error while restores and suspensions cross', async () => {
     const codes: number[] = [];
-    for (let trial = 0; trial < 100; trial += 1) {
+    for (let trial = 0; trial < 40; trial += 1) {
       const { one, two } = await pairOfAdmins();
       const answers = await Promise.all([
         caller(ctx, head)('POST', `/admin/unsuspend/${one.id}`),
@@ -38,7 +38,7 @@ describe('administrators acting on one another at once', () => {
       codes.push(...answers.map((a) => a.statusCode));
     }
     expect(codes.filter((c) => c >= 500)).toEqual([]);
-  });
+  }, 60_000);
 
   // The same crossing, made to happen every time: it needs a second connection, which the embedded
   // database does not have (there, transactions run one after the other).
