@@ -26,6 +26,24 @@ export const sessionExpired = () => new AppError(401, 'Session expired. Please s
 /** The one refusal a suspended account gets, wherever it is met. */
 export const accountSuspended = () => new AppError(403, 'Your account has been suspended.', ACCOUNT_SUSPENDED);
 
+export const STORAGE_UNAVAILABLE = 'File storage is not available right now. Please try again later.';
+/** The object store could not be reached or failed on its side: a moment's trouble, not the caller's. */
+export const storageUnavailable = () => new AppError(503, STORAGE_UNAVAILABLE, 'STORAGE_UNAVAILABLE');
+
+/**
+ * A write that met a foreign key whose row went while the request ran, as the refusal it stands for:
+ * the caller's own account deleted (its session is over), or the record it wrote to deleted.
+ */
+function missingReference(error: unknown): AppError | null {
+  for (let e = error as { code?: string; constraint?: string; cause?: unknown } | undefined; e; e = e.cause as typeof e) {
+    if (e.code !== '23503') continue;
+    // The columns that name the account acting: "<table>_user_id_users_id_fk", and a follow's follower.
+    const callersOwn = /_user_id_users_id_fk$|^follows_follower_id_users_id_fk$/.test(e.constraint ?? '');
+    return callersOwn ? sessionExpired() : notFound();
+  }
+  return null;
+}
+
 /** No answer quotes more than this of what was sent, whatever a message is built from. */
 const MESSAGE_MAX = 200;
 
@@ -58,9 +76,10 @@ export function noRoute(method: string, url: string): ErrorBody {
 /** Every failure leaves as { message, code? }; nothing internal reaches the caller. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof AppError) {
-      const body: ErrorBody = error.code ? { message: error.message, code: error.code } : { message: error.message };
-      return reply.status(error.statusCode).send(body);
+    const refusal = error instanceof AppError ? error : missingReference(error);
+    if (refusal) {
+      const body: ErrorBody = refusal.code ? { message: refusal.message, code: refusal.code } : { message: refusal.message };
+      return reply.status(refusal.statusCode).send(body);
     }
     if (hasZodFastifySchemaValidationErrors(error) || error.validation) {
       return reply.status(400).send({ message: validationMessage(error), code: 'VALIDATION' });
