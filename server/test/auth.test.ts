@@ -214,15 +214,22 @@ describe('failed-login limits under load', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(100 - limit);
   });
 
-  it.each([
-    ['off: a client cannot move its address by naming another', {}, 429],
-    ['on: the address the proxy names counts', { TRUST_PROXY: 'true' }, 401],
-  ])('X-Forwarded-For with TRUST_PROXY %s', async (_case, env, last) => {
+  // Each attempt comes from the proxy at 10.8.0.1 unless told otherwise; `forwarded` is its header.
+  it.each<[string, Record<string, string>, (i: number) => string, number]>([
+    ['off: a client cannot move its address by naming another', {}, (i) => `203.0.113.${i}`, 429],
+    ['one proxy: the address it names counts', { TRUST_PROXY: '1' }, (i) => `203.0.113.${i}`, 401],
+    ['one proxy: an address the client made up before it is not believed', { TRUST_PROXY: '1' }, (i) => `198.51.100.${i}, 203.0.113.9`, 429],
+    ['"true", as one proxy: a made-up address is not believed', { TRUST_PROXY: 'true' }, (i) => `198.51.100.${i}, 203.0.113.9`, 429],
+    ['two proxies: the address the farther one names counts', { TRUST_PROXY: '2' }, (i) => `198.51.100.7, 203.0.113.${i}, 10.1.0.1`, 401],
+    ['a listed proxy: the address it names counts', { TRUST_PROXY: '10.8.0.0/24' }, (i) => `203.0.113.${i}`, 401],
+    ['a listed proxy: an address the client made up before it is not believed', { TRUST_PROXY: '10.8.0.1' }, (i) => `198.51.100.${i}, 203.0.113.9`, 429],
+    ['a sender not listed: its header is not believed', { TRUST_PROXY: '10.9.0.1' }, (i) => `203.0.113.${i}`, 429],
+  ])('X-Forwarded-For, trusting %s', async (_case, env, forwarded, last) => {
     const app = Object.keys(env).length ? await startTestApp({ env }) : ctx;
     try {
       const attempt = (i: number) => app.app.inject({
         method: 'POST', url: '/api/auth/login', remoteAddress: '10.8.0.1',
-        headers: { 'x-forwarded-for': `203.0.113.${i}` }, payload: { email: `proxied${i}@example.com`, password: 'guess' },
+        headers: { 'x-forwarded-for': forwarded(i) }, payload: { email: `proxied${i}@example.com`, password: 'guess' },
       });
       for (let i = 0; i < 20; i += 1) expect((await attempt(i)).statusCode).toBe(401);
       expect((await attempt(20)).statusCode).toBe(last);
