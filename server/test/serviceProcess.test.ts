@@ -65,10 +65,19 @@ async function sendSecrets(origin: string): Promise<{ values: string[]; requests
   // A body that does not parse, and one that is refused, each with a password in it.
   await fetch(`${origin}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":"a@b.c","password":"LOGGED-PASSWORD-4"' });
   await postJson(origin, '/auth/register', { username: 'x', email: 'bad', password: 'LOGGED-PASSWORD-5' });
+  // A multipart upload: its headers, the token among them, go to the form reader.
+  const uploaded = await postJson(origin, '/auth/refresh', { refreshToken: renewed.refreshToken });
+  const form = new FormData();
+  form.append('file', new Blob([await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c8a84b' } }).png().toBuffer()], { type: 'image/png' }), 'a.png');
+  await fetch(`${origin}/api/users/me/avatar`, { method: 'POST', headers: { authorization: `Bearer ${uploaded.accessToken}` }, body: form });
+  // A video player's request: the signed stream link is a segment of the path.
+  const streamSignature = 'LOGGEDSTREAMSIGNATURE0123456789abcdefghijkl';
+  await fetch(`${origin}/api/videos/${session.user._id}/${session.user._id}.1900000000.${streamSignature}/master.m3u8`);
   return {
     values: [password, 'LOGGED-PASSWORD-2', 'LOGGED-PASSWORD-3', 'LOGGED-PASSWORD-4', 'LOGGED-PASSWORD-5', 'LOGGED-PUSH', 'LOGGED-RESET-BODY',
-      'LOGGED-RESET-QUERY', session.accessToken, session.refreshToken, renewed.accessToken, renewed.refreshToken],
-    requests: 9,
+      'LOGGED-RESET-QUERY', session.accessToken, session.refreshToken, renewed.accessToken, renewed.refreshToken,
+      uploaded.accessToken, uploaded.refreshToken, streamSignature],
+    requests: 12,
   };
 }
 
@@ -210,6 +219,10 @@ describe('the service process', () => {
       await service.received(secrets.requests);
       await new Promise((r) => setTimeout(r, 200));
       expect(service.output()).toContain('/reset-password');
+      // The multipart reader's options and the stream route were written, without their secrets.
+      expect(service.output()).toContain('Providing options to busboy');
+      expect(service.output()).toContain('/[signed link]/master.m3u8');
+      expect(service.output()).toContain('"authorization":"[redacted]"');
       for (const secret of secrets.values) expect(service.output()).not.toContain(secret);
     } finally {
       await stop(service);
