@@ -46,6 +46,7 @@ describe('POST /auth/register', () => {
       fowlixId: expect.stringMatching(/^FWX-[A-Z2-7]{8}$/),
       hasPassword: true,
       accountSecuredAt: null,
+      emailVerifiedAt: null,
       createdAt: ctx.clock.now().toISOString(),
       bio: null, location: null, profilePhoto: null, coverPhoto: null, mobileNumber: null,
     });
@@ -98,9 +99,11 @@ describe('POST /auth/register', () => {
     expect([a, b].find((r) => r.statusCode === 409)!.json().message).toBe('Username is already taken');
   });
 
-  it('makes accounts named by ADMIN_EMAILS administrators', async () => {
+  it('makes no administrator of an account named by ADMIN_EMAILS before its email is confirmed', async () => {
     const { answer } = await register({ email: 'boss@example.com' });
-    expect(answer.user.isAdmin).toBe(true);
+    expect(answer.user.isAdmin).toBe(false);
+    const stats = await ctx.app.inject({ method: 'GET', url: '/api/admin/stats', headers: bearer(answer.accessToken) });
+    expect(stats.statusCode).toBe(403);
   });
 });
 
@@ -150,10 +153,14 @@ describe('POST /auth/login', () => {
     expect(right.json()).toEqual({ message: 'Your account has been suspended.', code: 'ACCOUNT_SUSPENDED' });
   });
 
-  it('makes an account administrator at sign-in once ADMIN_EMAILS names it', async () => {
-    await createTestUser(ctx, { email: 'chief@example.com', isAdmin: false, passwordHash: await hashPassword('chief password') });
+  it.each([
+    ['with a confirmed email', new Date('2026-05-01T00:00:00.000Z'), true],
+    ['not with an unconfirmed one', null, false],
+  ])('makes an account administrator at sign-in once ADMIN_EMAILS names it, %s', async (_case, emailVerifiedAt, isAdmin) => {
+    await ctx.db.delete(users).where(eq(users.email, 'chief@example.com'));
+    await createTestUser(ctx, { email: 'chief@example.com', emailVerifiedAt, isAdmin: false, passwordHash: await hashPassword('chief password') });
     const res = await post('/auth/login', { email: 'chief@example.com', password: 'chief password' });
-    expect(res.json().user.isAdmin).toBe(true);
+    expect(res.json().user.isAdmin).toBe(isAdmin);
   });
 });
 

@@ -1,6 +1,6 @@
 // HTTP face of accounts: /auth and everything below it.
 import {
-  ForgotPasswordBody, GoogleBody, LoginBody, MessageAnswer, PushTokenBody, RefreshBody, RegisterBody,
+  ConfirmEmailBody, ForgotPasswordBody, GoogleBody, LoginBody, MessageAnswer, PushTokenBody, RefreshBody, RegisterBody,
   ResetPasswordBody, SetPasswordAnswer, SetPasswordBody, SignInAnswer, TokenPair, User,
 } from '@fowlix/contract';
 import type { FastifyRequest } from 'fastify';
@@ -37,6 +37,14 @@ export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
 
   app.post('/auth/reset-password', { schema: { body: ResetPasswordBody, response: answers() } }, async (request, reply) => {
     await accounts.resetPassword(request.body);
+    return reply.code(204).send();
+  });
+
+  app.post('/auth/confirm-email', { schema: { body: ConfirmEmailBody, response: answers({ 200: MessageAnswer }) } }, (request) =>
+    accounts.confirmEmail(request.body.token));
+
+  app.post('/auth/confirm-email/resend', { onRequest: authenticate, schema: { response: answers() } }, async (request, reply) => {
+    await accounts.resendConfirmation(request.account, side(request));
     return reply.code(204).send();
   });
 

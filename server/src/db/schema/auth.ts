@@ -13,6 +13,8 @@ export const users = pgTable('users', {
   accountStatus: text('account_status', { enum: ['active', 'suspended'] }).notNull().default('active'),
   fowlixId: text('fowlix_id').notNull(),
   accountSecuredAt: stamp('account_secured_at'),
+  /** When the account's present email was proven by a mailed link (or by Google); null until then. */
+  emailVerifiedAt: stamp('email_verified_at'),
   createdAt: stamp('created_at').notNull().defaultNow(),
   bio: text('bio'),
   location: text('location'),
@@ -65,6 +67,18 @@ export const passwordResets = pgTable('password_resets', {
   expiresAt: stamp('expires_at').notNull(),
   usedAt: stamp('used_at'),
 }, (t) => [uniqueIndex('password_resets_hash_key').on(t.tokenHash)]);
+
+/** Mailed links that prove an email: each for the address it was sent to, used once. */
+export const emailConfirmations = pgTable('email_confirmations', {
+  id: text('id').primaryKey(),
+  userId: text('user_id').notNull().references(() => users.id, { onDelete: 'cascade' }),
+  /** The address the link was mailed to: it proves nothing once the account's email is another. */
+  email: text('email').notNull(),
+  tokenHash: text('token_hash').notNull(),
+  createdAt: stamp('created_at').notNull().defaultNow(),
+  expiresAt: stamp('expires_at').notNull(),
+  usedAt: stamp('used_at'),
+}, (t) => [uniqueIndex('email_confirmations_hash_key').on(t.tokenHash), index('email_confirmations_user_idx').on(t.userId)]);
 
 export const pushTokens = pgTable('push_tokens', {
   userId: text('user_id').notNull().references(() => users.id, { onDelete: 'cascade' }),
