@@ -23,3 +23,13 @@ describe('TRUST_PROXY', () => {
     expect(() => loadSettings({ ...base, TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
   });
 });
+
+describe('WRITE_LIMITS_SCALE', () => {
+  it.each([[undefined, 1], ['2.5', 2.5], ['0.5', 0.5]])('%s means %s', (value, scale) => {
+    expect(loadSettings(value === undefined ? base : { ...base, WRITE_LIMITS_SCALE: value }).writeLimitsScale).toBe(scale);
+  });
+
+  it.each(['0', '-1', 'lots', '5000'])('refuses %j', (value) => {
+    expect(() => loadSettings({ ...base, WRITE_LIMITS_SCALE: value })).toThrow(/WRITE_LIMITS_SCALE/);
+  });
+});

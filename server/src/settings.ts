@@ -36,6 +36,7 @@ const SettingsSchema = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   WEB_DIR: z.string().optional(),
   FARM_TIME_ZONE: z.string().default(FARM_TIME_ZONE).refine(isKnownTimeZone, 'FARM_TIME_ZONE must be a time zone name such as Asia/Manila'),
+  WRITE_LIMITS_SCALE: z.coerce.number().min(0.1).max(1000).default(1),
   TRUST_PROXY: z.string().optional().transform((value, check) => {
     const trust = parseTrustProxy(value);
     if (trust === null) {
@@ -85,6 +86,8 @@ export interface Settings {
    * name any address it likes.
    */
   trustProxy: TrustProxy;
+  /** Every limit on writes made by hand (posts, comments, likes, follows, uploads, registrations), multiplied by this. */
+  writeLimitsScale: number;
   /** The farm's clock: the zone whose calendar names today, pay periods and expense months. */
   farmTimeZone: string;
 }
@@ -206,6 +209,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: s.LOG_LEVEL,
     webDir: s.WEB_DIR ? resolve(base, s.WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined,
     trustProxy: s.TRUST_PROXY,
+    writeLimitsScale: s.WRITE_LIMITS_SCALE,
     farmTimeZone: s.FARM_TIME_ZONE,
   };
 }

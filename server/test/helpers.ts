@@ -107,6 +107,8 @@ export async function startTestApp(overrides: { env?: Record<string, string>; go
     JWT_SECRET: 'test-secret-that-is-long-enough-for-hs256-signing',
     LOG_LEVEL: 'silent',
     WEB_DIR: join(dataDir, 'no-web'),
+    // Tests write far more than a person does; the limits themselves are tested at their real figures.
+    WRITE_LIMITS_SCALE: '1000',
     ...overrides.env,
   });
   const clock = new TestClock();

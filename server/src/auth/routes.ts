@@ -8,6 +8,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Feature } from '../features';
 import { fileUrls } from '../files/fileUrls';
 import { answers } from '../http/answers';
+import { createWriteLimits } from '../http/writeLimits';
 import { requestOrigin } from '../http/origin';
 import { PROFILE_PHOTO_ACCESS } from './records';
 import { createAccountService, type RequestSide } from './service';
@@ -15,13 +16,17 @@ import { createAccountService, type RequestSide } from './service';
 export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const accounts = createAccountService(deps);
+  const limits = createWriteLimits(deps);
 
   const side = (request: FastifyRequest): RequestSide => {
     return { address: request.ip, origin: requestOrigin(request), fileUrl: fileUrls(deps.storage, request, PROFILE_PHOTO_ACCESS), log: request.log };
   };
 
-  app.post('/auth/register', { schema: { body: RegisterBody, response: answers({ 201: SignInAnswer }) } }, async (request, reply) =>
-    reply.code(201).send(await accounts.register(request.body, side(request))));
+  app.post('/auth/register', {
+    // Counted against the email asked for and the address, before any password is hashed.
+    preHandler: async (request) => limits.take('register', request.body.email, request.ip),
+    schema: { body: RegisterBody, response: answers({ 201: SignInAnswer }) },
+  }, async (request, reply) => reply.code(201).send(await accounts.register(request.body, side(request))));
 
   app.post('/auth/login', { schema: { body: LoginBody, response: answers({ 200: SignInAnswer }) } }, (request) =>
     accounts.login(request.body, side(request)));

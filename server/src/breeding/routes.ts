@@ -10,6 +10,7 @@ import type { Feature } from '../features';
 import { answers, sendAnswerText } from '../http/answers';
 import { makeCallerRead } from '../http/authenticate';
 import { requestOrigin } from '../http/origin';
+import { createWriteLimits } from '../http/writeLimits';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { createGenerationService } from './generation';
@@ -86,8 +87,9 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
       ['/seasons/:seasonId/matings/:matingId/photo', () => ({ kind: 'male' }), MatingParams],
       ['/seasons/:seasonId/matings/:matingId/hens/:henId/photo', (p) => ({ kind: 'hen', henId: p.henId }), HenParams],
     ];
+    const limits = createWriteLimits(deps);
     for (const [path, ownerOf, params] of photoRoutes) {
-      app.post(path, { schema: { params, response: answers({ 200: Mating }) } }, (request) => {
+      app.post(path, { preHandler: limits.hook('upload'), schema: { params, response: answers({ 200: Mating }) } }, (request) => {
         const p = request.params as Record<string, string>;
         return photos.setPhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), () => receiveImage(request), fileUrl(request));
       });

@@ -10,6 +10,7 @@ import type { Feature } from '../features';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { answers } from '../http/answers';
+import { createWriteLimits } from '../http/writeLimits';
 import { createExpenseService } from './expenses';
 import { FINANCE_FILE_ACCESS } from './records';
 import { createWorkerService } from './workers';
@@ -23,6 +24,7 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
   const workers = createWorkerService(deps);
   const expenses = createExpenseService(deps);
   app.addHook('onRequest', authenticate);
+  const limits = createWriteLimits(deps);
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, FINANCE_FILE_ACCESS);
 
@@ -54,7 +56,7 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
   app.post('/workers/:workerId/pay', { schema: { params: WorkerParams, body: PayBody, response: answers({ 200: Worker }) } }, (request) =>
     workers.pay(request.caller.id, request.params.workerId, request.body, fileUrl(request)));
 
-  app.post('/workers/:workerId/photo', { schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
+  app.post('/workers/:workerId/photo', { preHandler: limits.hook('upload'), schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
     workers.setPhoto(request.caller.id, request.params.workerId, () => receiveImage(request), fileUrl(request)));
 
   app.delete('/workers/:workerId/photo', { schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
@@ -77,6 +79,6 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
     return reply.code(204).send();
   });
 
-  app.post('/expenses/:expenseId/receipt', { schema: { params: ExpenseParams, response: answers({ 200: Expense }) } }, (request) =>
+  app.post('/expenses/:expenseId/receipt', { preHandler: limits.hook('upload'), schema: { params: ExpenseParams, response: answers({ 200: Expense }) } }, (request) =>
     expenses.setReceipt(request.caller.id, request.params.expenseId, () => receiveImage(request), fileUrl(request)));
 };

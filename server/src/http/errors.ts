@@ -8,6 +8,8 @@ export class AppError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code?: string,
+    /** Seconds after which the same request may succeed: sent as Retry-After. */
+    readonly retryAfterS?: number,
   ) {
     super(message);
     this.name = 'AppError';
@@ -18,7 +20,7 @@ export const badRequest = (message: string, code?: string) => new AppError(400, 
 export const unauthorized = (message = 'Not signed in', code?: string) => new AppError(401, message, code);
 export const notFound = (message = 'Not found') => new AppError(404, message);
 export const conflict = (message: string, code?: string) => new AppError(409, message, code);
-export const tooManyRequests = (message: string) => new AppError(429, message, 'RATE_LIMITED');
+export const tooManyRequests = (message: string, retryAfterS?: number) => new AppError(429, message, 'RATE_LIMITED', retryAfterS);
 
 /** A token that is no longer (or never was) good: the app signs in again. */
 export const sessionExpired = () => new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
@@ -78,6 +80,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refusal = error instanceof AppError ? error : missingReference(error);
     if (refusal) {
+      if (refusal.retryAfterS !== undefined) void reply.header('retry-after', String(refusal.retryAfterS));
       const body: ErrorBody = refusal.code ? { message: refusal.message, code: refusal.code } : { message: refusal.message };
       return reply.status(refusal.statusCode).send(body);
     }
