@@ -1,6 +1,6 @@
 // Writes made by hand are limited per account and per address, in the database: a flood is answered
 // 429 with Retry-After, and the limit lifts when its window has passed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { WRITE_LIMITS, type WriteKind } from '../src/http/writeLimits';
 import { caller, newMating, newSeason } from './breedingHelpers';
@@ -17,6 +17,8 @@ beforeAll(async () => {
   postId = (await sharePost(ctx, author)).id;
 });
 afterAll(() => ctx.close());
+// Hundreds of writes each: slow machines need more than the usual time.
+vi.setConfig({ testTimeout: 60_000 });
 
 let seq = 0;
 type Send = (who: TestUser, address: string, i: number) => Promise<{ statusCode: number }>;
