@@ -54,7 +54,6 @@ function limitedKeys(kind: string, rules: { account: LimitRule; address: LimitRu
   ];
 }
 
-
 type Register = z.output<typeof RegisterBody>;
 type Login = z.output<typeof LoginBody>;
 type ForgotPassword = z.output<typeof ForgotPasswordBody>;
