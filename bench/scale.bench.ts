@@ -78,6 +78,8 @@ export async function run(): Promise<BenchResult> {
     PUSH_API_URL: 'http://127.0.0.1:9/push',
     WEB_DIR: '/nonexistent',
     HOST: '127.0.0.1',
+    // Every simulated person comes from this one address: the limits on writes by hand would stop them.
+    WRITE_LIMITS_SCALE: '1000',
   };
   const ports = [await freePort(), await freePort()];
   const bases = ports.map((port) => `http://127.0.0.1:${port}/api`);

@@ -52,7 +52,12 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
     databaseUrl = url.toString();
     dropDatabase = () => adminQuery(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   }
-  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: join(dataDir, 'none'), ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
+  const settings = loadSettings({
+    DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: join(dataDir, 'none'),
+    // The load comes from one address, far past what a person writes: the limits on writes by hand would stop it.
+    WRITE_LIMITS_SCALE: '1000',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  });
   const database = await openDatabase({ databaseUrl, dataDir });
   const storage = createLocalStorage({ dataDir, publicUrl: undefined, secret: settings.jwtSecret, clock: systemClock });
   const app = await buildApp({

@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { adminEmail, baseUrl, journey, launchBrowser, signedInPage, ui, unique, waitUntil } from './support';
+import { adminEmail, baseUrl, confirmationLink, journey, launchBrowser, signedInPage, ui, unique, waitUntil } from './support';
 
 let browser: Browser;
 before(async () => { browser = await launchBrowser(); });
@@ -27,6 +27,18 @@ test('an administrator finds, suspends, restores and deletes accounts; the suspe
   const leaving = await signedInPage(browser, 'phone', { username: `leaving_${tag}` });
   await leaving.page.context().close();
   const page = admin.page;
+
+  await journey(page, 'admin email confirmed', async () => {
+    // The listed email makes no administrator until it is confirmed: Home asks for it.
+    await page.goto(`${baseUrl}/`);
+    await ui(page).text('Confirm your email').waitFor();
+    await page.goto(await confirmationLink(adminEmail));
+    await ui(page).text('Confirm Email').click();
+    await ui(page).text('Email confirmed!').waitFor();
+    await ui(page).text('Continue').click();
+    await ui(page).text('Tip of the Day').waitFor();
+    assert.equal(await ui(page).text('Confirm your email').count(), 0);
+  });
 
   await journey(page, 'admin panel', async () => {
     // The member's session is open on the Vevo VO hub.

@@ -109,6 +109,23 @@ export function latestOutboxMail(): string {
   return readFileSync(join(outbox, files[files.length - 1]), 'utf8');
 }
 
+/** The newest email-confirmation link mailed to the address; waits a little for the mail to be written. */
+export async function confirmationLink(email: string): Promise<string> {
+  const outbox = join(dataDir, 'outbox');
+  let link: string | undefined;
+  await waitUntil(async () => {
+    const files = existsSync(outbox) ? readdirSync(outbox).filter((f) => f.endsWith('.eml')).sort().reverse() : [];
+    for (const file of files) {
+      const mail = decodeMail(readFileSync(join(outbox, file), 'utf8'));
+      if (!mail.includes(`To: ${email}`)) continue;
+      link = /https?:\/\/\S+confirm-email\?token=[A-Za-z0-9_-]+/.exec(mail)?.[0];
+      if (link) return true;
+    }
+    return false;
+  }, `a confirmation mail to ${email}`);
+  return link!;
+}
+
 /** A unique suffix so journeys never collide on usernames or emails. */
 export function unique(): string {
   return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;

@@ -16,6 +16,8 @@ export const User = z.object({
   fowlixId: z.string(),
   hasPassword: z.boolean(),
   accountSecuredAt: z.string().nullable(),
+  /** When the present email was proven; null until its mailed link is used. */
+  emailVerifiedAt: z.string().nullable(),
   createdAt: z.string(),
   bio: z.string().nullable(),
   location: z.string().nullable(),
@@ -65,6 +67,7 @@ export const SetPasswordBody = z.object({
   email: email.optional(),
   mobileNumber: inputText().trim().max(20, 'Mobile number is too long').optional(),
 });
+export const ConfirmEmailBody = z.object({ token: inputText().min(1, 'Invalid confirmation link. Please request a new one.').max(200) });
 export const PushTokenBody = z.object({ token: inputText().trim().min(1, 'token is required').max(512) });
 
 /** Answer of requests that only report, such as the reset-link request. */
@@ -78,5 +81,6 @@ export type GoogleBody = z.input<typeof GoogleBody>;
 export type RefreshBody = z.input<typeof RefreshBody>;
 export type ForgotPasswordBody = z.input<typeof ForgotPasswordBody>;
 export type ResetPasswordBody = z.input<typeof ResetPasswordBody>;
+export type ConfirmEmailBody = z.input<typeof ConfirmEmailBody>;
 export type SetPasswordBody = z.input<typeof SetPasswordBody>;
 export type PushTokenBody = z.input<typeof PushTokenBody>;

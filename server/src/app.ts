@@ -12,6 +12,7 @@ import { installIdempotency } from './http/idempotency';
 import { serveWebApp } from './http/webApp';
 import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
 import { features } from './features';
+import { trustedProxies } from './settings';
 
 
 export type App = FastifyInstance;
@@ -31,8 +32,8 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5_000, Math.ceil(timeouts.headersMs / 4)) },
-    // Only behind a proxy may X-Forwarded-For name the client: per-address sign-in limits rely on it.
-    trustProxy: deps.settings.trustProxy,
+    // Only the proxies named in the settings may say who the client is: per-address limits rely on it.
+    trustProxy: trustedProxies(deps.settings.trustProxy),
     frameworkErrors: frameworkError,
     // Tokens and passwords never reach the log: Fastify logs no bodies and no headers.
   }).withTypeProvider<ZodTypeProvider>();

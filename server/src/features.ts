@@ -10,7 +10,7 @@ import { videoRoutes } from './video/routes';
 
 export interface FeatureOptions {
   deps: Deps;
-  /** preHandler that sets request.caller or answers 401/403. */
+  /** onRequest hook that sets request.caller or answers 401/403, before the body is read or checked. */
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 

@@ -2,10 +2,13 @@
 import { openDatabase } from './db/connection';
 import { systemClock } from './deps';
 import { openStorage } from './files/openStorage';
+import { sweepWorkFolders } from './files/workFolders';
 import { loadSettings } from './settings';
 
 export async function openProcessResources() {
   const settings = loadSettings();
+  // What a process killed outright left in the temporary folder.
+  await sweepWorkFolders();
   const database = await openDatabase({
     databaseUrl: settings.databaseUrl,
     dataDir: settings.dataDir,

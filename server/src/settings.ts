@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { FARM_TIME_ZONE, isKnownTimeZone } from '@fowlix/contract';
 import { z } from 'zod';
@@ -36,7 +37,15 @@ const SettingsSchema = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   WEB_DIR: z.string().optional(),
   FARM_TIME_ZONE: z.string().default(FARM_TIME_ZONE).refine(isKnownTimeZone, 'FARM_TIME_ZONE must be a time zone name such as Asia/Manila'),
-  TRUST_PROXY: z.enum(['true', 'false', '1', '0', '']).optional().transform((v) => v === 'true' || v === '1'),
+  WRITE_LIMITS_SCALE: z.coerce.number().min(0.1).max(1000).default(1),
+  TRUST_PROXY: z.string().optional().transform((value, check) => {
+    const trust = parseTrustProxy(value);
+    if (trust === null) {
+      check.addIssue({ code: 'custom', message: 'TRUST_PROXY must be false, a number of proxies (1 to 10) or a list of proxy addresses (such as 10.0.0.5,10.0.1.0/24)' });
+      return z.NEVER;
+    }
+    return trust;
+  }),
 });
 
 export interface Settings {
@@ -74,10 +83,54 @@ export interface Settings {
   logLevel: string;
   /** Built web app served at "/", when present. */
   webDir: string | undefined;
-  /** Behind a reverse proxy: take the client address and protocol from its X-Forwarded-* headers. */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front are believed about the client address and protocol (X-Forwarded-*):
+   * none, the nearest N, or those at the listed addresses. Never everyone: a client could then
+   * name any address it likes.
+   */
+  trustProxy: TrustProxy;
+  /** Every limit on writes made by hand (posts, comments, likes, follows, uploads, registrations), multiplied by this. */
+  writeLimitsScale: number;
   /** The farm's clock: the zone whose calendar names today, pay periods and expense months. */
   farmTimeZone: string;
+}
+
+export type TrustProxy = false | number | string[];
+
+const MAX_PROXY_HOPS = 10;
+
+/**
+ * TRUST_PROXY: unset, "", "false" or "0" trust nobody; a whole number trusts that many proxies
+ * nearest the service ("true" is one: a single proxy in front); otherwise a comma-separated list of
+ * proxy addresses or address ranges. Null when it is none of these.
+ */
+export function parseTrustProxy(value: string | undefined): TrustProxy | null {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return 1;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return hops <= MAX_PROXY_HOPS ? hops : null;
+  }
+  const addresses = text.split(',').map((a) => a.trim()).filter(Boolean);
+  return addresses.length > 0 && addresses.every(isAddressOrRange) ? addresses : null;
+}
+
+/**
+ * The setting as Fastify takes it. A count trusts that many hops nearest the service, whoever
+ * sends them: right only where every request comes through those proxies.
+ */
+export function trustedProxies(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
+function isAddressOrRange(text: string): boolean {
+  const [address, bits, ...rest] = text.split('/');
+  if (rest.length || !isIP(address)) return false;
+  if (bits === undefined) return true;
+  const max = isIP(address) === 4 ? 32 : 128;
+  return /^\d+$/.test(bits) && Number(bits) <= max;
 }
 
 export interface S3Settings {
@@ -160,6 +213,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: s.LOG_LEVEL,
     webDir: s.WEB_DIR ? resolve(base, s.WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined,
     trustProxy: s.TRUST_PROXY,
+    writeLimitsScale: s.WRITE_LIMITS_SCALE,
     farmTimeZone: s.FARM_TIME_ZONE,
   };
 }

@@ -46,6 +46,7 @@ describe('POST /auth/register', () => {
       fowlixId: expect.stringMatching(/^FWX-[A-Z2-7]{8}$/),
       hasPassword: true,
       accountSecuredAt: null,
+      emailVerifiedAt: null,
       createdAt: ctx.clock.now().toISOString(),
       bio: null, location: null, profilePhoto: null, coverPhoto: null, mobileNumber: null,
     });
@@ -98,9 +99,11 @@ describe('POST /auth/register', () => {
     expect([a, b].find((r) => r.statusCode === 409)!.json().message).toBe('Username is already taken');
   });
 
-  it('makes accounts named by ADMIN_EMAILS administrators', async () => {
+  it('makes no administrator of an account named by ADMIN_EMAILS before its email is confirmed', async () => {
     const { answer } = await register({ email: 'boss@example.com' });
-    expect(answer.user.isAdmin).toBe(true);
+    expect(answer.user.isAdmin).toBe(false);
+    const stats = await ctx.app.inject({ method: 'GET', url: '/api/admin/stats', headers: bearer(answer.accessToken) });
+    expect(stats.statusCode).toBe(403);
   });
 });
 
@@ -150,10 +153,14 @@ describe('POST /auth/login', () => {
     expect(right.json()).toEqual({ message: 'Your account has been suspended.', code: 'ACCOUNT_SUSPENDED' });
   });
 
-  it('makes an account administrator at sign-in once ADMIN_EMAILS names it', async () => {
-    await createTestUser(ctx, { email: 'chief@example.com', isAdmin: false, passwordHash: await hashPassword('chief password') });
+  it.each([
+    ['with a confirmed email', new Date('2026-05-01T00:00:00.000Z'), true],
+    ['not with an unconfirmed one', null, false],
+  ])('makes an account administrator at sign-in once ADMIN_EMAILS names it, %s', async (_case, emailVerifiedAt, isAdmin) => {
+    await ctx.db.delete(users).where(eq(users.email, 'chief@example.com'));
+    await createTestUser(ctx, { email: 'chief@example.com', emailVerifiedAt, isAdmin: false, passwordHash: await hashPassword('chief password') });
     const res = await post('/auth/login', { email: 'chief@example.com', password: 'chief password' });
-    expect(res.json().user.isAdmin).toBe(true);
+    expect(res.json().user.isAdmin).toBe(isAdmin);
   });
 });
 
@@ -214,15 +221,22 @@ describe('failed-login limits under load', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(100 - limit);
   });
 
-  it.each([
-    ['off: a client cannot move its address by naming another', {}, 429],
-    ['on: the address the proxy names counts', { TRUST_PROXY: 'true' }, 401],
-  ])('X-Forwarded-For with TRUST_PROXY %s', async (_case, env, last) => {
+  // Each attempt comes from the proxy at 10.8.0.1 unless told otherwise; `forwarded` is its header.
+  it.each<[string, Record<string, string>, (i: number) => string, number]>([
+    ['off: a client cannot move its address by naming another', {}, (i) => `203.0.113.${i}`, 429],
+    ['one proxy: the address it names counts', { TRUST_PROXY: '1' }, (i) => `203.0.113.${i}`, 401],
+    ['one proxy: an address the client made up before it is not believed', { TRUST_PROXY: '1' }, (i) => `198.51.100.${i}, 203.0.113.9`, 429],
+    ['"true", as one proxy: a made-up address is not believed', { TRUST_PROXY: 'true' }, (i) => `198.51.100.${i}, 203.0.113.9`, 429],
+    ['two proxies: the address the farther one names counts', { TRUST_PROXY: '2' }, (i) => `198.51.100.7, 203.0.113.${i}, 10.1.0.1`, 401],
+    ['a listed proxy: the address it names counts', { TRUST_PROXY: '10.8.0.0/24' }, (i) => `203.0.113.${i}`, 401],
+    ['a listed proxy: an address the client made up before it is not believed', { TRUST_PROXY: '10.8.0.1' }, (i) => `198.51.100.${i}, 203.0.113.9`, 429],
+    ['a sender not listed: its header is not believed', { TRUST_PROXY: '10.9.0.1' }, (i) => `203.0.113.${i}`, 429],
+  ])('X-Forwarded-For, trusting %s', async (_case, env, forwarded, last) => {
     const app = Object.keys(env).length ? await startTestApp({ env }) : ctx;
     try {
       const attempt = (i: number) => app.app.inject({
         method: 'POST', url: '/api/auth/login', remoteAddress: '10.8.0.1',
-        headers: { 'x-forwarded-for': `203.0.113.${i}` }, payload: { email: `proxied${i}@example.com`, password: 'guess' },
+        headers: { 'x-forwarded-for': forwarded(i) }, payload: { email: `proxied${i}@example.com`, password: 'guess' },
       });
       for (let i = 0; i < 20; i += 1) expect((await attempt(i)).statusCode).toBe(401);
       expect((await attempt(20)).statusCode).toBe(last);

@@ -155,7 +155,7 @@ describe('reset links with APP_LINK_URL', () => {
     try {
       await other.app.inject({ method: 'POST', url: '/api/auth/register', payload: { username: 'linked', email: 'linked@example.com', password: 'long password' } });
       await other.app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email: 'linked@example.com' } });
-      expect(other.mailer.sent[0].text).toMatch(/^https:\/\/app\.example\.ph\/reset-password\?token=[A-Za-z0-9_-]{43}$/m);
+      expect(other.mailer.sent.at(-1)!.text).toMatch(/^https:\/\/app\.example\.ph\/reset-password\?token=[A-Za-z0-9_-]{43}$/m);
     } finally {
       await other.close();
     }

@@ -117,13 +117,14 @@ describe('access tokens', () => {
     alg?: 'HS256' | 'HS512';
     secret?: Uint8Array;
     notBeforeS?: number;
+    gen?: unknown;
   }
 
   /** A token made by an independent JWT library, signed with our secret unless told otherwise. */
   async function forged(claims: Forgery) {
     const { SignJWT } = await import('jose');
     const now = Math.floor(ctx.clock.now().getTime() / 1000);
-    let jwt = new SignJWT({}).setProtectedHeader({ alg: claims.alg ?? 'HS256' }).setIssuer(claims.issuer ?? 'fowlix');
+    let jwt = new SignJWT('gen' in claims ? (claims.gen === undefined ? {} : { gen: claims.gen }) : { gen: 0 }).setProtectedHeader({ alg: claims.alg ?? 'HS256' }).setIssuer(claims.issuer ?? 'fowlix');
     if (claims.sub) jwt = jwt.setSubject(claims.sub);
     if (claims.iat !== false) jwt = jwt.setIssuedAt(now);
     if (claims.exp !== false) jwt = jwt.setExpirationTime(now + 900);
@@ -143,6 +144,9 @@ describe('access tokens', () => {
     ['with another secret', { secret: new TextEncoder().encode('not the service secret at all, 32+') }, 401],
     ['not valid before a minute from now', { notBeforeS: 60 }, 401],
     ['valid from now', { notBeforeS: 0 }, 200],
+    ['without a session generation', { gen: undefined }, 401],
+    ['of a later session generation', { gen: 1 }, 401],
+    ['with a session generation given as text', { gen: '0' }, 401],
   ])('a token %s answers %i', async (_case, claims, status) => {
     const session = await signUp();
     expect((await me(await forged({ sub: session.user._id, ...claims }))).statusCode).toBe(status);
@@ -199,7 +203,7 @@ describe('access tokens', () => {
   ])('with our signature, %s answers %i', async (_case, header, payload, status) => {
     const session = await signUp();
     const now = Math.floor(ctx.clock.now().getTime() / 1000);
-    const claims = { sub: session.user._id, iss: 'fowlix', iat: now, exp: now + 900 };
+    const claims = { sub: session.user._id, gen: 0, iss: 'fowlix', iat: now, exp: now + 900 };
     expect((await me(signedRaw(header, payload(claims)))).statusCode).toBe(status);
   });
 });

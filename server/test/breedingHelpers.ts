@@ -47,6 +47,6 @@ export async function markHen(ctx: TestContext, henId: string, marking: string |
 /** A fresh token for the same account at the clock's current time (tokens last 15 minutes). */
 export async function signInAgain(ctx: TestContext, user: TestUser): Promise<Caller> {
   const { signAccessToken } = await import('../src/auth/accessTokens');
-  const token = await signAccessToken(user.id, ctx.settings.jwtSecret, ctx.clock.now());
+  const token = await signAccessToken(user.id, 0, ctx.settings.jwtSecret, ctx.clock.now());
   return caller(ctx, { ...user, token, headers: { authorization: `Bearer ${token}` } });
 }

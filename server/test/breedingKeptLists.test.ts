@@ -105,7 +105,7 @@ describe('a kept list of matings', () => {
       return owner;
     }, 403],
     ['once the owner\'s sessions are ended', async () => {
-      await ctx.db.update(users).set({ sessionsEndedAt: new Date(ctx.clock.now().getTime() + 1000) }).where(eq(users.id, owner.id));
+      await ctx.db.update(users).set({ sessionGeneration: 1 }).where(eq(users.id, owner.id));
       return owner;
     }, 401],
     ['once the season is deleted', async (s) => {
@@ -119,7 +119,7 @@ describe('a kept list of matings', () => {
     try {
       expect((await listOn(ctx.app, who, s.seasonId)).statusCode).toBe(status);
     } finally {
-      await ctx.db.update(users).set({ accountStatus: 'active', sessionsEndedAt: null }).where(eq(users.id, owner.id));
+      await ctx.db.update(users).set({ accountStatus: 'active', sessionGeneration: 0 }).where(eq(users.id, owner.id));
     }
   });
 
@@ -143,7 +143,7 @@ describe('a kept list of matings', () => {
       const s = await seasonWithPhoto();
       const before = Number((await photoOf(s.seasonId)).searchParams.get('expires'));
       ctx.clock.advance(20 * 60_000);
-      const token = await signAccessToken(owner.id, ctx.settings.jwtSecret, ctx.clock.now());
+      const token = await signAccessToken(owner.id, 0, ctx.settings.jwtSecret, ctx.clock.now());
       const signedInAgain = { ...owner, token, headers: { authorization: `Bearer ${token}` } };
       const after = Number((await photoOf(s.seasonId, 'localhost', signedInAgain)).searchParams.get('expires'));
       expect(after).toBeGreaterThan(before);

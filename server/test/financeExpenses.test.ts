@@ -150,7 +150,7 @@ describe('months, summaries and closed books', () => {
 
 async function signInAgainAs(userId: string) {
   const { signAccessToken } = await import('../src/auth/accessTokens');
-  const token = await signAccessToken(userId, ctx.settings.jwtSecret, ctx.clock.now());
+  const token = await signAccessToken(userId, 0, ctx.settings.jwtSecret, ctx.clock.now());
   return { id: userId, token, headers: { authorization: `Bearer ${token}` } };
 }
 

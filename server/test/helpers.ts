@@ -107,6 +107,8 @@ export async function startTestApp(overrides: { env?: Record<string, string>; go
     JWT_SECRET: 'test-secret-that-is-long-enough-for-hs256-signing',
     LOG_LEVEL: 'silent',
     WEB_DIR: join(dataDir, 'no-web'),
+    // Tests write far more than a person does; the limits themselves are tested at their real figures.
+    WRITE_LIMITS_SCALE: '1000',
     ...overrides.env,
   });
   const clock = new TestClock();
@@ -148,6 +150,6 @@ export async function createTestUser(ctx: TestContext, fields: Partial<typeof sc
     fowlixId: `FWX-T${tag.toUpperCase()}`,
     ...fields,
   });
-  const token = await signAccessToken(id, ctx.settings.jwtSecret, ctx.clock.now());
+  const token = await signAccessToken(id, 0, ctx.settings.jwtSecret, ctx.clock.now());
   return { id, token, headers: { authorization: `Bearer ${token}` } };
 }

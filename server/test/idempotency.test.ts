@@ -156,7 +156,7 @@ const cases: Case[] = [
 
 /** The same account with an access token of the test clock's present. */
 async function signedInAgain(user: TestUser): Promise<TestUser> {
-  const token = await signAccessToken(user.id, ctx.settings.jwtSecret, ctx.clock.now());
+  const token = await signAccessToken(user.id, 0, ctx.settings.jwtSecret, ctx.clock.now());
   return { ...user, token, headers: { authorization: `Bearer ${token}` } };
 }
 

@@ -40,7 +40,7 @@ const signedIn: Array<[string, Method, string, object?]> = [
 ];
 
 describe('a NUL character', () => {
-  it.each([...anonymous.map((c) => [...c, false] as const), ...signedIn.map((c) => [...c, true] as const)])(
+  it.each([...anonymous.map(([name, method, url, body]) => [name, method, url, body, false] as const), ...signedIn.map(([name, method, url, body]) => [name, method, url, body, true] as const)])(
     'in %s answers 400', async (_case, method, url, payload, withToken) => {
       const res = await ctx.app.inject({
         method, url: `/api${url}`, ...(payload ? { payload } : {}), ...(withToken ? { headers: user.headers } : {}),

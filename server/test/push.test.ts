@@ -114,6 +114,38 @@ describe('community notifications', () => {
     expect(sentTo(author.tokens).map((m) => m.title).sort()).toEqual(['New follower', 'New like']);
   });
 
+  it('tells of one actor’s like of a post, and of one follow, once a day however often they are undone and redone', async () => {
+    const author = await withDevices(1);
+    const fan = await withDevices(1);
+    const [first, second] = [await sharePost(ctx, author.user), await sharePost(ctx, author.user)];
+    const cycle = async () => {
+      const api = await signInAgain(ctx, fan.user);
+      for (let i = 0; i < 5; i += 1) {
+        for (const post of [first, second]) {
+          expect((await api('POST', `/posts/${post.id}/like`)).statusCode).toBe(200);
+          expect((await api('POST', `/posts/${post.id}/unlike`)).statusCode).toBe(200);
+        }
+        expect((await api('POST', `/users/${author.user.id}/follow`)).statusCode).toBe(200);
+        expect((await api('POST', `/users/${author.user.id}/unfollow`)).statusCode).toBe(200);
+      }
+      await work.worker.drain();
+    };
+    await cycle();
+    const told = () => sentTo(author.tokens).map((m) => `${m.title} ${m.data?.postId ?? ''}`).sort();
+    expect(told()).toEqual([`New follower `, `New like ${first.id}`, `New like ${second.id}`].sort());
+    // Another fan is told of on the same day; this fan again only the next day in the farm's time.
+    const other = caller(ctx, (await withDevices(1)).user);
+    await other('POST', `/posts/${first.id}/like`);
+    await work.worker.drain();
+    expect(told()).toHaveLength(4);
+    ctx.clock.set('2026-06-01T15:59:00.000Z');
+    await cycle();
+    expect(told()).toHaveLength(4);
+    ctx.clock.set('2026-06-01T16:00:00.000Z');
+    await cycle();
+    expect(told()).toHaveLength(7);
+  });
+
   it('shortens a long comment', async () => {
     const author = await withDevices(1);
     const fan = await withDevices(1);

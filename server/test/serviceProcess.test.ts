@@ -1,7 +1,7 @@
 // The real entry point: started on a fresh data folder, stopped with SIGTERM while requests are
 // under way. Those requests must finish, and what they stored must be there after a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,10 +65,19 @@ async function sendSecrets(origin: string): Promise<{ values: string[]; requests
   // A body that does not parse, and one that is refused, each with a password in it.
   await fetch(`${origin}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":"a@b.c","password":"LOGGED-PASSWORD-4"' });
   await postJson(origin, '/auth/register', { username: 'x', email: 'bad', password: 'LOGGED-PASSWORD-5' });
+  // A multipart upload: its headers, the token among them, go to the form reader.
+  const uploaded = await postJson(origin, '/auth/refresh', { refreshToken: renewed.refreshToken });
+  const form = new FormData();
+  form.append('file', new Blob([await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c8a84b' } }).png().toBuffer()], { type: 'image/png' }), 'a.png');
+  await fetch(`${origin}/api/users/me/avatar`, { method: 'POST', headers: { authorization: `Bearer ${uploaded.accessToken}` }, body: form });
+  // A video player's request: the signed stream link is a segment of the path.
+  const streamSignature = 'LOGGEDSTREAMSIGNATURE0123456789abcdefghijkl';
+  await fetch(`${origin}/api/videos/${session.user._id}/${session.user._id}.1900000000.${streamSignature}/master.m3u8`);
   return {
     values: [password, 'LOGGED-PASSWORD-2', 'LOGGED-PASSWORD-3', 'LOGGED-PASSWORD-4', 'LOGGED-PASSWORD-5', 'LOGGED-PUSH', 'LOGGED-RESET-BODY',
-      'LOGGED-RESET-QUERY', session.accessToken, session.refreshToken, renewed.accessToken, renewed.refreshToken],
-    requests: 9,
+      'LOGGED-RESET-QUERY', session.accessToken, session.refreshToken, renewed.accessToken, renewed.refreshToken,
+      uploaded.accessToken, uploaded.refreshToken, streamSignature],
+    requests: 12,
   };
 }
 
@@ -222,6 +231,10 @@ describe('the service process', () => {
       await service.received(secrets.requests);
       await new Promise((r) => setTimeout(r, 200));
       expect(service.output()).toContain('/reset-password');
+      // The multipart reader's options and the stream route were written, without their secrets.
+      expect(service.output()).toContain('Providing options to busboy');
+      expect(service.output()).toContain('/[signed link]/master.m3u8');
+      expect(service.output()).toContain('"authorization":"[redacted]"');
       for (const secret of secrets.values) expect(service.output()).not.toContain(secret);
     } finally {
       await stop(service);
@@ -249,6 +262,47 @@ describe('the service process', () => {
       expect(log).toContain('23514');
     } finally {
       await stop(service);
+      await database.drop();
+    }
+  }, 60_000);
+
+  it.runIf(inject('dbMode') === 'postgres')('removes the files of a post whose row a kill kept from being written, once their time comes', async () => {
+    const database = await databaseFromTemplate();
+    const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-orphans-'));
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const uploads = join(dataDir, 'uploads');
+    const stored = () => (existsSync(uploads) ? readdirSync(uploads) : []);
+    const first = await startService(dataDir, port, { DATABASE_URL: database.url });
+    const session = await postJson(origin, '/auth/register', { username: 'orphan_farm', email: 'orphan@example.com', password: 'long password' });
+    // The post's row cannot be written while this lock is held: the process is killed in between.
+    await database.query('BEGIN');
+    await database.query('LOCK TABLE posts IN ACCESS EXCLUSIVE MODE');
+    const form = new FormData();
+    form.append('file', new Blob([await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c8a84b' } }).png().toBuffer()], { type: 'image/png' }), 'a.png');
+    form.append('caption', 'never posted');
+    form.append('visibility', 'public');
+    form.append('bloodline', 'Kelso');
+    form.append('hashtags', '[]');
+    fetch(`${origin}/api/posts`, { method: 'POST', headers: { authorization: `Bearer ${session.accessToken}` }, body: form }).catch(() => {});
+    for (let i = 0; i < 100 && stored().length < 2; i += 1) await new Promise((r) => setTimeout(r, 50));
+    expect(stored()).toHaveLength(2);
+    const killed = exited(first.child);
+    first.child.kill('SIGKILL');
+    await killed;
+    await database.query('ROLLBACK');
+    expect((await database.query('SELECT count(*)::int AS n FROM posts')).rows[0].n).toBe(0);
+
+    const second = await startService(dataDir, port, { DATABASE_URL: database.url });
+    try {
+      // Their removal is queued for later; brought forward, the restarted process carries it out.
+      const queued = await database.query(`SELECT id FROM jobs WHERE kind = 'file.remove' AND done_at IS NULL`);
+      expect(queued.rows).toHaveLength(2);
+      await database.query(`UPDATE jobs SET run_at = now() WHERE kind = 'file.remove'`);
+      for (let i = 0; i < 100 && stored().length > 0; i += 1) await new Promise((r) => setTimeout(r, 100));
+      expect(stored()).toEqual([]);
+    } finally {
+      await stop(second);
       await database.drop();
     }
   }, 60_000);

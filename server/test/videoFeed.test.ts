@@ -94,7 +94,7 @@ describe('views', () => {
     expect((await view(author, id)).json()).toEqual({ counted: true, viewCount: 2 });
     ctx.clock.advance(VIEW_WINDOW_MS);
     // A new access token for the later time.
-    viewer = { ...viewer, headers: { authorization: `Bearer ${await signAccessToken(viewer.id, ctx.settings.jwtSecret, ctx.clock.now())}` } };
+    viewer = { ...viewer, headers: { authorization: `Bearer ${await signAccessToken(viewer.id, 0, ctx.settings.jwtSecret, ctx.clock.now())}` } };
     expect((await view(viewer, id)).json()).toEqual({ counted: true, viewCount: 3 });
     const page = await feedPage(viewer);
     expect(page.videos.find((v: Post) => v.id === id)?.viewCount).toBe(3);

@@ -23,11 +23,14 @@ export interface ClipOptions {
   audio?: boolean;
   rate?: number;
   format?: 'mp4' | 'webm' | 'mov';
+  /** Tags written into the file, as a phone writes a title or where it was filmed. */
+  metadata?: Record<string, string>;
 }
 
 /** A clip of ffmpeg's test picture (and a tone), made once per set of options. */
-export function testClip({ seconds = 2, width = 1280, height = 720, audio = true, rate = 25, format = 'mp4' }: ClipOptions = {}): Buffer {
-  const name = `${seconds}s_${width}x${height}_${rate}${audio ? '_a' : ''}.${format}`;
+export function testClip({ seconds = 2, width = 1280, height = 720, audio = true, rate = 25, format = 'mp4', metadata = {} }: ClipOptions = {}): Buffer {
+  const tags = Object.entries(metadata).flatMap(([key, value]) => ['-metadata', `${key}=${value}`]);
+  const name = `${seconds}s_${width}x${height}_${rate}${audio ? '_a' : ''}${tags.length ? `_${made.size}` : ''}.${format}`;
   const cached = made.get(name);
   if (cached) return cached;
   const file = join(clipDir, name);
@@ -36,7 +39,7 @@ export function testClip({ seconds = 2, width = 1280, height = 720, audio = true
     '-hide_banner', '-loglevel', 'error', '-y',
     '-f', 'lavfi', '-i', `testsrc=size=${width}x${height}:rate=${rate}`,
     ...(audio ? ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000'] : []),
-    '-t', String(seconds), ...codecs, file,
+    '-t', String(seconds), ...codecs, ...tags, ...(tags.length && format !== 'webm' ? ['-movflags', 'use_metadata_tags'] : []), file,
   ]);
   const data = readFileSync(file);
   made.set(name, data);

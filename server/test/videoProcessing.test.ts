@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, type Dirent } from 'node:fs';
 import { join } from 'node:path';
 import type { Post } from '@fowlix/contract';
 import { eq } from 'drizzle-orm';
@@ -109,6 +109,21 @@ describe('processing a video', () => {
     expect(storedFiles('private').filter((f) => /\.(mp4|mov|webm)$/.test(f))).toEqual([]);
     const [job] = await ctx.db.select().from(jobs).where(eq(jobs.kind, VIDEO_JOB));
     expect(job.doneAt).not.toBeNull();
+  });
+
+  it('keeps the upload’s own tags (a title, where it was filmed) out of the stream and the poster', async () => {
+    const secrets = { title: 'FOWLIX-TAG-TITLE', location: '+14.5995+120.9842/', comment: 'FOWLIX-TAG-COMMENT' };
+    const post = await postVideo(ctx, author, testClip({ width: 640, height: 360, metadata: secrets }));
+    expect(await backgroundOf(ctx).worker.drain()).toBe(1);
+    expect((await readyPost(author, post.id)).processingStatus).toBe('ready');
+    const kept = storedFiles('private').concat(storedFiles('uploads'));
+    expect(kept.length).toBeGreaterThan(3);
+    const everything = Buffer.concat(['private', 'uploads'].flatMap((folder) => {
+      const root = join(ctx.settings.dataDir, folder);
+      return (readdirSync(root, { recursive: true, withFileTypes: true }) as Dirent[])
+        .filter((entry) => entry.isFile()).map((entry) => readFileSync(join(entry.parentPath, entry.name)));
+    }).concat([]));
+    for (const secret of Object.values(secrets)) expect(everything.includes(secret), secret).toBe(false);
   });
 
   it.each([

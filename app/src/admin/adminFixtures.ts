@@ -17,7 +17,7 @@ export function anAdminUser(fields: Partial<AdminUser> = {}): AdminUser {
 export function me(isAdmin: boolean) {
   return {
     _id: 'me', username: 'head_admin', email: 'admin@example.com', isBreeder: true, isAdmin, accountStatus: 'active',
-    fowlixId: 'FWX-ADMIN1', hasPassword: true, accountSecuredAt: null, createdAt: '2026-01-01T00:00:00.000Z',
+    fowlixId: 'FWX-ADMIN1', hasPassword: true, accountSecuredAt: null, emailVerifiedAt: '2026-01-01T00:05:00.000Z', createdAt: '2026-01-01T00:00:00.000Z',
     bio: null, location: null, profilePhoto: null, coverPhoto: null, mobileNumber: null,
   };
 }

@@ -1,6 +1,6 @@
 // Accounts: the sign-in answers, the reset link, and adding a password. Renewal lives in the client.
 import type {
-  ForgotPasswordBody, GoogleBody, LoginBody, PushTokenBody, RegisterBody, ResetPasswordBody, SetPasswordBody, SignInAnswer, User,
+  ConfirmEmailBody, ForgotPasswordBody, GoogleBody, LoginBody, PushTokenBody, RegisterBody, ResetPasswordBody, SetPasswordBody, SignInAnswer, User,
 } from '@fowlix/contract';
 import { requestChecked, requestDone } from './checked';
 
@@ -22,6 +22,14 @@ export const resetPassword = (body: ResetPasswordBody): Promise<void> =>
 
 export const setAccountPassword = (body: SetPasswordBody): Promise<void> =>
   requestDone('/auth/set-password', { method: 'POST', body });
+
+/** Uses the mailed link's token; answers the service's words for the result. */
+export const confirmEmail = (body: ConfirmEmailBody): Promise<{ message: string }> =>
+  requestChecked((s) => s.MessageAnswer, '/auth/confirm-email', { method: 'POST', body });
+
+/** Asks for the confirmation link to be mailed again to the account's email. */
+export const resendEmailConfirmation = (): Promise<void> =>
+  requestDone('/auth/confirm-email/resend', { method: 'POST' });
 
 /** The signed-in account as the service holds it now. */
 export const loadMe = (): Promise<User> => requestChecked((s) => s.User, '/auth/me');

@@ -9,6 +9,8 @@ test.each([
   ['signed in on a sign-in screen', true, 'tok', '(auth)', '/(app)'],
   ['signed in in the app', true, 'tok', '(app)', null],
   ['signed in on the redirect page', true, 'tok', 'oauthredirect', null],
+  ['signed out on the email confirmation link', true, null, 'confirm-email', null],
+  ['signed in on the email confirmation link', true, 'tok', 'confirm-email', null],
 ] as const)('%s', (_case, hydrated, accessToken, firstSegment, expected) => {
   expect(guardRedirect({ hydrated, accessToken, firstSegment })).toBe(expected);
 });

@@ -8,8 +8,11 @@ export interface GuardInput {
 
 export type GuardTarget = '/(auth)/login' | '/(app)';
 
+/** Routes that mailed links open, whether or not this device is signed in. */
+const OPEN_TO_ALL = new Set(['confirm-email']);
+
 export function guardRedirect({ hydrated, accessToken, firstSegment }: GuardInput): GuardTarget | null {
-  if (!hydrated) return null;
+  if (!hydrated || OPEN_TO_ALL.has(firstSegment ?? '')) return null;
   const inSignInGroup = firstSegment === '(auth)';
   if (!accessToken && !inSignInGroup) return '/(auth)/login';
   if (accessToken && inSignInGroup) return '/(app)';

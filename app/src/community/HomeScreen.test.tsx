@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useToastStore } from '@/stores/useToastStore';
 import { signedIn } from '@/testing/authState';
 import { aDashboard, anAccount } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
@@ -80,6 +81,41 @@ test('the secure banner opens the sheet, which asks for the email, and goes once
   expect(api.sent('POST', '/auth/set-password')[0].body).toEqual({ password: 'long enough', email: 'me@example.com' });
   expect(screen.queryByText('Secure your account')).toBeNull();
   expect(api.sent('GET', '/auth/me')).toHaveLength(1);
+});
+
+describe('an email still to confirm', () => {
+  test('shows the notice until it is confirmed, and Resend asks for the link again', async () => {
+    api.on('GET', '/dashboard', { body: aDashboard() });
+    api.on('GET', '/auth/me', { body: anAccount({ emailVerifiedAt: null }) });
+    api.on('POST', '/auth/confirm-email/resend', { status: 204 });
+    await showHome();
+    expect(await screen.findByText('Confirm your email')).toBeTruthy();
+    expect(screen.getByText('kelso@example.com')).toBeTruthy();
+    fireEvent.press(screen.getByText('Resend'));
+    await waitFor(() => expect(useToastStore.getState().message).toBe('Confirmation email sent'));
+    expect(api.sent('POST', '/auth/confirm-email/resend')).toHaveLength(1);
+    expect(api.sent('POST', '/auth/confirm-email/resend')[0].headers.authorization).toBe('Bearer access-1');
+  });
+
+  test('shows the service’s refusal of a resend in the notice', async () => {
+    api.on('GET', '/dashboard', { body: aDashboard() });
+    api.on('GET', '/auth/me', { body: anAccount({ emailVerifiedAt: null }) });
+    api.on('POST', '/auth/confirm-email/resend', { status: 429, body: { message: 'Too many attempts. Try again in 60 minutes.', code: 'RATE_LIMITED' } });
+    await showHome();
+    fireEvent.press(await screen.findByText('Resend'));
+    expect(await screen.findByText('Too many attempts. Try again in 60 minutes.')).toBeTruthy();
+  });
+
+  test.each([
+    ['a confirmed email', anAccount()],
+    ['an account still to secure, which has no address of its own', anAccount({ emailVerifiedAt: null, hasPassword: false })],
+  ])('shows no notice for %s', async (_case, account) => {
+    api.on('GET', '/dashboard', { body: aDashboard() });
+    api.on('GET', '/auth/me', { body: account });
+    await showHome();
+    expect(await screen.findByText('Tip of the Day')).toBeTruthy();
+    expect(screen.queryByText('Confirm your email')).toBeNull();
+  });
 });
 
 test.each([

@@ -1,5 +1,5 @@
-// The Home tab: the farm at a glance, quick ways into the records, the tip of the day, and the
-// offer to secure a password-less account.
+// The Home tab: the farm at a glance, quick ways into the records, the tip of the day, the offer
+// to secure a password-less account, and the notice of an email still to confirm.
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { Wordmark } from '@/auth/BrandArtwork';
 import { colors, tint } from '@/theme';
 import { SecureAccountSheet } from '@/widgets/SecureAccountSheet';
 import { needsSecuring } from './communityText';
+import { ConfirmEmailNotice } from './ConfirmEmailNotice';
 import { Jumbotron } from './Jumbotron';
 import { QuickActions } from './QuickActions';
 import { Skeleton } from './Skeleton';
@@ -30,6 +31,7 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [account, setAccount] = useState({ hasPassword: true, accountSecuredAt: null as string | null });
+  const [unconfirmedEmail, setUnconfirmedEmail] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const load = useCallback(async () => {
@@ -38,6 +40,7 @@ export function HomeScreen() {
       const [summary, me] = await Promise.all([getDashboard(), getAccount()]);
       setDashboard(summary);
       setAccount({ hasPassword: me.hasPassword !== false, accountSecuredAt: me.accountSecuredAt ?? null });
+      setUnconfirmedEmail(me.emailVerifiedAt ? null : me.email);
     } catch (e) {
       setError(failureText(e, 'Failed to load'));
     }
@@ -90,6 +93,8 @@ export function HomeScreen() {
                 <Text style={styles.bannerTitle}>›</Text>
               </Pressable>
             )}
+            {/* An account still to secure has no address of its own to confirm yet. */}
+            {!securing && unconfirmedEmail && <ConfirmEmailNotice email={unconfirmedEmail} />}
             <Jumbotron dashboard={dashboard} onBreeding={openSeasons} onFinance={openFinance} />
             <QuickActions onMating={openSeasons} onExpense={openFinance} />
             <TipOfDay tip={TIP} />

@@ -39,6 +39,7 @@ export default function RootLayout() {
             <Stack.Screen name="(auth)" />
             <Stack.Screen name="(app)" />
             <Stack.Screen name="oauthredirect" />
+            <Stack.Screen name="confirm-email" />
           </Stack>
           <ToastOverlay />
           <AccountNoticeModal />

@@ -12,6 +12,7 @@ export function aUser(over: Partial<User> = {}): User {
     fowlixId: 'FX-000001',
     hasPassword: true,
     accountSecuredAt: null,
+    emailVerifiedAt: '2026-01-05T08:05:00.000Z',
     createdAt: '2026-01-05T08:00:00.000Z',
     bio: null,
     location: null,

@@ -5,6 +5,7 @@ export function anAccount(over: Partial<User> = {}): User {
   return {
     _id: 'user-1', username: 'kelso_farm', email: 'kelso@example.com', isBreeder: true, isAdmin: false,
     accountStatus: 'active', fowlixId: 'FX-1001', hasPassword: true, accountSecuredAt: null,
+    emailVerifiedAt: '2026-01-01T00:05:00.000Z',
     createdAt: '2026-01-01T00:00:00.000Z', bio: null, location: null, profilePhoto: null, coverPhoto: null, mobileNumber: null,
     ...over,
   };

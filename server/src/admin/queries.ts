@@ -45,19 +45,20 @@ export async function countUsers(db: Executor, createdSince?: Date): Promise<num
 }
 
 /**
- * Locks every active administrator, always in the same order, so that two administrators acting on
- * each other at once are taken one after the other and the second sees what the first did.
+ * Locks every active administrator and the target of a change in one statement, in the order of
+ * their ids. Any two changes then take their locks in the same order whoever the target is, so two
+ * administrators acting on each other (or on an account restored meanwhile) wait for each other
+ * instead of deadlocking, and the second sees what the first did.
  */
-export async function lockActiveAdmins(tx: Executor): Promise<string[]> {
-  const rows = await tx.select({ id: users.id }).from(users)
-    .where(and(eq(users.isAdmin, true), eq(users.accountStatus, 'active')))
+export async function lockAdminsAndTarget(tx: Executor, targetId: string): Promise<{ activeAdmins: string[]; target: UserRow | null }> {
+  const rows = await tx.select().from(users)
+    .where(or(and(eq(users.isAdmin, true), eq(users.accountStatus, 'active')), eq(users.id, targetId)))
     .orderBy(asc(users.id)).for('update');
-  return rows.map((r) => r.id);
-}
-
-export async function lockUser(tx: Executor, id: string): Promise<UserRow | null> {
-  const [row] = await tx.select().from(users).where(eq(users.id, id)).for('update');
-  return row ?? null;
+  return {
+    // Read from the locked rows: the newest version of each.
+    activeAdmins: rows.filter((r) => r.isAdmin && r.accountStatus === 'active').map((r) => r.id),
+    target: rows.find((r) => r.id === targetId) ?? null,
+  };
 }
 
 export async function setAccountStatus(tx: Executor, id: string, status: AccountStatus): Promise<UserRow> {

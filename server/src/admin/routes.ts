@@ -7,8 +7,8 @@ import { adminOnly, createAdminService } from './service';
 export const adminRoutes: Feature = async (parent, { deps, authenticate }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const admin = createAdminService(deps);
-  app.addHook('preHandler', authenticate);
-  app.addHook('preHandler', async (request) => {
+  app.addHook('onRequest', authenticate);
+  app.addHook('onRequest', async (request) => {
     if (!request.caller.isAdmin) throw adminOnly();
   });
 

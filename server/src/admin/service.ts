@@ -2,10 +2,11 @@
 import { farmDate, farmTimeOn, type AdminAction, type AdminStats, type AdminUser, type AdminUsersPage, type AccountStatus } from '@fowlix/contract';
 import type { Deps } from '../deps';
 import { AppError, conflict, notFound } from '../http/errors';
-import { findUserById, revokeUserSessions, type Executor, type UserRow } from '../auth/queries';
+import { endSessions } from '../auth/endSessions';
+import { findUserById, type Executor, type UserRow } from '../auth/queries';
 import { removeStoredFiles } from '../files/images';
 import { collectOwnedFiles } from './ownedFiles';
-import { countUsers, deleteUser, findUsers, lockActiveAdmins, lockUser, recordAdminAction, setAccountStatus } from './queries';
+import { countUsers, deleteUser, findUsers, lockAdminsAndTarget, recordAdminAction, setAccountStatus } from './queries';
 
 export const ADMIN_ONLY = 'Admin access required';
 export const USER_NOT_FOUND = 'User not found';
@@ -36,9 +37,8 @@ export function createAdminService(deps: Pick<Deps, 'db' | 'storage' | 'clock' |
    */
   async function changeAccount<T>(admin: UserRow, targetId: string, action: AdminAction, change: (tx: Executor, target: UserRow) => Promise<T>): Promise<T> {
     return db.transaction(async (tx) => {
-      const activeAdmins = await lockActiveAdmins(tx);
+      const { activeAdmins, target } = await lockAdminsAndTarget(tx, targetId);
       if (!activeAdmins.includes(admin.id)) throw adminOnly();
-      const target = await lockUser(tx, targetId);
       if (!target) throw notFound(USER_NOT_FOUND);
       if (target.id === admin.id) throw conflict(NOT_ON_SELF, 'NOT_ON_SELF');
       const takesOut = action !== 'unsuspend';
@@ -54,7 +54,7 @@ export function createAdminService(deps: Pick<Deps, 'db' | 'storage' | 'clock' |
     return changeAccount(admin, targetId, action, async (tx, target) => {
       const row = await setAccountStatus(tx, target.id, status);
       // Every session ends at once: no renewal, and the access token is refused on the next request.
-      if (status === 'suspended') await revokeUserSessions(tx, target.id, clock.now());
+      if (status === 'suspended') await endSessions(tx, target.id, clock.now());
       return toAdminUser(row);
     });
   }

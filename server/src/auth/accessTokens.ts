@@ -9,16 +9,17 @@ const encodedHeader = Buffer.from(JSON.stringify({ alg: 'HS256' })).toString('ba
 
 const mac = (signingInput: string, secret: Uint8Array) => createHmac('sha256', secret).update(signingInput).digest();
 
-export async function signAccessToken(userId: string, secret: Uint8Array, now: Date): Promise<string> {
+/** `generation` is the account's session generation the token is issued under: ending the sessions refuses it. */
+export async function signAccessToken(userId: string, generation: number, secret: Uint8Array, now: Date): Promise<string> {
   const iat = Math.floor(now.getTime() / 1000);
-  const claims = { sub: userId, iss: ISSUER, iat, exp: iat + ACCESS_TOKEN_SECONDS };
+  const claims = { sub: userId, gen: generation, iss: ISSUER, iat, exp: iat + ACCESS_TOKEN_SECONDS };
   const signingInput = `${encodedHeader}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${signingInput}.${mac(signingInput, secret).toString('base64url')}`;
 }
 
 export interface AccessClaims {
   userId: string;
-  issuedAt: Date;
+  sessionGeneration: number;
 }
 
 /** The JSON object a token part holds, or null when it is not base64url of one. */
@@ -34,7 +35,7 @@ function decodedObject(part: string): Record<string, unknown> | null {
   }
 }
 
-/** Whom the token was issued to and when, or null when it is not one of ours, is incomplete or has expired. */
+/** Whom the token was issued to and under which session generation, or null when it is not one of ours, is incomplete or has expired. */
 export async function verifyAccessToken(token: string, secret: Uint8Array, now: Date): Promise<AccessClaims | null> {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
@@ -48,11 +49,13 @@ export async function verifyAccessToken(token: string, secret: Uint8Array, now: 
   if (!protectedHeader || protectedHeader.alg !== 'HS256' || 'crit' in protectedHeader) return null;
   const claims = decodedObject(payload);
   if (!claims) return null;
-  const { sub, iss, iat, exp, nbf } = claims;
+  const { sub, gen, iss, iat, exp, nbf } = claims;
   const nowSeconds = Math.floor(now.getTime() / 1000);
   // A token without an end would never expire; without a subject it names nobody.
   if (typeof sub !== 'string' || !sub || iss !== ISSUER || typeof iat !== 'number' || typeof exp !== 'number') return null;
+  // Without its session generation a token could not be ended with the account's other sessions.
+  if (typeof gen !== 'number' || !Number.isSafeInteger(gen)) return null;
   if (exp <= nowSeconds) return null;
   if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) return null;
-  return { userId: sub, issuedAt: new Date(iat * 1000) };
+  return { userId: sub, sessionGeneration: gen };
 }

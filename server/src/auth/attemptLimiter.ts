@@ -37,7 +37,7 @@ export function tooManyAttemptsMessage(minutes: number): string {
   return `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
-export function createAttemptLimiter(db: Db, clock: Clock) {
+export function createAttemptLimiter(db: Db, clock: Clock, message: (minutes: number) => string = tooManyAttemptsMessage) {
   let sweptAt = 0;
 
   async function sweep(now: Date) {
@@ -70,7 +70,9 @@ export function createAttemptLimiter(db: Db, clock: Clock) {
         return { waitMs: 0, ids: rows.map((r) => r.id) };
       });
       await sweep(now);
-      if (taken.waitMs > 0) throw tooManyRequests(tooManyAttemptsMessage(Math.max(1, Math.ceil(taken.waitMs / 60_000))));
+      if (taken.waitMs > 0) {
+        throw tooManyRequests(message(Math.max(1, Math.ceil(taken.waitMs / 60_000))), Math.max(1, Math.ceil(taken.waitMs / 1000)));
+      }
       return { ids: taken.ids };
     },
 

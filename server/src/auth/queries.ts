@@ -1,7 +1,7 @@
 // Every query of accounts, sessions, reset links and push tokens.
-import { and, eq, gt, isNull, ne } from 'drizzle-orm';
+import { and, eq, gt, isNull, ne, sql } from 'drizzle-orm';
 import type { Db } from '../db/connection';
-import { passwordResets, refreshTokens, users } from '../db/schema/index';
+import { emailConfirmations, passwordResets, refreshTokens, users } from '../db/schema/index';
 
 export type Executor = Db | Parameters<Parameters<Db['transaction']>[0]>[0];
 export type UserRow = typeof users.$inferSelect;
@@ -45,10 +45,38 @@ export async function updateUser(db: Executor, id: string, patch: Partial<NewUse
   return row;
 }
 
-/** Joins the Google subject to the account of the email, dropping its password; null when there is none free to join. */
-export async function joinGoogleByEmail(db: Executor, email: string, googleSub: string): Promise<UserRow | null> {
-  const [row] = await db.update(users).set({ googleSub, passwordHash: null })
-    .where(and(eq(users.email, email), isNull(users.googleSub))).returning();
+/** The account of the email, locked for the rest of the transaction; null when there is none. */
+export async function lockUserByEmail(db: Executor, email: string): Promise<UserRow | null> {
+  const [row] = await db.select().from(users).where(eq(users.email, email)).for('update');
+  return row ?? null;
+}
+
+export async function insertEmailConfirmation(db: Executor, values: typeof emailConfirmations.$inferInsert): Promise<void> {
+  await db.insert(emailConfirmations).values(values);
+}
+
+/** The account's unused confirmation links go: a newer one was sent. */
+export async function endEmailConfirmations(db: Executor, userId: string, now: Date): Promise<void> {
+  await db.update(emailConfirmations).set({ usedAt: now })
+    .where(and(eq(emailConfirmations.userId, userId), isNull(emailConfirmations.usedAt)));
+}
+
+/** Takes an unused, unexpired confirmation link for good; null when there is none to take. */
+export async function consumeEmailConfirmation(db: Executor, tokenHash: string, now: Date): Promise<{ userId: string; email: string } | null> {
+  const [row] = await db.update(emailConfirmations).set({ usedAt: now })
+    .where(and(eq(emailConfirmations.tokenHash, tokenHash), isNull(emailConfirmations.usedAt), gt(emailConfirmations.expiresAt, now)))
+    .returning({ userId: emailConfirmations.userId, email: emailConfirmations.email });
+  return row ?? null;
+}
+
+/**
+ * Records the account's email as proven, when it is still the address that was proven, and
+ * grants administrator rights with it when `admin`; null when the account or its email changed.
+ */
+export async function markEmailVerified(db: Executor, userId: string, email: string, now: Date, admin: boolean): Promise<UserRow | null> {
+  const [row] = await db.update(users)
+    .set({ emailVerifiedAt: sql`coalesce(${users.emailVerifiedAt}, ${now.toISOString()}::timestamptz)`, ...(admin ? { isAdmin: true } : {}) })
+    .where(and(eq(users.id, userId), eq(users.email, email))).returning();
   return row ?? null;
 }
 
@@ -74,11 +102,16 @@ export async function revokeFamily(db: Executor, familyId: string, now: Date): P
     .where(and(eq(refreshTokens.familyId, familyId), isNull(refreshTokens.revokedAt)));
 }
 
-/** Ends every session of the account: no renewal, and no access token issued before now. */
-export async function revokeUserSessions(db: Executor, userId: string, now: Date): Promise<void> {
+/**
+ * Raises the account's session generation, which refuses every token issued under an earlier one,
+ * and revokes its refresh tokens; the new generation, or null when the account is gone.
+ */
+export async function raiseSessionGeneration(db: Executor, userId: string, now: Date): Promise<number | null> {
+  const [row] = await db.update(users).set({ sessionGeneration: sql`${users.sessionGeneration} + 1` })
+    .where(eq(users.id, userId)).returning({ sessionGeneration: users.sessionGeneration });
   await db.update(refreshTokens).set({ revokedAt: now })
     .where(and(eq(refreshTokens.userId, userId), isNull(refreshTokens.revokedAt)));
-  await db.update(users).set({ sessionsEndedAt: new Date(Math.floor(now.getTime() / 1000) * 1000) }).where(eq(users.id, userId));
+  return row?.sessionGeneration ?? null;
 }
 
 /** Every link of the account that is still unused goes: a newer one was used, or the account changed hands. */

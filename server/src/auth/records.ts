@@ -18,6 +18,7 @@ export function toUser(row: UserRow, fileUrl: FileUrl): User {
     fowlixId: row.fowlixId,
     hasPassword: row.passwordHash !== null,
     accountSecuredAt: row.accountSecuredAt?.toISOString() ?? null,
+    emailVerifiedAt: row.emailVerifiedAt?.toISOString() ?? null,
     createdAt: row.createdAt.toISOString(),
     bio: row.bio,
     location: row.location,

@@ -7,7 +7,7 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
 import type { Deps, GoogleTokenInfo } from '../deps';
-import { AppError, accountSuspended, badRequest, conflict, notFound, unauthorized } from '../http/errors';
+import { AppError, accountSuspended, badRequest, conflict, notFound, sessionExpired, unauthorized } from '../http/errors';
 import { resetLink, resetMessage } from '../mail/resetMail';
 import { createAttemptLimiter, type LimitedKey, type LimitRule } from './attemptLimiter';
 import { newFowlixId } from './fowlixId';
@@ -15,7 +15,7 @@ import { GoogleUnavailableError } from './google';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import {
   consumePasswordReset, emailTaken, endPasswordResets, findUserByEmail, findUserByGoogleSub, findUserById,
-  insertPasswordReset, insertUser, joinGoogleByEmail, revokeUserSessions, updateUser, usernameTaken, violatedUniqueIndex,
+  insertPasswordReset, insertUser, lockUserByEmail, updateUser, usernameTaken, violatedUniqueIndex,
   type NewUser, type UserRow,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
@@ -23,6 +23,8 @@ import { isPushToken } from '../push/expoPush';
 import { savePushToken } from '../push/tokens';
 import { toUser } from './records';
 import { hashToken, randomToken } from './secrets';
+import { createEmailConfirmation, placeholderEmail } from './emailConfirmation';
+import { endSessions } from './endSessions';
 import { createSessions } from './sessions';
 import { numberedUsername, usernameBase } from './usernames';
 
@@ -52,9 +54,6 @@ function limitedKeys(kind: string, rules: { account: LimitRule; address: LimitRu
   ];
 }
 
-/** Where Google accounts without a verified email are kept: Google's subject makes it unique. */
-const placeholderEmail = (sub: string) => `${sub}@google.placeholder`;
-
 type Register = z.output<typeof RegisterBody>;
 type Login = z.output<typeof LoginBody>;
 type ForgotPassword = z.output<typeof ForgotPasswordBody>;
@@ -73,15 +72,19 @@ export function createAccountService(deps: Deps) {
   const { db, settings, clock } = deps;
   const sessions = createSessions(deps);
   const limiter = createAttemptLimiter(db, clock);
+  const confirmations = createEmailConfirmation(deps, limiter);
 
+  /** The list of administrator emails counts only for an email that was proven. */
   const isAdminEmail = (email: string) => settings.adminEmails.includes(email);
+  const earnsAdmin = (user: Pick<UserRow, 'email' | 'emailVerifiedAt'>) => user.emailVerifiedAt !== null && isAdminEmail(user.email);
 
   /** Inserts an account with a fresh public id, drawing again on the rare id collision. */
   async function insertAccount(fields: Omit<NewUser, 'id' | 'fowlixId' | 'createdAt' | 'isAdmin'>): Promise<UserRow> {
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await insertUser(db, {
-          ...fields, id: randomUUID(), fowlixId: newFowlixId(), createdAt: clock.now(), isAdmin: isAdminEmail(fields.email),
+          ...fields, id: randomUUID(), fowlixId: newFowlixId(), createdAt: clock.now(),
+          isAdmin: earnsAdmin({ email: fields.email, emailVerifiedAt: fields.emailVerifiedAt ?? null }),
         });
       } catch (error) {
         if (violatedUniqueIndex(error) === 'users_fowlix_id_key' && attempt < 5) continue;
@@ -90,10 +93,11 @@ export function createAccountService(deps: Deps) {
     }
   }
 
-  /** Sign-in keeps ADMIN_EMAILS in force for accounts made before the setting named them. */
+  /** Sign-in keeps ADMIN_EMAILS in force for proven emails of accounts made before the setting named them. */
   async function signIn(user: UserRow, side: RequestSide): Promise<SignInAnswer> {
-    const current = !user.isAdmin && isAdminEmail(user.email) ? await updateUser(db, user.id, { isAdmin: true }) : user;
-    return { ...(await sessions.start(current.id)), user: toUser(current, side.fileUrl) };
+    const current = !user.isAdmin && earnsAdmin(user) ? await updateUser(db, user.id, { isAdmin: true }) : user;
+    // The generation of the row the sign-in was proven on, not of a later read.
+    return { ...(await sessions.start(user)), user: toUser(current, side.fileUrl) };
   }
 
   function takenMessage(error: unknown): AppError | null {
@@ -105,12 +109,15 @@ export function createAccountService(deps: Deps) {
 
   async function createGoogleAccount(info: GoogleTokenInfo): Promise<UserRow> {
     const base = usernameBase(info.name, info.email);
-    const email = info.email && info.emailVerified && !(await emailTaken(db, info.email)) ? info.email : placeholderEmail(info.sub);
+    const proven = info.email && info.emailVerified && !(await emailTaken(db, info.email)) ? info.email : null;
     for (let n = 1; n <= 1000; n += 1) {
       const username = numberedUsername(base, n);
       if (await usernameTaken(db, username)) continue;
       try {
-        return await insertAccount({ username, email, googleSub: info.sub, passwordHash: null });
+        return await insertAccount({
+          username, email: proven ?? placeholderEmail(info.sub), googleSub: info.sub, passwordHash: null,
+          emailVerifiedAt: proven ? clock.now() : null,
+        });
       } catch (error) {
         const index = violatedUniqueIndex(error);
         // Another sign-in took the name (or the same Google account finished first) in the meantime.
@@ -123,19 +130,31 @@ export function createAccountService(deps: Deps) {
   }
 
   /**
-   * The account of this Google subject. A password account with the same verified email is joined
-   * to it once; nobody ever proved that account's email, so whoever chose its password may not be
-   * its owner: the password goes and every session of the account ends as it is joined.
+   * The account of this Google subject. A password account with the same email that Google has
+   * verified is joined to it once. When that email was confirmed, its owner proved the mailbox: the
+   * account is joined as it is. Otherwise whoever chose its password may not be its owner: the
+   * password goes and every session of the account ends as it is joined. Either way Google's
+   * verification proves the email from then on.
    */
   async function googleAccount(info: GoogleTokenInfo): Promise<UserRow> {
+    const verifiedEmail = info.email && info.emailVerified ? info.email : null;
     const bySubject = await findUserByGoogleSub(db, info.sub);
-    if (bySubject) return bySubject;
-    if (info.email && info.emailVerified) {
-      const email = info.email;
+    if (bySubject) {
+      if (verifiedEmail !== bySubject.email || bySubject.emailVerifiedAt) return bySubject;
+      return (await confirmations.provenByGoogle(bySubject.id, verifiedEmail)) ?? bySubject;
+    }
+    if (verifiedEmail) {
       const joined = await db.transaction(async (tx) => {
-        const row = await joinGoogleByEmail(tx, email, info.sub);
-        if (row) await revokeUserSessions(tx, row.id, clock.now());
-        return row;
+        const row = await lockUserByEmail(tx, verifiedEmail);
+        if (!row || row.googleSub) return null;
+        const now = clock.now();
+        const patch: Partial<NewUser> = { googleSub: info.sub, emailVerifiedAt: row.emailVerifiedAt ?? now };
+        if (!row.emailVerifiedAt) patch.passwordHash = null;
+        if (earnsAdmin({ email: row.email, emailVerifiedAt: now })) patch.isAdmin = true;
+        const updated = await updateUser(tx, row.id, patch);
+        if (row.emailVerifiedAt) return updated;
+        const sessionGeneration = await endSessions(tx, row.id, now);
+        return { ...updated, sessionGeneration: sessionGeneration ?? updated.sessionGeneration };
       });
       if (joined) return joined;
     }
@@ -155,6 +174,7 @@ export function createAccountService(deps: Deps) {
       const passwordHash = await hashPassword(body.password);
       try {
         const user = await insertAccount({ username: body.username, email: body.email, passwordHash, isBreeder: body.isBreeder });
+        await confirmations.send(user, side);
         return await signIn(user, side);
       } catch (error) {
         throw takenMessage(error) ?? error;
@@ -231,7 +251,7 @@ export function createAccountService(deps: Deps) {
         const reset = await consumePasswordReset(tx, hashToken(body.token), now);
         if (!reset) return false;
         await updateUser(tx, reset.userId, { passwordHash });
-        await revokeUserSessions(tx, reset.userId, now);
+        await endSessions(tx, reset.userId, now);
         await endPasswordResets(tx, reset.userId, now);
         return true;
       });
@@ -244,20 +264,28 @@ export function createAccountService(deps: Deps) {
       if (user.passwordHash) throw conflict(ALREADY_HAS_PASSWORD, 'HAS_PASSWORD');
       if (body.email !== undefined && await emailTaken(db, body.email, userId)) throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
       const patch: Partial<NewUser> = { passwordHash: await hashPassword(body.password), accountSecuredAt: clock.now() };
-      if (body.email !== undefined) patch.email = body.email;
+      // A new address is unproven, whatever the old one was: it is confirmed by its own link.
+      if (body.email !== undefined && body.email !== user.email) Object.assign(patch, { email: body.email, emailVerifiedAt: null });
       if (body.mobileNumber !== undefined) patch.mobileNumber = body.mobileNumber || null;
+      let updated: UserRow;
       try {
-        return toUser(await updateUser(db, userId, patch), side.fileUrl);
+        updated = await updateUser(db, userId, patch);
       } catch (error) {
         throw takenMessage(error) ?? error;
       }
+      if (patch.email) await confirmations.send(updated, side);
+      return toUser(updated, side.fileUrl);
     },
 
     /** The device's token now belongs to this account: notifications follow whoever signed in last. */
-    async addPushToken(userId: string, token: string): Promise<void> {
+    async addPushToken(account: UserRow, token: string): Promise<void> {
       if (!isPushToken(token)) throw badRequest(NOT_A_PUSH_TOKEN, 'NOT_A_PUSH_TOKEN');
-      await savePushToken(db, userId, token, clock.now());
+      // The caller's token was checked against this generation; an ending since then wins.
+      if (!(await savePushToken(db, account.id, account.sessionGeneration, token, clock.now()))) throw sessionExpired();
     },
+
+    confirmEmail: (token: string) => confirmations.confirm(token),
+    resendConfirmation: (account: UserRow, side: RequestSide) => confirmations.resend(account, side),
 
     /** The account as `authenticate` has just read it: no second lookup. */
     me(account: UserRow, side: RequestSide): User {

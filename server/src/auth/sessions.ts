@@ -13,12 +13,14 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Two renewals racing with the same token (two requests meeting a 401 together) both succeed within this. */
 export const ROTATION_GRACE_MS = 10_000;
 
+type Family = Pick<RefreshTokenRow, 'userId' | 'familyId' | 'sessionGeneration' | 'expiresAt'>;
+
 export function createSessions(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
-  async function issue(db: Executor, userId: string, familyId: string, expiresAt: Date): Promise<TokenPair> {
+  async function issue(db: Executor, family: Family): Promise<TokenPair> {
     const now = deps.clock.now();
     const refreshToken = randomToken();
-    await insertRefreshToken(db, { id: randomUUID(), userId, familyId, tokenHash: hashToken(refreshToken), createdAt: now, expiresAt });
-    return { accessToken: await signAccessToken(userId, deps.settings.jwtSecret, now), refreshToken };
+    await insertRefreshToken(db, { id: randomUUID(), ...family, tokenHash: hashToken(refreshToken), createdAt: now });
+    return { accessToken: await signAccessToken(family.userId, family.sessionGeneration, deps.settings.jwtSecret, now), refreshToken };
   }
 
   /** True when a spent token is still inside the grace after its rotation. */
@@ -27,10 +29,16 @@ export function createSessions(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
   }
 
   return {
-    /** A new family for a fresh sign-in. */
-    start(userId: string, db: Executor = deps.db): Promise<TokenPair> {
+    /**
+     * A new family for a fresh sign-in, under the session generation of the account as it was read
+     * when the sign-in was proven: a sign-in overtaken by an ending of the sessions yields dead tokens.
+     */
+    start(account: { id: string; sessionGeneration: number }, db: Executor = deps.db): Promise<TokenPair> {
       const now = deps.clock.now();
-      return issue(db, userId, randomUUID(), new Date(now.getTime() + SESSION_LIFETIME_MS));
+      return issue(db, {
+        userId: account.id, familyId: randomUUID(), sessionGeneration: account.sessionGeneration,
+        expiresAt: new Date(now.getTime() + SESSION_LIFETIME_MS),
+      });
     },
 
     async renew(refreshToken: string): Promise<TokenPair> {
@@ -44,12 +52,15 @@ export function createSessions(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {
       const user = await findUserById(deps.db, row.userId);
       if (!user) throw sessionExpired();
       if (user.accountStatus === 'suspended') throw accountSuspended();
+      // The sessions were ended since this family signed in. A renewal that races the ending keeps the
+      // family's own generation below, so whichever way the race goes its tokens are refused.
+      if (row.sessionGeneration !== user.sessionGeneration) throw sessionExpired();
       if (!row.rotatedAt && !(await markRotated(deps.db, row.id, now))) {
         // Another renewal spent it a moment ago: the grace decides, as for any spent token.
         row = await findRefreshToken(deps.db, row.tokenHash);
         if (!row || row.revokedAt || !withinGrace(row, now)) throw sessionExpired();
       }
-      return issue(deps.db, row.userId, row.familyId, row.expiresAt);
+      return issue(deps.db, { userId: row.userId, familyId: row.familyId, sessionGeneration: row.sessionGeneration, expiresAt: row.expiresAt });
     },
   };
 }

@@ -11,6 +11,7 @@ import { answers, sendAnswerText } from '../http/answers';
 import { sendCsv } from '../http/csv';
 import { makeCallerRead } from '../http/authenticate';
 import { requestOrigin } from '../http/origin';
+import { createWriteLimits } from '../http/writeLimits';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { createGenerationService } from './generation';
@@ -51,7 +52,7 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
 
   await parent.register(async (scope) => {
     const app = scope.withTypeProvider<ZodTypeProvider>();
-    app.addHook('preHandler', authenticate);
+    app.addHook('onRequest', authenticate);
 
     app.get('/seasons', { schema: { response: answers({ 200: SeasonList }) } }, (request) =>
       breeding.listSeasons(request.caller.id));
@@ -97,8 +98,9 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
       ['/seasons/:seasonId/matings/:matingId/photo', () => ({ kind: 'male' }), MatingParams],
       ['/seasons/:seasonId/matings/:matingId/hens/:henId/photo', (p) => ({ kind: 'hen', henId: p.henId }), HenParams],
     ];
+    const limits = createWriteLimits(deps);
     for (const [path, ownerOf, params] of photoRoutes) {
-      app.post(path, { config: { idempotent: true }, schema: { params, response: answers({ 200: Mating }) } }, (request) => {
+      app.post(path, { config: { idempotent: true }, preHandler: limits.hook('upload'), schema: { params, response: answers({ 200: Mating }) } }, (request) => {
         const p = request.params as Record<string, string>;
         return photos.setPhoto(request.caller.id, p.seasonId, p.matingId, ownerOf(p), () => receiveImage(request), fileUrl(request));
       });

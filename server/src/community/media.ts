@@ -13,8 +13,8 @@ export const AVATAR_SIDE = 512;
 
 export type ProfileImageKind = 'avatar' | 'cover';
 
-export function storeCommunityImage(storage: FileStorage, image: Buffer): Promise<string> {
-  return storeImage(storage, image, COMMUNITY_FILE_ACCESS);
+export function storeCommunityImage(storage: FileStorage, image: Buffer, key?: string): Promise<string> {
+  return storeImage(storage, image, COMMUNITY_FILE_ACCESS, key);
 }
 
 export function removeCommunityFiles(storage: FileStorage, keys: ReadonlyArray<string | null>): Promise<void> {

@@ -19,7 +19,7 @@ export const CANNOT_FOLLOW_SELF = 'You cannot follow yourself';
 
 const IMAGE_COLUMN = { avatar: 'profilePhoto', cover: 'coverPhoto' } as const;
 
-export function createPeopleService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs'>) {
+export function createPeopleService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 'jobs' | 'settings'>) {
   const { db, storage, clock } = deps;
   const notices = createCommunityNotices(deps);
 

@@ -6,7 +6,8 @@ import {
 import type { z } from 'zod';
 import type { FileUrl } from '../files/fileUrls';
 import type { Deps } from '../deps';
-import { photoTooLarge, removeStoredFiles, requireUploadedFile, type UploadedForm } from '../files/images';
+import { newImageKey, photoTooLarge, removeStoredFiles, requireUploadedFile, type UploadedForm } from '../files/images';
+import { claimFiles, expectFiles } from '../files/unclaimedFiles';
 import { UPLOAD_LIMIT } from '../http/limits';
 import { postVideoFileKeys } from '../video/queries';
 import { VIDEO_FILE_ACCESS } from '../video/streamFiles';
@@ -14,7 +15,7 @@ import { createVideoUploads, videoTypeOf } from '../video/uploads';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { decodeCursor, encodeCursor } from './cursor';
 import { createCommunityNotices } from './notices';
-import { postImages, removeCommunityFiles, storeCommunityImage } from './media';
+import { COMMUNITY_FILE_ACCESS, postImages, removeCommunityFiles, storeCommunityImage } from './media';
 import {
   addLike, deletePost, findVisiblePost, insertComment, insertPost, isMissingReference,
   likeState, listProfilePosts, lockVisiblePost, postIsVisible, removeLike, visibleCommentPage, type AuthorRow, type PostRow,
@@ -59,26 +60,32 @@ export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 
       // A post may also be a video, so the refusal names both.
       throw error instanceof AppError && error.statusCode === 415 ? new AppError(415, POST_WRONG_TYPE) : error;
     });
-    const photoKey = await storeCommunityImage(storage, photo);
-    const thumbnailKey = await storeCommunityImage(storage, thumbnail).catch(async (error: unknown) => {
+    const [photoKey, thumbnailKey] = [newImageKey(), newImageKey()];
+    // Removed later unless the post's row names them: the process may die before it is written.
+    await expectFiles(db, clock, [photoKey, thumbnailKey], COMMUNITY_FILE_ACCESS);
+    await storeCommunityImage(storage, photo, photoKey);
+    await storeCommunityImage(storage, thumbnail, thumbnailKey).catch(async (error: unknown) => {
       await removeCommunityFiles(storage, [photoKey]);
       throw error;
     });
     const id = randomUUID();
     try {
-      await insertPost(db, {
-        id,
-        userId: callerId,
-        type: 'photo',
-        visibility: fields.visibility,
-        caption: fields.caption,
-        bloodline: fields.bloodline,
-        derbyType: fields.derbyType ?? null,
-        hashtags: fields.hashtags,
-        photoKey,
-        thumbnailKey,
-        processingStatus: 'ready',
-        createdAt: clock.now(),
+      await db.transaction(async (tx) => {
+        await claimFiles(tx, [photoKey, thumbnailKey], COMMUNITY_FILE_ACCESS);
+        await insertPost(tx, {
+          id,
+          userId: callerId,
+          type: 'photo',
+          visibility: fields.visibility,
+          caption: fields.caption,
+          bloodline: fields.bloodline,
+          derbyType: fields.derbyType ?? null,
+          hashtags: fields.hashtags,
+          photoKey,
+          thumbnailKey,
+          processingStatus: 'ready',
+          createdAt: clock.now(),
+        });
       });
     } catch (error) {
       await removeCommunityFiles(storage, [photoKey, thumbnailKey]);

@@ -10,6 +10,7 @@ import type { Feature } from '../features';
 import { fileUrls, type FileUrl } from '../files/fileUrls';
 import { readUploadedForm, requireUploadedFile, type UploadLimit } from '../files/images';
 import { answers } from '../http/answers';
+import { createWriteLimits } from '../http/writeLimits';
 import { createDashboardService } from './dashboard';
 import { COMMUNITY_FILE_ACCESS, type ProfileImageKind } from './media';
 import { createPeopleService } from './people';
@@ -35,7 +36,8 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
   const postUpload: UploadLimit = { fileSize: VIDEO_UPLOAD_LIMIT, tooLarge: () => new AppError(413, VIDEO_TOO_LARGE) };
   const people = createPeopleService(deps);
   const dashboard = createDashboardService(deps);
-  app.addHook('preHandler', authenticate);
+  app.addHook('onRequest', authenticate);
+  const limits = createWriteLimits(deps);
 
   const fileUrl = (request: FastifyRequest): FileUrl => fileUrls(deps.storage, request, COMMUNITY_FILE_ACCESS);
   const userIdOf = (request: FastifyRequest, userId: string) => (userId === ME ? request.caller.id : userId);
@@ -57,7 +59,7 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
   }
 
   for (const [action, following] of [['follow', true], ['unfollow', false]] as const) {
-    app.post(`/users/:userId/${action}`, { schema: { params: UserParams, response: answers({ 200: FollowAnswer }) } }, (request) =>
+    app.post(`/users/:userId/${action}`, { preHandler: limits.hook('follow'), schema: { params: UserParams, response: answers({ 200: FollowAnswer }) } }, (request) =>
       people.setFollowing(request.caller.id, userIdOf(request, request.params.userId), following));
   }
 
@@ -65,7 +67,7 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
     people.update(request.account, request.body, fileUrl(request)));
 
   for (const kind of ['avatar', 'cover'] as const satisfies readonly ProfileImageKind[]) {
-    app.post(`/users/me/${kind}`, { config: { idempotent: true }, schema: { response: answers({ 200: Profile }) } }, async (request) => {
+    app.post(`/users/me/${kind}`, { config: { idempotent: true }, preHandler: limits.hook('upload'), schema: { response: answers({ 200: Profile }) } }, async (request) => {
       const upload = requireUploadedFile(await readUploadedForm(request));
       return people.setImage(request.caller.id, kind, upload, fileUrl(request));
     });
@@ -73,7 +75,7 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
 
   // Posts
 
-  app.post('/posts', { config: { idempotent: true, uploadLimit: postUpload }, schema: { response: answers({ 201: Post }) } }, async (request, reply) =>
+  app.post('/posts', { config: { idempotent: true, uploadLimit: postUpload }, preHandler: limits.hook('post'), schema: { response: answers({ 201: Post }) } }, async (request, reply) =>
     reply.code(201).send(await postService.create(request.caller.id, await readUploadedForm(request), postLinks(request))));
 
   app.get('/posts/:postId', { schema: { params: PostParams, response: answers({ 200: Post }) } }, (request) =>
@@ -85,13 +87,13 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
   });
 
   for (const [action, liked] of [['like', true], ['unlike', false]] as const) {
-    app.post(`/posts/:postId/${action}`, { schema: { params: PostParams, response: answers({ 200: LikeAnswer }) } }, (request) =>
+    app.post(`/posts/:postId/${action}`, { preHandler: limits.hook('like'), schema: { params: PostParams, response: answers({ 200: LikeAnswer }) } }, (request) =>
       postService.setLiked(request.caller.id, request.params.postId, liked));
   }
 
   app.get('/posts/:postId/comments', { schema: { params: PostParams, querystring: PageQuery, response: answers({ 200: CommentPage }) } }, (request) =>
     postService.comments(request.caller.id, request.params.postId, request.query.cursor, fileUrl(request)));
 
-  app.post('/posts/:postId/comments', { config: { idempotent: true }, schema: { params: PostParams, body: CommentBody, response: answers({ 201: Comment }) } }, async (request, reply) =>
+  app.post('/posts/:postId/comments', { config: { idempotent: true }, preHandler: limits.hook('comment'), schema: { params: PostParams, body: CommentBody, response: answers({ 201: Comment }) } }, async (request, reply) =>
     reply.code(201).send(await postService.addComment(request.account, request.params.postId, request.body.text, fileUrl(request))));
 };

@@ -122,8 +122,7 @@ export function newImageKey(): string {
   return `${randomBytes(16).toString('hex')}.jpg`;
 }
 
-export async function storeImage(storage: FileStorage, image: Buffer, access: FileAccess): Promise<string> {
-  const key = newImageKey();
+export async function storeImage(storage: FileStorage, image: Buffer, access: FileAccess, key = newImageKey()): Promise<string> {
   await storage.put(key, image, 'image/jpeg', access);
   return key;
 }

@@ -2,6 +2,7 @@
 // "public/" (the store lets anyone read that prefix and they are addressed by their plain URL),
 // private ones under "private/", handed out only by short-lived presigned addresses.
 import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { storageUnavailable } from '../http/errors';
 import type { Clock, FileAccess, FileStorage } from '../deps';
 import { FILE_KEY_PATTERN } from './localStorage';
 import { objectUrl, presignGet, type S3Signing } from './s3Presign';
@@ -37,30 +38,46 @@ export function createS3Client(signing: S3Signing): S3Client {
   });
 }
 
+/** True when the store could not be reached or failed on its side, as opposed to refusing the request. */
+function storeDown(error: unknown): boolean {
+  const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+  return status === undefined || status >= 500;
+}
+
 export function createS3Storage(opts: S3StorageOptions): FileStorage {
   const client = createS3Client(opts);
+  // Every call of the store: a store that is down is a 503 to the caller, never a bare failure.
+  async function ask<T>(send: () => Promise<T>): Promise<T> {
+    try {
+      return await send();
+    } catch (error) {
+      throw storeDown(error) ? storageUnavailable() : error;
+    }
+  }
   const publicBase = (opts.publicUrl ?? objectUrl(opts.endpoint, opts.bucket, '')).replace(/\/+$/, '');
 
   return {
     async put(key, data, contentType, access) {
-      await client.send(new PutObjectCommand({
+      const objectName = objectKey(checkedKey(key), access);
+      await ask(() => client.send(new PutObjectCommand({
         Bucket: opts.bucket,
-        Key: objectKey(checkedKey(key), access),
+        Key: objectName,
         Body: data,
         ContentType: contentType,
         CacheControl: access === 'public' ? PUBLIC_CACHE : PRIVATE_CACHE,
-      }));
+      })));
     },
 
     async read(key, access) {
-      const answer = await client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectKey(checkedKey(key), access) }));
+      const objectName = objectKey(checkedKey(key), access);
+      const answer = await ask(() => client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectName })));
       return Buffer.from(await answer.Body!.transformToByteArray());
     },
 
     async remove(key, access) {
       if (!FILE_KEY_PATTERN.test(key)) return;
       // Removing an object that is not there succeeds, as the local folder's does.
-      await client.send(new DeleteObjectCommand({ Bucket: opts.bucket, Key: objectKey(key, access) }));
+      await ask(() => client.send(new DeleteObjectCommand({ Bucket: opts.bucket, Key: objectKey(key, access) })));
     },
 
     url(key, access) {
@@ -73,7 +90,7 @@ export function createS3Storage(opts: S3StorageOptions): FileStorage {
     },
 
     async check() {
-      await client.send(new HeadBucketCommand({ Bucket: opts.bucket }));
+      await ask(() => client.send(new HeadBucketCommand({ Bucket: opts.bucket })));
     },
   };
 }

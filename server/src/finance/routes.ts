@@ -11,6 +11,7 @@ import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { answers } from '../http/answers';
 import { sendCsv } from '../http/csv';
+import { createWriteLimits } from '../http/writeLimits';
 import { createExpenseService } from './expenses';
 import { createExpenseSheet } from './expenseSheet';
 import { createPayrollSheet } from './payrollSheet';
@@ -27,7 +28,8 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
   const expenses = createExpenseService(deps);
   const expenseSheet = createExpenseSheet(deps);
   const payrollSheet = createPayrollSheet(deps);
-  app.addHook('preHandler', authenticate);
+  app.addHook('onRequest', authenticate);
+  const limits = createWriteLimits(deps);
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, FINANCE_FILE_ACCESS);
 
@@ -62,7 +64,7 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
   app.post('/workers/:workerId/pay', { config: { idempotent: true }, schema: { params: WorkerParams, body: PayBody, response: answers({ 200: Worker }) } }, (request) =>
     workers.pay(request.caller.id, request.params.workerId, request.body, fileUrl(request)));
 
-  app.post('/workers/:workerId/photo', { config: { idempotent: true }, schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
+  app.post('/workers/:workerId/photo', { config: { idempotent: true }, preHandler: limits.hook('upload'), schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
     workers.setPhoto(request.caller.id, request.params.workerId, () => receiveImage(request), fileUrl(request)));
 
   app.delete('/workers/:workerId/photo', { schema: { params: WorkerParams, response: answers({ 200: Worker }) } }, (request) =>
@@ -88,6 +90,6 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate }) => 
     return reply.code(204).send();
   });
 
-  app.post('/expenses/:expenseId/receipt', { config: { idempotent: true }, schema: { params: ExpenseParams, response: answers({ 200: Expense }) } }, (request) =>
+  app.post('/expenses/:expenseId/receipt', { config: { idempotent: true }, preHandler: limits.hook('upload'), schema: { params: ExpenseParams, response: answers({ 200: Expense }) } }, (request) =>
     expenses.setReceipt(request.caller.id, request.params.expenseId, () => receiveImage(request), fileUrl(request)));
 };

@@ -41,13 +41,14 @@ function admitCaller(request: FastifyRequest, claims: AccessClaims, user: Accoun
   if (!user) throw sessionExpired();
   // Suspending also ends the sessions; a suspended account still hears why it is refused.
   if (user.accountStatus === 'suspended') throw accountSuspended();
-  if (user.sessionsEndedAt && claims.issuedAt < user.sessionsEndedAt) throw sessionExpired();
+  if (claims.sessionGeneration !== user.sessionGeneration) throw sessionExpired();
   request.caller = { id: user.id, isAdmin: user.isAdmin };
   request.account = user;
 }
 
 /**
- * preHandler for every route that needs a signed-in caller: checks the access token and
+ * onRequest hook of every route that needs a signed-in caller, so that who is asking is settled
+ * before the body is read or checked: checks the access token and
  * re-reads the account, so a suspension takes effect on the very next request.
  */
 export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) {

@@ -8,6 +8,8 @@ export class AppError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code?: string,
+    /** Seconds after which the same request may succeed: sent as Retry-After. */
+    readonly retryAfterS?: number,
   ) {
     super(message);
     this.name = 'AppError';
@@ -18,13 +20,31 @@ export const badRequest = (message: string, code?: string) => new AppError(400, 
 export const unauthorized = (message = 'Not signed in', code?: string) => new AppError(401, message, code);
 export const notFound = (message = 'Not found') => new AppError(404, message);
 export const conflict = (message: string, code?: string) => new AppError(409, message, code);
-export const tooManyRequests = (message: string) => new AppError(429, message, 'RATE_LIMITED');
+export const tooManyRequests = (message: string, retryAfterS?: number) => new AppError(429, message, 'RATE_LIMITED', retryAfterS);
 
 /** A token that is no longer (or never was) good: the app signs in again. */
 export const sessionExpired = () => new AppError(401, 'Session expired. Please sign in again.', 'UNAUTHORIZED');
 
 /** The one refusal a suspended account gets, wherever it is met. */
 export const accountSuspended = () => new AppError(403, 'Your account has been suspended.', ACCOUNT_SUSPENDED);
+
+export const STORAGE_UNAVAILABLE = 'File storage is not available right now. Please try again later.';
+/** The object store could not be reached or failed on its side: a moment's trouble, not the caller's. */
+export const storageUnavailable = () => new AppError(503, STORAGE_UNAVAILABLE, 'STORAGE_UNAVAILABLE');
+
+/**
+ * A write that met a foreign key whose row went while the request ran, as the refusal it stands for:
+ * the caller's own account deleted (its session is over), or the record it wrote to deleted.
+ */
+function missingReference(error: unknown): AppError | null {
+  for (let e = error as { code?: string; constraint?: string; cause?: unknown } | undefined; e; e = e.cause as typeof e) {
+    if (e.code !== '23503') continue;
+    // The columns that name the account acting: "<table>_user_id_users_id_fk", and a follow's follower.
+    const callersOwn = /_user_id_users_id_fk$|^follows_follower_id_users_id_fk$/.test(e.constraint ?? '');
+    return callersOwn ? sessionExpired() : notFound();
+  }
+  return null;
+}
 
 /** No answer quotes more than this of what was sent, whatever a message is built from. */
 const MESSAGE_MAX = 200;
@@ -58,9 +78,11 @@ export function noRoute(method: string, url: string): ErrorBody {
 /** Every failure leaves as { message, code? }; nothing internal reaches the caller. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof AppError) {
-      const body: ErrorBody = error.code ? { message: error.message, code: error.code } : { message: error.message };
-      return reply.status(error.statusCode).send(body);
+    const refusal = error instanceof AppError ? error : missingReference(error);
+    if (refusal) {
+      if (refusal.retryAfterS !== undefined) void reply.header('retry-after', String(refusal.retryAfterS));
+      const body: ErrorBody = refusal.code ? { message: refusal.message, code: refusal.code } : { message: refusal.message };
+      return reply.status(refusal.statusCode).send(body);
     }
     if (hasZodFastifySchemaValidationErrors(error) || error.validation) {
       return reply.status(400).send({ message: validationMessage(error), code: 'VALIDATION' });

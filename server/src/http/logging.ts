@@ -1,5 +1,5 @@
 // What the service writes to its log. Requests appear without query text (reset links carry their
-// token there), headers or bodies; a failure appears as its kind, never its values: a failed
+// token there), signed stream links in their paths, headers or bodies; a failure appears as its kind, never its values: a failed
 // query's text names its parameters (password hashes, push tokens), and so does the database's
 // own detail.
 
@@ -45,11 +45,28 @@ export function describeError(error: unknown): LoggedError {
   return { type: error.name, message: error.message, code: (error as { code?: unknown }).code, stack: error.stack ?? '' };
 }
 
+/** A path segment that is a signed link (a viewer, an expiry and a signature), as video players ask for streams. */
+const SIGNED_SEGMENT = /\/[0-9a-f-]{36}\.\d{1,12}\.[A-Za-z0-9_-]{43}(?=\/|$)/g;
+
+/** The request's path as logged: no query text, and no signed link that would let a reader watch. */
+export function loggedPath(url: string): string {
+  return url.split('?')[0].replace(SIGNED_SEGMENT, '/[signed link]');
+}
+
+/**
+ * Headers that carry credentials, wherever a plugin logs a request's headers (the multipart reader
+ * logs its options, headers included, at trace level).
+ */
+const CREDENTIAL_HEADERS = ['authorization', 'cookie', 'x-api-key'].flatMap((name) => [
+  `headers["${name}"]`, `*.headers["${name}"]`, `*.*.headers["${name}"]`,
+]);
+
 export function loggerOptions(level: string) {
   return {
     level,
+    redact: { paths: CREDENTIAL_HEADERS, censor: '[redacted]' },
     serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: loggedPath(req.url), remoteAddress: req.ip }),
       err: describeError,
     },
   };

@@ -1,14 +1,12 @@
 // The password-reset email: a link that opens the app's reset-password route with the token.
 import type { MailMessage } from '../deps';
+import { escapeHtml } from './escapeHtml';
 
 export const RESET_SUBJECT = 'Reset your FOWLIX password';
 
 export function resetLink(appLinkUrl: string, token: string): string {
   return `${appLinkUrl}/reset-password?token=${encodeURIComponent(token)}`;
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 export function resetMessage(to: string, username: string, link: string): MailMessage {
   const text = [

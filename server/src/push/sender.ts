@@ -24,8 +24,13 @@ export function createPushHandlers(deps: { db: Db; clock: Clock; push: Expo }): 
 
   async function send(batch: JobRow[]): Promise<JobOutcome[]> {
     const payloads = batch.map((job) => job.payload as PushPayload);
-    const stored = await pushTokensOf(db, payloads.filter((p) => !p.tokens).map((p) => p.userId));
-    const targets = payloads.map((p) => p.tokens ?? stored.get(p.userId) ?? []);
+    const stored = await pushTokensOf(db, payloads.map((p) => p.userId));
+    // A retry goes only to the devices still owed that the account still holds: a device forgotten
+    // since (its sessions ended, or it moved to another account) hears nothing more.
+    const targets = payloads.map((p) => {
+      const held = stored.get(p.userId) ?? [];
+      return p.tokens ? p.tokens.filter((token) => held.includes(token)) : held;
+    });
 
     const messages: ExpoPushMessage[] = [];
     const owner: number[] = [];

@@ -1,20 +1,33 @@
 // Each account's push tokens: one row per installation, a bounded number per account.
 import { and, desc, eq, inArray, notInArray } from 'drizzle-orm';
-import { pushTokens } from '../db/schema/index';
+import { pushTokens, users } from '../db/schema/index';
 import type { Executor } from '../auth/queries';
 
 /** Installations one account keeps; registering another forgets the one registered longest ago. */
 export const MAX_PUSH_TOKENS = 10;
 
-/** Keeps the token for the account; a token another account held moves to this one. */
-export async function savePushToken(db: Executor, userId: string, token: string, now: Date): Promise<void> {
-  await db.transaction(async (tx) => {
+/**
+ * Keeps the token for the account; a token another account held moves to this one. False when the
+ * sessions of `generation` have been ended: the account row is held so that an ending waits for
+ * this save, and forgets the token with the others, or this save sees the ending.
+ */
+export async function savePushToken(db: Executor, userId: string, generation: number, token: string, now: Date): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const [current] = await tx.select({ id: users.id }).from(users)
+      .where(and(eq(users.id, userId), eq(users.sessionGeneration, generation))).for('share');
+    if (!current) return false;
     await tx.insert(pushTokens).values({ userId, token, createdAt: now })
       .onConflictDoUpdate({ target: pushTokens.token, set: { userId, createdAt: now } });
     const kept = tx.select({ token: pushTokens.token }).from(pushTokens).where(eq(pushTokens.userId, userId))
       .orderBy(desc(pushTokens.createdAt), desc(pushTokens.token)).limit(MAX_PUSH_TOKENS);
     await tx.delete(pushTokens).where(and(eq(pushTokens.userId, userId), notInArray(pushTokens.token, kept)));
+    return true;
   });
+}
+
+/** The account's sessions have ended: its devices stop hearing about it until signed in again. */
+export async function forgetPushTokensOf(db: Executor, userId: string): Promise<void> {
+  await db.delete(pushTokens).where(eq(pushTokens.userId, userId));
 }
 
 export async function pushTokensOf(db: Executor, userIds: string[]): Promise<Map<string, string[]>> {

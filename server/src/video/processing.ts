@@ -1,10 +1,10 @@
 // The background job that turns an uploaded video into its stream and poster:
 // "pending" → "processing" → "ready", or "failed" with nothing of it left behind.
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock, FileStorage } from '../deps';
 import type { Db } from '../db/connection';
+import { newWorkFolder } from '../files/workFolders';
 import { extendLease, type JobRow } from '../jobs/queue';
 import type { JobHandler, JobOutcome } from '../jobs/worker';
 import { failProcessing, finishProcessing, startProcessing } from './queries';
@@ -48,7 +48,7 @@ export function createVideoHandler({ db, storage, clock, tools }: VideoProcessin
     const video = await startProcessing(db, postId);
     // Deleted meanwhile, or finished by an earlier run.
     if (!video || video.processingStatus === 'ready' || video.processingStatus === 'failed') return { status: 'done' };
-    const work = await mkdtemp(join(tmpdir(), 'fowlix-video-'));
+    const work = await newWorkFolder('video');
     const out = join(work, 'stream');
     const written = async () => readdir(out).catch(() => [] as string[]);
     const renew = setInterval(() => {

@@ -24,10 +24,10 @@ export const videoRoutes: Feature = async (parent, { deps, authenticate }) => {
   const streams = createStreamLinks(deps.settings.jwtSecret, deps.clock);
   const postLinks = (request: FastifyRequest) => postLinksFor(deps, streams, request);
 
-  app.get('/posts/video-feed', { preHandler: authenticate, schema: { querystring: PageQuery, response: answers({ 200: VideoPage }) } }, (request) =>
+  app.get('/posts/video-feed', { onRequest: authenticate, schema: { querystring: PageQuery, response: answers({ 200: VideoPage }) } }, (request) =>
     feed.page(request.caller.id, request.query.cursor, postLinks(request)));
 
-  app.post('/posts/:postId/view', { preHandler: authenticate, schema: { params: PostParams, response: answers({ 200: ViewAnswer }) } }, (request) =>
+  app.post('/posts/:postId/view', { onRequest: authenticate, schema: { params: PostParams, response: answers({ 200: ViewAnswer }) } }, (request) =>
     feed.view(request.caller.id, request.params.postId));
 
   // No sign-in header here: the signed link names the viewer, and each file is checked against

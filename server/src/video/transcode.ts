@@ -35,7 +35,8 @@ export function hlsArguments(source: string, renditions: Rendition[], hasAudio: 
   const n = renditions.length;
   const scales = renditions.map((r, i) => `[s${i}]scale=${r.width}:${r.height},setsar=1[v${i}]`);
   const filter = `[0:v:0]split=${n}${renditions.map((_, i) => `[s${i}]`).join('')};${scales.join(';')}`;
-  const args = ['-y', '-i', source, '-t', String(maxSeconds), '-filter_complex', filter];
+  // The upload's own tags (a title, where it was filmed, the phone) stay with the upload, not the stream.
+  const args = ['-y', '-i', source, '-t', String(maxSeconds), '-filter_complex', filter, '-map_metadata', '-1', '-map_chapters', '-1'];
   renditions.forEach((r, i) => {
     args.push('-map', `[v${i}]`);
     if (hasAudio) args.push('-map', '0:a:0');
@@ -109,7 +110,7 @@ async function writePoster(ffmpeg: FfmpegRunner, source: string, target: string,
   const at = Math.min(1, (probe.durationS ?? 0) / 2);
   const scale = `scale=w=${POSTER_MAX_SIDE}:h=${POSTER_MAX_SIDE}:force_original_aspect_ratio=decrease`;
   for (const seek of at > 0 ? [at, 0] : [0]) {
-    const run = await runTool(ffmpeg.tools.ffmpeg, ['-y', '-ss', String(seek), '-i', source, '-frames:v', '1', '-vf', scale, '-q:v', '3', target], ffmpeg.timeoutMs);
+    const run = await runTool(ffmpeg.tools.ffmpeg, ['-y', '-ss', String(seek), '-i', source, '-map_metadata', '-1', '-frames:v', '1', '-vf', scale, '-q:v', '3', target], ffmpeg.timeoutMs);
     if (run.code === 0 && (await readdir(join(target, '..'))).includes(POSTER_FILE)) return;
   }
   throw new UnreadableVideo('ffmpeg could not take a poster frame');

@@ -1,13 +1,14 @@
 // Taking a video upload: recognised by its content, held to the size and length limits, stored
 // privately as it came, and posted at once as "pending" with its processing job queued.
 import { randomUUID } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { NewPostFields } from '@fowlix/contract';
 import { fileTypeFromBuffer } from 'file-type';
 import type { z } from 'zod';
 import type { Deps } from '../deps';
+import { claimFiles, expectFiles } from '../files/unclaimedFiles';
+import { newWorkFolder } from '../files/workFolders';
 import { AppError, badRequest } from '../http/errors';
 import { enqueueJobs } from '../jobs/queue';
 import { insertVideoPost } from './queries';
@@ -52,7 +53,7 @@ export function createVideoUploads(deps: Pick<Deps, 'db' | 'storage' | 'clock' |
 
   /** The length ffprobe reads; null when it cannot tell (processing then decides). */
   async function durationOf(upload: Buffer, found: VideoTools): Promise<number | null> {
-    const dir = await mkdtemp(join(tmpdir(), 'fowlix-upload-'));
+    const dir = await newWorkFolder('upload');
     try {
       const file = join(dir, 'upload');
       await writeFile(file, upload);
@@ -73,10 +74,12 @@ export function createVideoUploads(deps: Pick<Deps, 'db' | 'storage' | 'clock' |
       if (duration !== null && duration > VIDEO_MAX_SECONDS + VIDEO_DURATION_SLACK_S) throw badRequest(VIDEO_TOO_LONG, 'VIDEO_TOO_LONG');
       const id = randomUUID();
       const sourceKey = newSourceKey(type.extension);
+      await expectFiles(db, clock, [sourceKey], VIDEO_FILE_ACCESS);
       await storage.put(sourceKey, upload, type.contentType, VIDEO_FILE_ACCESS);
       const now = clock.now();
       try {
         await db.transaction(async (tx) => {
+          await claimFiles(tx, [sourceKey], VIDEO_FILE_ACCESS);
           await insertVideoPost(tx, {
             id,
             userId: callerId,

@@ -1,4 +1,4 @@
-import { bigserial, boolean, index, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
+import { bigserial, boolean, index, integer, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
 
 const stamp = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 
@@ -13,14 +13,19 @@ export const users = pgTable('users', {
   accountStatus: text('account_status', { enum: ['active', 'suspended'] }).notNull().default('active'),
   fowlixId: text('fowlix_id').notNull(),
   accountSecuredAt: stamp('account_secured_at'),
+  /** When the account's present email was proven by a mailed link (or by Google); null until then. */
+  emailVerifiedAt: stamp('email_verified_at'),
   createdAt: stamp('created_at').notNull().defaultNow(),
   bio: text('bio'),
   location: text('location'),
   profilePhoto: text('profile_photo'),
   coverPhoto: text('cover_photo'),
   mobileNumber: text('mobile_number'),
-  /** Access tokens issued before this (whole seconds) are refused: every session was ended then. */
-  sessionsEndedAt: stamp('sessions_ended_at'),
+  /**
+   * Raised each time every session of the account is ended. Access and refresh tokens carry the
+   * number they were issued under, and only the current number is accepted, however close in time.
+   */
+  sessionGeneration: integer('session_generation').notNull().default(0),
 }, (t) => [
   uniqueIndex('users_username_key').on(t.username),
   uniqueIndex('users_email_key').on(t.email),
@@ -44,6 +49,8 @@ export const refreshTokens = pgTable('refresh_tokens', {
   createdAt: stamp('created_at').notNull().defaultNow(),
   /** The family's absolute end: no renewal reaches past it. */
   expiresAt: stamp('expires_at').notNull(),
+  /** The account's session generation at the family's sign-in; renewals keep it. */
+  sessionGeneration: integer('session_generation').notNull().default(0),
   rotatedAt: stamp('rotated_at'),
   revokedAt: stamp('revoked_at'),
 }, (t) => [
@@ -60,6 +67,18 @@ export const passwordResets = pgTable('password_resets', {
   expiresAt: stamp('expires_at').notNull(),
   usedAt: stamp('used_at'),
 }, (t) => [uniqueIndex('password_resets_hash_key').on(t.tokenHash)]);
+
+/** Mailed links that prove an email: each for the address it was sent to, used once. */
+export const emailConfirmations = pgTable('email_confirmations', {
+  id: text('id').primaryKey(),
+  userId: text('user_id').notNull().references(() => users.id, { onDelete: 'cascade' }),
+  /** The address the link was mailed to: it proves nothing once the account's email is another. */
+  email: text('email').notNull(),
+  tokenHash: text('token_hash').notNull(),
+  createdAt: stamp('created_at').notNull().defaultNow(),
+  expiresAt: stamp('expires_at').notNull(),
+  usedAt: stamp('used_at'),
+}, (t) => [uniqueIndex('email_confirmations_hash_key').on(t.tokenHash), index('email_confirmations_user_idx').on(t.userId)]);
 
 export const pushTokens = pgTable('push_tokens', {
   userId: text('user_id').notNull().references(() => users.id, { onDelete: 'cascade' }),
