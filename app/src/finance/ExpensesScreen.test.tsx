@@ -212,9 +212,9 @@ describe('editing and deleting', () => {
     await waitFor(() => expect(screen.queryByTestId('expense-f1')).toBeNull());
 
     fireEvent.press(within(screen.getByTestId('expense-f2')).getByLabelText('Delete expense'));
-    api.on('DELETE', '/expenses/f2', { status: 409, body: { message: 'May 2025 is closed: its expenses can no longer change' } });
+    api.on('DELETE', '/expenses/f2', { status: 409, body: { message: 'This expense is locked: expenses can be changed for 60 days after they are entered' } });
     await alerts.press('Delete Expense', 'Delete');
-    await waitFor(() => expect(alerts.last('Error').message).toBe('May 2025 is closed: its expenses can no longer change'));
+    await waitFor(() => expect(alerts.last('Error').message).toBe('This expense is locked: expenses can be changed for 60 days after they are entered'));
     expect(screen.getByTestId('expense-f2')).toBeTruthy();
   });
 });
