@@ -14,6 +14,7 @@ import { ExpenseGroups } from './ExpenseGroups';
 import { sumTotals } from './expenseForm';
 import { financeStyles } from './financeStyles';
 import { monthYear, pesoFormat } from './formats';
+import { placeSavedExpense, savedExpenseToast } from './monthExpenses';
 import { ScreenHeader } from './ScreenHeader';
 import { useExpenseEditor } from './useExpenseEditor';
 import { REPORT_TEXTS, ReportSheet } from './ReportSheet';
@@ -37,9 +38,8 @@ export function ExpensesScreen() {
 
   const editor = useExpenseEditor({
     saveFailure: 'Failed to save expense.',
-    // Its month is not tested: an entry dated in another month stays here until the next load.
-    onSaved: (saved, before) =>
-      setExpenses((list) => (before ? list.map((e) => (e.id === saved.id ? saved : e)) : [saved, ...list])),
+    onSaved: (saved) => setExpenses((list) => placeSavedExpense(list, saved, month)),
+    savedToast: (saved, editing) => savedExpenseToast(saved, editing, month),
     onDeleted: (gone) => setExpenses((list) => list.filter((e) => e.id !== gone.id)),
   });
 

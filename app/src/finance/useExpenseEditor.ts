@@ -18,9 +18,13 @@ interface Options {
   /** `before` is the expense as it was when its edit began; absent for a new one. */
   onSaved: (expense: Expense, before?: Expense) => void;
   onDeleted: (expense: Expense) => void;
+  /** The toast after a save; "Expense added" or "Expense updated" unless the screen says otherwise. */
+  savedToast?: (saved: Expense, editing: boolean) => string;
 }
 
-export function useExpenseEditor({ saveFailure, onSaved, onDeleted }: Options) {
+const defaultToast = (_saved: Expense, editing: boolean) => (editing ? 'Expense updated' : 'Expense added');
+
+export function useExpenseEditor({ saveFailure, onSaved, onDeleted, savedToast = defaultToast }: Options) {
   const sheet = useRef<SimpleBottomSheetHandle>(null);
   const [step, setStep] = useState<ExpenseStep>('category');
   const [edited, setEdited] = useState<Expense | null>(null);
@@ -75,7 +79,7 @@ export function useExpenseEditor({ saveFailure, onSaved, onDeleted }: Options) {
         saved = await uploadReceipt(saved.id, receipt).catch(() => saved);
       }
       onSaved(saved, edited ?? undefined);
-      useToastStore.getState().show(edited ? 'Expense updated' : 'Expense added');
+      useToastStore.getState().show(savedToast(saved, edited !== null));
       sheet.current?.close();
     } catch (e) {
       setError(failureText(e, saveFailure));
