@@ -1,9 +1,10 @@
 // Editing one's own handle, bio and location (saved together) and avatar and cover (each uploaded
 // the moment it is picked).
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFocusEffect } from 'expo-router';
 import { BIO_MAX, LOCATION_MAX, USERNAME_MAX } from '@fowlix/contract/rules';
 import type { Profile } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
@@ -35,19 +36,35 @@ export function EditProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
 
-  useEffect(() => {
-    if (!userId) return;
-    setLoading(true);
-    getProfile(userId)
-      .then((record) => {
-        setProfile(record);
-        setUsername(record.username);
-        setBio(record.bio ?? '');
-        setLocation(record.location ?? '');
-      })
-      .catch(() => {})
-      .finally(() => setLoading(false));
-  }, [userId]);
+  // The screen stays mounted behind the tabs after "Cancel"; each opening starts from the profile
+  // as saved, so texts that were cancelled cannot be saved by mistake later.
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId) return;
+      let open = true;
+      setLoading(true);
+      setError('');
+      setPicked({ avatar: null, cover: null });
+      setUsername('');
+      setBio('');
+      setLocation('');
+      getProfile(userId)
+        .then((record) => {
+          if (!open) return;
+          setProfile(record);
+          setUsername(record.username);
+          setBio(record.bio ?? '');
+          setLocation(record.location ?? '');
+        })
+        .catch(() => {})
+        .finally(() => {
+          if (open) setLoading(false);
+        });
+      return () => {
+        open = false;
+      };
+    }, [userId]),
+  );
 
   async function handleSave() {
     const problem = usernameProblem(username);
