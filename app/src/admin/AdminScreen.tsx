@@ -1,5 +1,5 @@
 // The administrator's overview of every account: totals, search, status filter and the list.
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
 import type { AdminStatusFilter } from '@/api/admin';
@@ -8,6 +8,12 @@ import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
 import { AdminHeader, adminStyles } from './AdminHeader';
 import { UserRow } from './UserRow';
 import { useAdminPanel } from './useAdminPanel';
+
+/** How close to the end of the list, in points, the next page of accounts is asked for. */
+const MORE_THRESHOLD = 400;
+
+const nearEnd = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) =>
+  e.layoutMeasurement.height + e.contentOffset.y >= e.contentSize.height - MORE_THRESHOLD;
 
 const STATUS_FILTERS: Array<{ label: string; value: AdminStatusFilter }> = [
   { label: 'All', value: '' },
@@ -37,8 +43,13 @@ export function AdminScreen() {
     <SafeAreaView style={adminStyles.screen} edges={['top']}>
       <AdminHeader title="Admin Panel" marked backTo="/(app)/profile/me" />
       <ScrollView
+        testID="admin-list"
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={100}
+        onScroll={(event) => {
+          if (nearEnd(event)) void panel.loadMore();
+        }}
         refreshControl={<RefreshControl refreshing={panel.refreshing} onRefresh={() => void panel.refresh()} tintColor={colors.gold} />}
       >
         {panel.stats ? (
@@ -85,8 +96,23 @@ export function AdminScreen() {
             <UserRow key={user._id} user={user} onPress={() => router.push(`/(app)/admin/user/${user._id}`)} />
           ))
         )}
+        <MoreUsers panel={panel} />
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** The end of the list: the next page on its way, or a button for it where scrolling did not ask. */
+function MoreUsers({ panel }: { panel: ReturnType<typeof useAdminPanel> }) {
+  if (panel.loadingMore) return <ActivityIndicator testID="admin-more-loading" color={colors.gold} style={styles.more} />;
+  if (!panel.hasMore) return null;
+  return (
+    <View style={styles.more}>
+      {panel.moreError ? <Text style={styles.moreError}>{panel.moreError}</Text> : null}
+      <Pressable accessibilityRole="button" onPress={() => void panel.loadMore()} style={styles.moreButton}>
+        <Text style={styles.moreText}>Load more</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -116,4 +142,8 @@ const styles = StyleSheet.create({
   pillText: { color: colors.grey, fontSize: 13, fontWeight: '600' },
   pillTextChosen: { color: colors.background },
   empty: { color: colors.grey, fontSize: 14, textAlign: 'center', marginTop: 24 },
+  more: { marginTop: 16, alignItems: 'center' },
+  moreError: { color: colors.danger, fontSize: 13, marginBottom: 8, textAlign: 'center' },
+  moreButton: { borderRadius: 999, borderWidth: 1, borderColor: colors.gold, paddingHorizontal: 20, paddingVertical: 10 },
+  moreText: { color: colors.gold, fontSize: 14, fontWeight: '700' },
 });
