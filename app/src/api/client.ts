@@ -75,6 +75,8 @@ async function renew(): Promise<string | null> {
       body: JSON.stringify({ refreshToken }),
     });
     if (!res.ok) {
+      // Refused, not unreachable: the login screen says the session ended, and why when it knows.
+      useAccountNoticeStore.getState().sessionEnded();
       await signOutQuietly();
       return null;
     }
