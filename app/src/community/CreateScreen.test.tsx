@@ -105,6 +105,27 @@ test('shares the post as one multipart request, parts in order, then goes Home',
   ]);
 });
 
+test('a caption with too many or too long hashtags says what the post keeps, and sends those', async () => {
+  api.on('POST', '/posts', { status: 201, body: {} });
+  await toDetails();
+  const note = 'A post keeps its first 30 hashtags, each up to 64 characters.';
+  const many = Array.from({ length: 31 }, (_, i) => `#t${i}`).join(' ');
+  fireEvent.changeText(screen.getByPlaceholderText('Caption your post... #hashtags'), `#${'k'.repeat(70)} ${many}`);
+  expect(screen.getByText(note)).toBeTruthy();
+  await choose('Visibility', 'Public');
+  await choose('Select Bloodline', 'Kelso');
+  fireEvent.press(screen.getByLabelText('Share Post'));
+  await waitFor(() => expect(screen).toHavePathname('/'));
+  const sent = JSON.parse(partsOf(api.sent('POST', '/posts')[0].bodyText).find(([name]) => name === 'hashtags')![1]) as string[];
+  expect(sent).toEqual(['k'.repeat(64), ...Array.from({ length: 29 }, (_, i) => `t${i}`)]);
+});
+
+test('the note stays away while the caption\'s hashtags all fit', async () => {
+  await toDetails();
+  fireEvent.changeText(screen.getByPlaceholderText('Caption your post... #hashtags'), Array.from({ length: 30 }, (_, i) => `#t${i}`).join(' '));
+  expect(screen.queryByText(/A post keeps its first 30 hashtags/)).toBeNull();
+});
+
 test('a chosen fight type is sent; a refusal shows its message and keeps the details', async () => {
   api.on('POST', '/posts', { status: 400, body: { message: 'Choose a bloodline from the list' } });
   await toDetails();

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
-import { BLOODLINES, CAPTION_MAX, FIGHT_TYPES, extractHashtags } from '@fowlix/contract/rules';
+import { BLOODLINES, CAPTION_MAX, FIGHT_TYPES, HASHTAGS_MAX, HASHTAG_MAX_LENGTH, hashtagsCut, postHashtags } from '@fowlix/contract/rules';
 import type { Bloodline, FightType, Visibility } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { sharePost } from '@/api/posts';
@@ -90,7 +90,7 @@ export function CreateScreen() {
         visibility,
         bloodline,
         derbyType: fightType,
-        hashtags: extractHashtags(caption),
+        hashtags: postHashtags(caption),
       });
       // The tabs keep this screen; the next visit starts a new post.
       setStep('pick');
@@ -171,6 +171,11 @@ export function CreateScreen() {
                 <Text testID="caption-counter" style={[styles.counter, caption.length > CAPTION_WARN && { color: colors.danger }]}>
                   {`${caption.length} / ${CAPTION_MAX}`}
                 </Text>
+                {hashtagsCut(caption) && (
+                  <Text style={styles.hashtagNote}>
+                    {`A post keeps its first ${HASHTAGS_MAX} hashtags, each up to ${HASHTAG_MAX_LENGTH} characters.`}
+                  </Text>
+                )}
               </View>
             </View>
             <SettingsRow icon="👁" label="Visibility" value={visibilityLabel} required showError={showErrors} onPress={() => openChoice('visibility')} />
@@ -237,6 +242,7 @@ const styles = StyleSheet.create({
   captionBox: { flex: 1 },
   caption: { color: colors.text, fontSize: 15, minHeight: 80, textAlignVertical: 'top' },
   counter: { color: colors.grey, fontSize: 12, alignSelf: 'flex-end' },
+  hashtagNote: { color: colors.gold, fontSize: 12, marginTop: 4 },
   errorBox: { padding: 16 },
   sheetTitle: { color: colors.text, fontSize: 17, fontWeight: '800', paddingHorizontal: 20, paddingVertical: 10 },
 });
