@@ -93,7 +93,11 @@ test('two breeders: a photo post shared, followed, liked and commented; a profil
     await ui(page).text('♡').waitFor();
     const likes = page.getByText('♡', { exact: true }).filter({ visible: true }).first().locator('..');
     assert.match(await likes.innerText(), /1/);
-    await onTop(page, 'Back').click();
+    // The browser's back button closes the viewer and leaves the profile where it was.
+    const profileUrl = page.url();
+    await page.goBack();
+    await ui(page).text('Great stag!', { partial: true }).waitFor({ state: 'hidden' });
+    assert.equal(page.url(), profileUrl);
 
     await ui(page).text('Edit Profile').click();
     await ui(page).text('Tap to change photo').waitFor();

@@ -133,6 +133,14 @@ test('last year\'s notebook is entered through the form, and leaves this month\'
 
     await page.goto(`${baseUrl}/breeder/finance/expenses`);
     await ui(page).text('Electricity').waitFor();
+    // The browser's back button closes an open sheet and stays on the screen.
+    await ui(page).text('+ Add Expense').click();
+    await ui(page).text('Select a category').waitFor();
+    await page.goBack();
+    await ui(page).text('Select a category').waitFor({ state: 'hidden' });
+    assert.match(page.url(), /\/breeder\/finance\/expenses$/);
+    await ui(page).text('Farm Expenses').waitFor();
+
     await ui(page).text('+ Add Expense').click();
     await ui(page).text('Miscellaneous').click();
     await ui(page).field('e.g. Transportation, Electricity, Mowing, Disinfection').fill('Old feed bill');
