@@ -63,6 +63,16 @@ test('picks a square photo from the library at quality 0.85', async () => {
   expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.85 });
 });
 
+test('a file that is not an image is refused with its own message, and nothing is kept', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:http://127.0.0.1/clip', fileName: 'clip.mp4', mimeType: 'video/mp4' }] });
+  showCreate();
+  fireEvent.press(screen.getByLabelText('Photo'));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Photos only', 'Choose a photo: a new post here takes images only.', undefined));
+  expect(screen.getByText('Select Photo')).toBeTruthy();
+  expect(screen.queryByLabelText('Chosen photo')).toBeNull();
+});
+
 test('missing bloodline: the error box and only that row in red; choosing takes the red away', async () => {
   await toDetails();
   await choose('Visibility', 'Public');

@@ -11,7 +11,7 @@ import { failureText } from '@/api/failureText';
 import { sharePost } from '@/api/posts';
 import { MessageBox } from '@/auth/MessageBox';
 import { showAlert } from '@/platform/alerts';
-import { pickImage, type PickedFile } from '@/platform/photoPicker';
+import { PICKER_CROPS, pickImage, type PickedFile } from '@/platform/photoPicker';
 import { colors } from '@/theme';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { RadioRow } from './RadioRow';
@@ -52,6 +52,12 @@ export function CreateScreen() {
       return;
     }
     if (result.status !== 'picked') return;
+    // A browser's chooser lets any file through; this screen shares photos, never videos.
+    const { mimeType } = result.file;
+    if (mimeType && !mimeType.startsWith('image/')) {
+      showAlert('Photos only', 'Choose a photo: a new post here takes images only.');
+      return;
+    }
     setPhoto(result.file);
     setError('');
   }
@@ -126,7 +132,7 @@ export function CreateScreen() {
               {photo ? (
                 <>
                   <Photo source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Chosen photo" />
-                  <View style={styles.cropBadge}><Text style={styles.cropText}>✓ 1:1 Cropped</Text></View>
+                  {PICKER_CROPS && <View style={styles.cropBadge}><Text style={styles.cropText}>✓ 1:1 Cropped</Text></View>}
                 </>
               ) : (
                 <View style={styles.photoEmpty}>
