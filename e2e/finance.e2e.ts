@@ -159,6 +159,7 @@ test('last year\'s notebook is entered through the form, and leaves this month\'
     const download = page.waitForEvent('download');
     await ui(page).top('📷 Save to Photos').click();
     assert.match((await download).suggestedFilename(), /^expenses-\d{4}-\d{2}\.png$/);
+    await ui(page).text('Expense report downloaded.').waitFor();
     await ui(page).text('OK').click();
 
     // Last year's entry is found, still open to change, under its year and month.
