@@ -16,10 +16,14 @@ interface Props {
   focusCustom: boolean;
 }
 
-export function Field({ label, children }: { label: string; children: ReactNode }) {
+/**
+ * A labelled field; the label is shown in capitals. A label written with its capitals already,
+ * whose guidance stays in small letters ("REASON (optional)"), is shown `asWritten`.
+ */
+export function Field({ label, asWritten = false, children }: { label: string; asWritten?: boolean; children: ReactNode }) {
   return (
     <View style={{ gap: 6 }}>
-      <Text style={formStyles.label}>{label}</Text>
+      <Text style={[formStyles.label, asWritten && formStyles.labelAsWritten]}>{label}</Text>
       {children}
     </View>
   );
@@ -73,7 +77,7 @@ export function WorkerFormFields({ form, onChange, namePlaceholder, payDayHint, 
       <Field label="MONTHLY SALARY (₱) *">
         <FormInput value={form.salary} onChangeText={(salary) => onChange({ salary })} placeholder="e.g. 10000" keyboardType="numeric" />
       </Field>
-      <Field label="PAY DAY (day of month) *">
+      <Field label="PAY DAY (day of month) *" asWritten>
         <Text style={financeStyles.hint}>{payDayHint}</Text>
         <FormInput value={form.payDay} onChangeText={(payDay) => onChange({ payDay })} placeholder="30" keyboardType="numeric" maxLength={2} />
       </Field>
