@@ -18,6 +18,9 @@ import { avatarLetter } from './communityText';
 import { usernameProblem } from './profileRules';
 import { useGoBack } from '@/widgets/useGoBack';
 
+/** How far the avatar reaches up into the cover; the cover's own words stay above it. */
+const AVATAR_OVERLAP = 48;
+
 const PICKING: Record<ProfileImageKind, { aspect: [number, number]; quality: number; name: string; failure: string }> = {
   avatar: { aspect: [1, 1], quality: 0.8, name: 'avatar.jpg', failure: 'Could not upload avatar. Try again.' },
   cover: { aspect: [16, 9], quality: 0.85, name: 'cover.jpg', failure: 'Could not upload cover photo. Try again.' },
@@ -205,11 +208,11 @@ const styles = StyleSheet.create({
   save: { color: colors.gold, fontSize: 15, fontWeight: '800' },
   content: { paddingBottom: 40 },
   cover: { height: 130, backgroundColor: colors.surface },
-  coverEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  coverEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingBottom: AVATAR_OVERLAP },
   coverIcon: { fontSize: 28 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.55)' },
   changeCover: { position: 'absolute', right: 10, bottom: 8, color: colors.text, fontSize: 12, fontWeight: '700', backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
-  avatarBlock: { alignItems: 'center', marginTop: -48, gap: 6 },
+  avatarBlock: { alignItems: 'center', marginTop: -AVATAR_OVERLAP, gap: 6 },
   avatar: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceRaised, borderWidth: 2, borderColor: colors.gold },
   letter: { color: colors.gold, fontSize: 40, fontWeight: '800' },
   pencil: { position: 'absolute', right: 6, bottom: 6, color: colors.background, backgroundColor: colors.gold, borderRadius: 10, width: 20, height: 20, textAlign: 'center', fontSize: 12 },
