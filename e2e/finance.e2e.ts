@@ -23,6 +23,7 @@ test('workers, advances, a paid period, expenses and their history', async () =>
     await ui(page).text('+ Add').click();
     await ui(page).field('e.g. Juan Dela Cruz').fill('Juan Dela Cruz');
     await ui(page).text('Handler').click();
+    await page.getByRole('radio', { name: 'Handler', checked: true }).waitFor();
     await ui(page).field('e.g. 10000').fill('12,000');
     await ui(page).field('30').fill('15');
     await ui(page).top('Add Worker').click();
@@ -78,6 +79,8 @@ test('workers, advances, a paid period, expenses and their history', async () =>
     await ui(page).text('Feeds').click();
     await ui(page).field('e.g. Thunderbird, Salto').fill('Thunderbird');
     await ui(page).text('Sacks').click();
+    await page.getByRole('radio', { name: 'Sacks', checked: true }).waitFor();
+    assert.equal(await page.getByRole('radio', { name: 'Kilo', checked: false }).count(), 1);
     await ui(page).field('0').fill('2');
     await ui(page).field('0.00').fill('1450');
     await ui(page).text('Computed automatically. Qty × Price.').waitFor();
@@ -131,8 +134,16 @@ test('last year\'s notebook is entered through the form, and leaves this month\'
     const lastYear = Number(today.slice(0, 4)) - 1;
     await api('POST', '/expenses', { category: 'miscellaneous', date: today, description: 'Electricity', amount: 800 });
 
+    const driverWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('useNativeDriver')) driverWarnings.push(message.text());
+    });
     await page.goto(`${baseUrl}/breeder/finance/expenses`);
     await ui(page).text('Electricity').waitFor();
+    // "+ Add Expense" stands in the middle of its button.
+    const label = (await ui(page).text('+ Add Expense').boundingBox())!;
+    const button = (await page.getByRole('button', { name: '+ Add Expense' }).filter({ visible: true }).first().boundingBox())!;
+    assert.ok(Math.abs(label.y + label.height / 2 - (button.y + button.height / 2)) <= 1, `label at ${label.y}, button at ${button.y} (${button.height} high)`);
     // The browser's back button closes an open sheet and stays on the screen.
     await ui(page).text('+ Add Expense').click();
     await ui(page).text('Select a category').waitFor();
@@ -140,6 +151,8 @@ test('last year\'s notebook is entered through the form, and leaves this month\'
     await ui(page).text('Select a category').waitFor({ state: 'hidden' });
     assert.match(page.url(), /\/breeder\/finance\/expenses$/);
     await ui(page).text('Farm Expenses').waitFor();
+    // Sheets animate without asking the browser for a native driver it does not have.
+    assert.deepEqual(driverWarnings, []);
 
     await ui(page).text('+ Add Expense').click();
     await ui(page).text('Miscellaneous').click();

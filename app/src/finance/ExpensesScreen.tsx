@@ -136,6 +136,6 @@ const styles = StyleSheet.create({
   loadError: { padding: 24 },
   total: { color: colors.gold, fontSize: 22, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, alignItems: 'center' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   reportButton: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import { colors } from '@/theme';
 import { formStyles } from '@/widgets/formStyles';
 import { financeStyles } from './financeStyles';
 import type { WorkerFormState } from './workerForm';
+import { radioChoice } from '@/widgets/radioChoice';
 
 interface Props {
   form: WorkerFormState;
@@ -36,8 +37,8 @@ export function FormInput(props: ComponentProps<typeof TextInput>) {
 export function Chip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      {...radioChoice(chosen)}
+      
       accessibilityLabel={label}
       style={[financeStyles.chip, chosen && financeStyles.chipChosen]}
       onPress={onPress}
