@@ -6,7 +6,7 @@ import { onBackKey } from './backKey.web';
 const routerSaw = jest.fn();
 const routerListener = () => routerSaw(window.history.state);
 // jsdom moves through the history on a later task.
-const popped = () => new Promise<void>((resolve) => setTimeout(resolve, 30));
+const popped = () => new Promise<void>((resolve) => setTimeout(resolve, 150));
 
 beforeEach(() => {
   window.history.replaceState({ id: 'route-a' }, '', '/expenses');
@@ -44,12 +44,19 @@ it('takes its entry away unseen when what was open closes another way', async ()
   expect(routerSaw).not.toHaveBeenCalled();
 });
 
-it('leaves the history alone when the router moved on while it was open', () => {
+it.each([
+  ['while it was open', true],
+  ['with the close (a follow-up pushing a screen)', false],
+])('leaves the history alone when the router moved on %s', async (_label, before) => {
   const unsubscribe = onBackKey(() => true);
-  window.history.pushState({ id: 'route-b' }, '', '/expenses/history');
-  const length = window.history.length;
+  const push = () => window.history.pushState({ id: 'route-b' }, '', '/expenses/history');
+  if (before) push();
   unsubscribe();
-  expect([window.history.length, window.history.state]).toEqual([length, { id: 'route-b' }]);
+  if (!before) push();
+  const length = window.history.length;
+  await popped();
+  expect([window.history.length, window.history.state, window.location.pathname]).toEqual([length, { id: 'route-b' }, '/expenses/history']);
+  expect(routerSaw).not.toHaveBeenCalled();
 });
 
 it('closes only the top one of two open at once', async () => {

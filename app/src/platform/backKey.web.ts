@@ -5,13 +5,19 @@
 
 let guards = 0;
 
+/**
+ * How long after a close the entry is looked at again: a navigation that comes with the close (a
+ * follow-up pushing another screen) writes its own entry within a frame or two.
+ */
+const SETTLE_MS = 100;
+
 interface GuardState {
   backGuard?: number;
 }
 
 const currentGuard = (): number | undefined => (window.history.state as GuardState | null)?.backGuard;
 
-/** Calls `handler` when the browser's back button is pressed while subscribed. */
+/** Calls `handler` when the browser's back button is pressed while subscribed; unsubscribing twice is harmless. */
 export function onBackKey(handler: () => boolean): () => void {
   const guard = ++guards;
   // The router reads only its own keys of the entry's state, so the copy is the same place to it.
@@ -28,17 +34,24 @@ export function onBackKey(handler: () => boolean): () => void {
   };
   window.addEventListener('popstate', onPopState, true);
 
+  let released = false;
   return () => {
+    if (released) return;
+    released = true;
     window.removeEventListener('popstate', onPopState, true);
-    if (left || currentGuard() !== guard) return;
-    // Closed another way while our entry is still on top: take it away unseen by the router.
-    left = true;
-    const swallow = (event: PopStateEvent) => {
-      window.removeEventListener('popstate', swallow, true);
-      event.stopImmediatePropagation();
-    };
-    window.addEventListener('popstate', swallow, true);
-    window.history.back();
+    // Closed another way. Looked at once a navigation that came with the close has written its
+    // entry: ours then lies under it and is left there (the router reads it as the screen below).
+    setTimeout(() => {
+      if (left || currentGuard() !== guard) return;
+      // Still on top: take it away unseen by the router.
+      left = true;
+      const swallow = (event: PopStateEvent) => {
+        window.removeEventListener('popstate', swallow, true);
+        event.stopImmediatePropagation();
+      };
+      window.addEventListener('popstate', swallow, true);
+      window.history.back();
+    }, SETTLE_MS);
   };
 }
 
