@@ -76,3 +76,12 @@ it('closes only the top one of two open at once', async () => {
   expect(routerSaw).not.toHaveBeenCalled();
   unsubscribeLower();
 });
+
+it('leaves the history alone when the page is being reloaded or left', async () => {
+  const unsubscribe = onBackKey(() => true);
+  const length = window.history.length;
+  unsubscribe();
+  window.dispatchEvent(new Event('beforeunload'));
+  await popped();
+  expect([window.history.length, window.history.state.backGuard]).toEqual([length, expect.any(Number)]);
+});

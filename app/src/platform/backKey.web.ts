@@ -11,6 +11,17 @@ let guards = 0;
  */
 const SETTLE_MS = 100;
 
+// A reload or a new address under way: moving through the history then would stop it.
+let pageLeaving = false;
+let watchingUnload = false;
+function watchUnload(): void {
+  if (watchingUnload) return;
+  watchingUnload = true;
+  window.addEventListener('beforeunload', () => {
+    pageLeaving = true;
+  });
+}
+
 interface GuardState {
   backGuard?: number;
 }
@@ -20,6 +31,7 @@ const currentGuard = (): number | undefined => (window.history.state as GuardSta
 /** Calls `handler` when the browser's back button is pressed while subscribed; unsubscribing twice is harmless. */
 export function onBackKey(handler: () => boolean): () => void {
   const guard = ++guards;
+  watchUnload();
   // The router reads only its own keys of the entry's state, so the copy is the same place to it.
   window.history.pushState({ ...(window.history.state as object | null), backGuard: guard }, '', window.location.href);
   let left = false;
@@ -42,7 +54,7 @@ export function onBackKey(handler: () => boolean): () => void {
     // Closed another way. Looked at once a navigation that came with the close has written its
     // entry: ours then lies under it and is left there (the router reads it as the screen below).
     setTimeout(() => {
-      if (left || currentGuard() !== guard) return;
+      if (left || pageLeaving || currentGuard() !== guard) return;
       // Still on top: take it away unseen by the router.
       left = true;
       const swallow = (event: PopStateEvent) => {
