@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { adminEmail, baseUrl, confirmationLink, journey, launchBrowser, signedInPage, ui, unique, waitUntil } from './support';
+import { adminEmail, adminPage, baseUrl, confirmationLink, journey, launchBrowser, signedInPage, ui, unique, waitUntil } from './support';
 
 let browser: Browser;
 before(async () => { browser = await launchBrowser(); });
@@ -83,4 +83,35 @@ test('an administrator finds, suspends, restores and deletes accounts; the suspe
   });
   await page.context().close();
   await member.page.context().close();
+});
+
+test('the admin list goes on past its first 50 accounts as it is scrolled to the end', async () => {
+  const tag = unique();
+  const page = await adminPage(browser, 'laptop');
+  const herd = Array.from({ length: 56 }, (_, i) => `herd_${tag}_${String(i + 1).padStart(2, '0')}`);
+  for (let i = 0; i < herd.length; i += 8) {
+    await Promise.all(herd.slice(i, i + 8).map(async (username) => {
+      const res = await fetch(`${baseUrl}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, email: `${username}@example.com`, password: 'journey password', isBreeder: true }),
+      });
+      assert.equal(res.status, 201, `register ${username}`);
+    }));
+  }
+  await journey(page, 'admin list paging', async () => {
+    await page.goto(`${baseUrl}/admin`);
+    await ui(page).text('Admin Panel').waitFor();
+    await ui(page).field(SEARCH).fill(`herd_${tag}`);
+    await ui(page).text('Users (56)').waitFor();
+    const rows = page.getByText(new RegExp(`^@herd_${tag}_`)).filter({ visible: true });
+    await waitUntil(async () => (await rows.count()) === 50, 'the first page of 50 accounts');
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.mouse.move(640, 500);
+    await page.mouse.wheel(0, 4000);
+    await waitUntil(async () => (await rows.count()) === 56, 'every one of the 56 accounts');
+    await ui(page).text(`@${herd[0]}`).waitFor();
+    await ui(page).text('Load more').waitFor({ state: 'hidden' });
+  });
+  await page.context().close();
 });

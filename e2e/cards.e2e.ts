@@ -77,7 +77,7 @@ test('the farm is set up in the first-run prompt, and its markings cards downloa
       cardWidth: 390,
       minHeight: 380,
       maxHeight: 900,
-      savedText: 'Card saved to your Photos.',
+      savedText: 'Card downloaded.',
     });
 
     await page.getByLabel('Mating Kelso', { exact: true }).filter({ visible: true }).first().click();
@@ -90,7 +90,7 @@ test('the farm is set up in the first-run prompt, and its markings cards downloa
       cardWidth: 390,
       minHeight: 250,
       maxHeight: 600,
-      savedText: 'Card saved to your Photos.',
+      savedText: 'Card downloaded.',
     });
   });
   await page.context().close();
@@ -123,7 +123,7 @@ test('a payslip, this month\'s expense report and a past month\'s download as pi
       cardWidth: 360,
       minHeight: 380,
       maxHeight: 900,
-      savedText: 'Payslip saved to your Photos.',
+      savedText: 'Payslip downloaded.',
     });
 
     await page.goto(`${baseUrl}/breeder/finance/expenses`);
@@ -137,7 +137,7 @@ test('a payslip, this month\'s expense report and a past month\'s download as pi
       cardWidth: 340,
       minHeight: 330,
       maxHeight: 900,
-      savedText: 'Expense report saved to your Photos.',
+      savedText: 'Expense report downloaded.',
     });
 
     await ui(page).text('History').click();
@@ -150,7 +150,7 @@ test('a payslip, this month\'s expense report and a past month\'s download as pi
       cardWidth: 340,
       minHeight: 280,
       maxHeight: 700,
-      savedText: 'Expense report saved to your Photos.',
+      savedText: 'Expense report downloaded.',
     });
   });
   await page.context().close();

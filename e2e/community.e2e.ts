@@ -47,7 +47,9 @@ test('two breeders: a photo post shared, followed, liked and commented; a profil
     await page.goto(`${baseUrl}/create`);
     await ui(page).text('New Post').waitFor();
     await choosePhoto(page, 'Photo', photo);
-    await ui(page).text('✓ 1:1 Cropped').waitFor();
+    // The browser's chooser crops nothing, and the screen claims no crop.
+    await page.getByAltText('Chosen photo', { exact: true }).filter({ visible: true }).first().waitFor();
+    assert.equal(await ui(page).count('✓ 1:1 Cropped'), 0);
     await ui(page).text('Next').click();
     await ui(page).text('Add Details').waitFor();
     await ui(page).field('Caption your post... #hashtags').fill('Champion stag #Kelso #derby2026');
@@ -93,10 +95,18 @@ test('two breeders: a photo post shared, followed, liked and commented; a profil
     await ui(page).text('♡').waitFor();
     const likes = page.getByText('♡', { exact: true }).filter({ visible: true }).first().locator('..');
     assert.match(await likes.innerText(), /1/);
-    await onTop(page, 'Back').click();
+    // The browser's back button closes the viewer and leaves the profile where it was.
+    const profileUrl = page.url();
+    await page.goBack();
+    await ui(page).text('Great stag!', { partial: true }).waitFor({ state: 'hidden' });
+    assert.equal(page.url(), profileUrl);
 
     await ui(page).text('Edit Profile').click();
     await ui(page).text('Tap to change photo').waitFor();
+    // The empty cover's words stand clear of the avatar that reaches up into it.
+    const coverText = (await ui(page).text('Tap to add cover photo').boundingBox())!;
+    const avatar = (await page.getByLabel('Avatar', { exact: true }).filter({ visible: true }).first().boundingBox())!;
+    assert.ok(coverText.y + coverText.height <= avatar.y, `cover text ends at ${coverText.y + coverText.height}, avatar starts at ${avatar.y}`);
     await ui(page).field('Tell the community about yourself...').fill('Kelso lines since 1998');
     await choosePhoto(page, 'Avatar', face);
     await waitUntil(async () => (await a.api<{ profilePhoto: string | null }>('GET', '/auth/me')).profilePhoto !== null, 'the avatar is stored');

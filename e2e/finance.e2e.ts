@@ -1,4 +1,5 @@
 import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { baseUrl, journey, launchBrowser, signedInPage, ui, uploadWorkerPhoto } from './support';
 
@@ -22,6 +23,7 @@ test('workers, advances, a paid period, expenses and their history', async () =>
     await ui(page).text('+ Add').click();
     await ui(page).field('e.g. Juan Dela Cruz').fill('Juan Dela Cruz');
     await ui(page).text('Handler').click();
+    await page.getByRole('radio', { name: 'Handler', checked: true }).waitFor();
     await ui(page).field('e.g. 10000').fill('12,000');
     await ui(page).field('30').fill('15');
     await ui(page).top('Add Worker').click();
@@ -77,6 +79,8 @@ test('workers, advances, a paid period, expenses and their history', async () =>
     await ui(page).text('Feeds').click();
     await ui(page).field('e.g. Thunderbird, Salto').fill('Thunderbird');
     await ui(page).text('Sacks').click();
+    await page.getByRole('radio', { name: 'Sacks', checked: true }).waitFor();
+    assert.equal(await page.getByRole('radio', { name: 'Kilo', checked: false }).count(), 1);
     await ui(page).field('0').fill('2');
     await ui(page).field('0.00').fill('1450');
     await ui(page).text('Computed automatically. Qty × Price.').waitFor();
@@ -121,4 +125,63 @@ test('workers, advances, a paid period, expenses and their history', async () =>
     await ui(page).text('3 Box · ₱99.50/Box').waitFor();
     await ui(page).text('💊 Vitamins').waitFor();
   });
+});
+
+test('last year\'s notebook is entered through the form, and leaves this month\'s report as it was', async () => {
+  const { page, api } = await signedInPage(browser);
+  await journey(page, 'finance-back-entry', async () => {
+    const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Manila' });
+    const lastYear = Number(today.slice(0, 4)) - 1;
+    await api('POST', '/expenses', { category: 'miscellaneous', date: today, description: 'Electricity', amount: 800 });
+
+    const driverWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('useNativeDriver')) driverWarnings.push(message.text());
+    });
+    await page.goto(`${baseUrl}/breeder/finance/expenses`);
+    await ui(page).text('Electricity').waitFor();
+    // "+ Add Expense" stands in the middle of its button.
+    const label = (await ui(page).text('+ Add Expense').boundingBox())!;
+    const button = (await page.getByRole('button', { name: '+ Add Expense' }).filter({ visible: true }).first().boundingBox())!;
+    assert.ok(Math.abs(label.y + label.height / 2 - (button.y + button.height / 2)) <= 1, `label at ${label.y}, button at ${button.y} (${button.height} high)`);
+    // The browser's back button closes an open sheet and stays on the screen.
+    await ui(page).text('+ Add Expense').click();
+    await ui(page).text('Select a category').waitFor();
+    await page.goBack();
+    await ui(page).text('Select a category').waitFor({ state: 'hidden' });
+    assert.match(page.url(), /\/breeder\/finance\/expenses$/);
+    await ui(page).text('Farm Expenses').waitFor();
+    // Sheets animate without asking the browser for a native driver it does not have.
+    assert.deepEqual(driverWarnings, []);
+
+    await ui(page).text('+ Add Expense').click();
+    await ui(page).text('Miscellaneous').click();
+    await ui(page).field('e.g. Transportation, Electricity, Mowing, Disinfection').fill('Old feed bill');
+    await ui(page).field('0.00').fill('1200');
+    await ui(page).field('YYYY-MM-DD').fill(`${lastYear}-03-14`);
+    await ui(page).top('Add Expense').click();
+    await ui(page).text(`Expense added to March ${lastYear}`).waitFor();
+    await ui(page).text('Old feed bill').waitFor({ state: 'hidden' });
+
+    // The month's report holds this month alone.
+    const report = page.getByTestId('expense-report-card');
+    assert.match((await report.textContent()) ?? '', /₱800\.00/);
+    assert.doesNotMatch((await report.textContent()) ?? '', /₱1,200\.00/);
+    await page.getByRole('button', { name: 'Save as Photo' }).filter({ visible: true }).first().click();
+    await ui(page).text('Save Expense Report').waitFor();
+    const download = page.waitForEvent('download');
+    await ui(page).top('📷 Save to Photos').click();
+    assert.match((await download).suggestedFilename(), /^expenses-\d{4}-\d{2}\.png$/);
+    await ui(page).text('Expense report downloaded.').waitFor();
+    await ui(page).text('OK').click();
+
+    // Last year's entry is found, still open to change, under its year and month.
+    await ui(page).text('History').click();
+    await ui(page).text('Past Expenses').waitFor();
+    await ui(page).text(String(lastYear)).click();
+    await ui(page).text('March').click();
+    await ui(page).text('Old feed bill').waitFor();
+    await page.getByLabel('Edit expense', { exact: true }).filter({ visible: true }).first().waitFor();
+  });
+  await page.context().close();
 });

@@ -152,17 +152,43 @@ export async function signedInPage(
     body: JSON.stringify({ username, email: opts.email ?? `${username}@example.com`, password: 'journey password', isBreeder: true }),
   });
   if (res.status !== 201) throw new Error(`register failed: ${res.status} ${await res.text()}`);
-  const signIn = (await res.json()) as { accessToken: string; refreshToken: string; user: { _id: string } };
+  const signIn = (await res.json()) as SignIn;
+  const page = await pageSignedInAs(browser, size, signIn, opts.farmSetup !== 'prompt');
+  return { page, username, api: apiCaller(signIn.accessToken), accessToken: signIn.accessToken };
+}
+
+interface SignIn { accessToken: string; refreshToken: string; user: { _id: string; username?: string } }
+
+async function pageSignedInAs(browser: Browser, size: WindowSize, signIn: SignIn, nameFarm: boolean): Promise<Page> {
   const page = await newPage(browser, size);
-  await page.context().addInitScript(({ signIn: t, nameFarm }) => {
+  await page.context().addInitScript(({ signIn: t, nameFarm: named }) => {
     if (!localStorage.getItem('auth_access_token')) {
       localStorage.setItem('auth_access_token', t.accessToken);
       localStorage.setItem('auth_refresh_token', t.refreshToken);
       localStorage.setItem('auth_user_id', t.user._id);
-      if (nameFarm) localStorage.setItem('fowlix_farm_name', 'Journey Farm');
+      if (named) localStorage.setItem('fowlix_farm_name', 'Journey Farm');
     }
-  }, { signIn, nameFarm: opts.farmSetup !== 'prompt' });
-  return { page, username, api: apiCaller(signIn.accessToken), accessToken: signIn.accessToken };
+  }, { signIn, nameFarm });
+  return page;
+}
+
+/** The administrator's account (made by the first journey that needs it), signed in on a new page. */
+export async function adminPage(browser: Browser, size: WindowSize = 'phone'): Promise<Page> {
+  const register = await fetch(`${baseUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: `chief_${unique()}`, email: adminEmail, password: 'journey password', isBreeder: true }),
+  });
+  let res = register;
+  if (register.status === 409) {
+    res = await fetch(`${baseUrl}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: adminEmail, password: 'journey password' }),
+    });
+  }
+  if (!res.ok) throw new Error(`administrator's sign-in failed: ${res.status} ${await res.text()}`);
+  return pageSignedInAs(browser, size, (await res.json()) as SignIn, true);
 }
 
 export type ApiCaller = <T = unknown>(method: string, path: string, body?: unknown) => Promise<T>;

@@ -92,3 +92,25 @@ test('two videos uploaded, processed and watched in the feed: played, viewed, li
       || (await videoState(page, newer.id)).paused, 'the first video stops');
   });
 });
+
+test('the video feed refreshes in the browser and tells how many videos came', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'fowlix-video-'));
+  const author = await signedInPage(browser);
+  const viewer = await signedInPage(browser, 'laptop');
+  const ready = async (post: PostRecord) =>
+    waitUntil(async () => (await author.api<PostRecord>('GET', `/posts/${post.id}`)).processingStatus === 'ready', `${post.id} is ready`, 60_000);
+  await ready(await uploadVideo(author.accessToken, clip(dir, 'c.mp4', 'green'), 'Before the refresh'));
+
+  await journey(viewer.page, 'video: refresh', async () => {
+    const page = viewer.page;
+    await page.goto(`${baseUrl}/fowlix`);
+    await ui(page).text('Before the refresh').waitFor();
+    const fresh = await uploadVideo(author.accessToken, clip(dir, 'd.mp4', 'yellow'), 'After the refresh');
+    await ready(fresh);
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await ui(page).text('▲ 1 new video').waitFor();
+    await ui(page).text('After the refresh').waitFor();
+  });
+  await viewer.page.context().close();
+  await author.page.context().close();
+});

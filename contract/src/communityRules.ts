@@ -31,6 +31,20 @@ export function extractHashtags(caption: string): string[] {
   return Array.from(caption.matchAll(/#([A-Za-z0-9_]+)/g), (m) => m[1]);
 }
 
+/**
+ * The hashtags a new post is sent with: the caption's first 30, each cut to 64 characters, so a
+ * caption with more (or longer) tags than a post keeps is still posted, never refused whole.
+ */
+export function postHashtags(caption: string): string[] {
+  return extractHashtags(caption).slice(0, HASHTAGS_MAX).map((tag) => tag.slice(0, HASHTAG_MAX_LENGTH));
+}
+
+/** Whether the caption has more hashtags, or longer ones, than its post keeps. */
+export function hashtagsCut(caption: string): boolean {
+  const tags = extractHashtags(caption);
+  return tags.length > HASHTAGS_MAX || tags.some((tag) => tag.length > HASHTAG_MAX_LENGTH);
+}
+
 export const CONNECTION_TYPES = ['followers', 'following'] as const;
 export type ConnectionType = (typeof CONNECTION_TYPES)[number];
 

@@ -106,7 +106,7 @@ describe('the finance part', () => {
     await api('POST', `/workers/${advanced.id}/advances`, { amount: 3000, date: '2026-06-15', reason: null });
     await api('POST', `/workers/${overdrawn.id}/advances`, { amount: 1500, date: '2026-06-01', reason: null });
     await api('POST', '/expenses', { category: 'miscellaneous', date: '2026-06-01', description: 'Fuel', amount: 100.25 });
-    await api('POST', '/expenses', { category: 'feeds', date: '2026-06-30', name: 'Salto', unit: 'Sacks', quantity: 2, pricePerUnit: 1450 });
+    await api('POST', '/expenses', { category: 'feeds', date: '2026-06-20', name: 'Salto', unit: 'Sacks', quantity: 2, pricePerUnit: 1450 });
     await api('POST', '/expenses', { category: 'miscellaneous', date: '2026-05-31', description: 'Old', amount: 999 });
 
     expect((await dashboard(api)).finance).toEqual({

@@ -78,25 +78,25 @@ describe('adding expenses', () => {
   });
 });
 
-describe('months, summaries and closed books', () => {
+describe('months, summaries and the edit window', () => {
   it('lists a month\'s expenses, and sums every month with expenses by category', async () => {
     await freshCaller();
     await add(sacks);
-    await add({ ...sacks, category: 'vitamins', unit: 'Box', quantity: 1, pricePerUnit: 99.99, date: '2026-06-30' });
+    await add({ ...sacks, category: 'vitamins', unit: 'Box', quantity: 1, pricePerUnit: 99.99, date: '2026-06-19' });
     await add(fuel);
     await add({ ...fuel, date: '2026-05-31', amount: 0.01 });
     await add({ ...fuel, date: '2026-05-01', amount: 0.02 });
-    await add({ ...fuel, date: '2027-01-02', amount: 5 });
+    await add({ ...fuel, date: '2025-01-02', amount: 5 });
 
     const june = (await api('GET', '/expenses?month=6&year=2026')).json() as Expense[];
-    expect(june.map((e) => [e.date, e.totalAmount])).toEqual([['2026-06-03', 2900], ['2026-06-05', 350.5], ['2026-06-30', 99.99]]);
+    expect(june.map((e) => [e.date, e.totalAmount])).toEqual([['2026-06-03', 2900], ['2026-06-05', 350.5], ['2026-06-19', 99.99]]);
     expect((await api('GET', '/expenses?month=4&year=2026')).json()).toEqual([]);
 
     const summary = ExpenseSummary.parse((await api('GET', '/expenses/summary')).json());
     expect(summary.byMonth).toEqual([
-      { month: 1, year: 2027, total: 5, byCategory: { miscellaneous: 5 } },
       { month: 6, year: 2026, total: 3350.49, byCategory: { feeds: 2900, vitamins: 99.99, miscellaneous: 350.5 } },
       { month: 5, year: 2026, total: 0.03, byCategory: { miscellaneous: 0.03 } },
+      { month: 1, year: 2025, total: 5, byCategory: { miscellaneous: 5 } },
     ]);
   });
 
@@ -110,21 +110,26 @@ describe('months, summaries and closed books', () => {
     expect([res.statusCode, res.json().message]).toEqual([400, message]);
   });
 
-  it('keeps last month open until this month ends, in farm time', async () => {
+  it.each([
+    // dated, entered, seen: locked only once 60 days have passed since it was entered
+    ['last year, entered today', '2025-03-14', NOW, NOW, false],
+    ['last month, entered 60 days ago', '2026-04-02', '2026-04-10T02:00:00.000Z', '2026-06-09T02:00:00.000Z', false],
+    ['last month, entered 60 days and a minute ago', '2026-04-02', '2026-04-10T02:00:00.000Z', '2026-06-09T02:01:00.000Z', true],
+    ['today, entered long ago', '2026-01-05', '2026-01-05T02:00:00.000Z', NOW, true],
+  ])('keeps an expense dated %s open until 60 days after it was entered', async (_label, date, enteredAt, seenAt, locked) => {
     const owner = await createTestUser(ctx);
-    // 23:00 on June 30 in Manila: May is last month, still open.
-    ctx.clock.set('2026-06-30T15:00:00.000Z');
+    ctx.clock.set(enteredAt);
     api = caller(ctx, await signInAgainAs(owner.id));
-    expect((await add({ ...fuel, date: '2026-05-10' })).locked).toBe(false);
-
-    // An hour later it is July 1 in Manila (still June 30 in UTC): May's books are closed.
-    ctx.clock.set('2026-06-30T16:00:00.000Z');
+    const expense = await add({ ...fuel, date });
+    expect(expense.locked).toBe(false);
+    ctx.clock.set(seenAt);
     api = caller(ctx, await signInAgainAs(owner.id));
-    expect(((await api('GET', '/expenses?month=5&year=2026')).json() as Expense[]).map((e) => e.locked)).toEqual([true]);
+    const [month, year] = [Number(date.slice(5, 7)), Number(date.slice(0, 4))];
+    expect(((await api('GET', `/expenses?month=${month}&year=${year}`)).json() as Expense[]).map((e) => e.locked)).toEqual([locked]);
     ctx.clock.set(NOW);
   });
 
-  it('refuses to change, remove or add into a closed month with 409', async () => {
+  it('refuses to change or remove a locked expense with 409', async () => {
     const owner = await createTestUser(ctx);
     ctx.clock.set('2026-04-10T02:00:00.000Z');
     api = caller(ctx, owner);
@@ -134,17 +139,32 @@ describe('months, summaries and closed books', () => {
 
     const listed = (await api('GET', '/expenses?month=4&year=2026')).json() as Expense[];
     expect(listed.map((e) => e.locked)).toEqual([true]);
-    const closed = { message: 'April 2026 is closed: its expenses can no longer change', code: 'MONTH_CLOSED' };
+    const locked = { message: 'This expense is locked: expenses can be changed for 60 days after they are entered', code: 'EXPENSE_LOCKED' };
     for (const [method, path, body] of [
       ['PATCH', `/expenses/${april.id}`, fuel],
       ['DELETE', `/expenses/${april.id}`, undefined],
-      ['POST', '/expenses', { ...fuel, date: '2026-04-30' }],
     ] as const) {
       const res = await api(method, path, body);
-      expect([method, res.statusCode, res.json()]).toEqual([method, 409, closed]);
+      expect([method, res.statusCode, res.json()]).toEqual([method, 409, locked]);
     }
-    const moved = await api('PATCH', `/expenses/${(await add(fuel)).id}`, { ...fuel, date: '2026-04-30' });
-    expect(moved.statusCode).toBe(409);
+    // A new expense in that same month, and moving an open one there, are back-entry, not changes.
+    expect((await add({ ...fuel, date: '2026-04-30' })).locked).toBe(false);
+    const moved = await api('PATCH', `/expenses/${(await add(fuel)).id}`, { ...fuel, date: '2025-04-30' });
+    expect([moved.statusCode, moved.json().month, moved.json().year]).toEqual([200, 4, 2025]);
+  });
+
+  it.each([
+    ['POST', '2026-06-21'],
+    ['PATCH', '2026-07-01'],
+  ])('refuses a date after today on the farm (%s)', async (method, date) => {
+    // 23:30 on June 20 in Manila; UTC is still at 15:30 the same day.
+    ctx.clock.set('2026-06-20T15:30:00.000Z');
+    await freshCaller();
+    const path = method === 'POST' ? '/expenses' : `/expenses/${(await add(fuel)).id}`;
+    const res = await api(method as 'POST' | 'PATCH', path, { ...fuel, date });
+    expect([res.statusCode, res.json()]).toEqual([400, { message: 'The date cannot be after today', code: 'FUTURE_DATE' }]);
+    expect((await add({ ...fuel, date: '2026-06-20' })).date).toBe('2026-06-20');
+    ctx.clock.set(NOW);
   });
 });
 

@@ -98,14 +98,17 @@ describe('receipts', () => {
 });
 
 describe('the farm\'s clock', () => {
-  it('follows FARM_TIME_ZONE for the months an expense may still change in', async () => {
+  it('follows FARM_TIME_ZONE for the last day an expense may be dated', async () => {
     const utcFarm = await startTestApp({ env: { FARM_TIME_ZONE: 'UTC' } });
     try {
-      // July 1 in Manila, where May is closed; on a farm kept in UTC it is still June 30 and May is open.
+      // July 1 in Manila; on a farm kept in UTC it is still June 30, so July 1 lies ahead.
       utcFarm.clock.set('2026-06-30T16:00:00.000Z');
       const owner = caller(utcFarm, await createTestUser(utcFarm));
-      const res = await owner('POST', '/expenses', { category: 'miscellaneous', date: '2026-05-02', description: 'Fuel', amount: 10 });
-      expect([res.statusCode, res.json().locked]).toEqual([201, false]);
+      const entry = { category: 'miscellaneous', description: 'Fuel', amount: 10 };
+      const ahead = await owner('POST', '/expenses', { ...entry, date: '2026-07-01' });
+      expect([ahead.statusCode, ahead.json().code]).toEqual([400, 'FUTURE_DATE']);
+      const today = await owner('POST', '/expenses', { ...entry, date: '2026-06-30' });
+      expect([today.statusCode, today.json().locked]).toEqual([201, false]);
     } finally {
       await utcFarm.close();
     }

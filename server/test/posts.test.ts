@@ -73,6 +73,12 @@ describe('sharing a photo post', () => {
     expect(await sharp(uploaded(post.thumbnailUrl!)).metadata()).toMatchObject({ width: 600, height: 600 });
   });
 
+  it('takes the most hashtags a post keeps: 30 of 64 characters', async () => {
+    const tags = Array.from({ length: 30 }, (_, i) => `${String(i).padStart(2, '0')}${'k'.repeat(62)}`);
+    const res = await sendPost(ctx, author, { hashtags: JSON.stringify(tags) });
+    expect([res.statusCode, res.json().hashtags]).toEqual([201, tags]);
+  });
+
   it('takes a post without fight type, caption or hashtags', async () => {
     const res = await sendPost(ctx, author, { caption: undefined, hashtags: undefined });
     expect(res.statusCode).toBe(201);

@@ -160,3 +160,52 @@ it('pulls to refresh without the whole-screen spinner, keeping the search and fi
   expect(screen.queryByTestId('admin-loading')).toBeNull();
   await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
 });
+
+describe('more accounts than one page', () => {
+  const accounts = Array.from({ length: 56 }, (_, i) => anAdminUser({ _id: `u${i + 1}`, username: `breeder_${i + 1}`, email: `b${i + 1}@example.com` }));
+  const scrollToEnd = () =>
+    fireEvent.scroll(screen.getByTestId('admin-list'), {
+      nativeEvent: { contentOffset: { y: 2600 }, contentSize: { height: 3000, width: 390 }, layoutMeasurement: { height: 800, width: 390 } },
+    });
+
+  beforeEach(() => {
+    api.on('GET', '/auth/me', { body: me(true) });
+    api.on('GET', '/admin/stats', { body: STATS });
+    api.on('GET', '/admin/users?', { body: { users: accounts.slice(0, 50), total: 56 } });
+    // An account made meanwhile pushes the 50th down into the second page: it is not shown twice.
+    api.on('GET', '/admin/users?offset=50', { body: { users: accounts.slice(49), total: 57 } });
+  });
+
+  it('asks for the next page at the end of the list until every counted account is shown', async () => {
+    await openPanel();
+    expect(await screen.findByText('@breeder_50')).toBeTruthy();
+    expect(screen.queryByText('@breeder_51')).toBeNull();
+    scrollToEnd();
+    scrollToEnd();
+    expect(await screen.findByText('@breeder_56')).toBeTruthy();
+    expect(usersRequests()).toEqual(['/admin/users?', '/admin/users?offset=50']);
+    expect(screen.getAllByText(/^@breeder_/)).toHaveLength(56);
+    expect(screen.getByText('Users (57)')).toBeTruthy();
+    // An empty answer ends the paging even when the count says more.
+    api.on('GET', '/admin/users?offset=56', { body: { users: [], total: 57 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await waitFor(() => expect(usersRequests()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('admin-more-loading')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+
+  it('keeps the search and filter for the next page, and a failed page offers it again', async () => {
+    await openPanel();
+    await screen.findByText('@breeder_50');
+    api.on('GET', '/admin/users?status=active&search=breeder', { body: { users: accounts.slice(0, 50), total: 56 } });
+    api.on('GET', '/admin/users?status=active&search=breeder&offset=50', { status: 500, body: { message: 'Database unavailable' } });
+    fireEvent.press(screen.getByLabelText('Active filter'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search username, email, FX-ID...'), 'breeder');
+    await waitFor(() => expect(usersRequests().at(-1)).toBe('/admin/users?status=active&search=breeder'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    scrollToEnd();
+    expect(await screen.findByText('Database unavailable')).toBeTruthy();
+    expect(usersRequests().at(-1)).toBe('/admin/users?status=active&search=breeder&offset=50');
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
+  });
+});

@@ -1,13 +1,20 @@
 // The administrator's overview of every account: totals, search, status filter and the list.
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
 import type { AdminStatusFilter } from '@/api/admin';
+import { useListRefresh } from '@/platform/listRefresh';
 import { colors } from '@/theme';
 import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
 import { AdminHeader, adminStyles } from './AdminHeader';
 import { UserRow } from './UserRow';
 import { useAdminPanel } from './useAdminPanel';
+
+/** How close to the end of the list, in points, the next page of accounts is asked for. */
+const MORE_THRESHOLD = 400;
+
+const nearEnd = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) =>
+  e.layoutMeasurement.height + e.contentOffset.y >= e.contentSize.height - MORE_THRESHOLD;
 
 const STATUS_FILTERS: Array<{ label: string; value: AdminStatusFilter }> = [
   { label: 'All', value: '' },
@@ -18,6 +25,7 @@ const STATUS_FILTERS: Array<{ label: string; value: AdminStatusFilter }> = [
 export function AdminScreen() {
   const router = useRouter();
   const panel = useAdminPanel();
+  const refresher = useListRefresh({ refreshing: panel.refreshing, onRefresh: () => void panel.refresh(), tint: colors.gold });
 
   if (panel.access === 'denied') {
     return (
@@ -36,57 +44,81 @@ export function AdminScreen() {
   return (
     <SafeAreaView style={adminStyles.screen} edges={['top']}>
       <AdminHeader title="Admin Panel" marked backTo="/(app)/profile/me" />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={panel.refreshing} onRefresh={() => void panel.refresh()} tintColor={colors.gold} />}
-      >
-        {panel.stats ? (
-          <>
-            <Text style={adminStyles.sectionLabel}>Overview</Text>
-            <View style={styles.tiles}>
-              <StatTile label="Total Users" value={panel.stats.total} color={colors.text} />
-              <StatTile label="New Today" value={panel.stats.newToday} color={colors.info} />
-            </View>
-          </>
-        ) : null}
-        <TextInput
-          style={styles.search}
-          placeholder="Search username, email, FX-ID..."
-          placeholderTextColor={colors.grey}
-          value={panel.search}
-          onChangeText={panel.setSearch}
-          returnKeyType="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          {STATUS_FILTERS.map((f) => {
-            const chosen = panel.filter === f.value;
-            return (
-              <Pressable
-                key={f.label}
-                accessibilityRole="button"
-                accessibilityLabel={`${f.label} filter`}
-                accessibilityState={{ selected: chosen }}
-                onPress={() => panel.setFilter(f.value)}
-                style={[styles.pill, chosen && styles.pillChosen]}
-              >
-                <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{f.label}</Text>
-              </Pressable>
-            );
-          })}
+      <View style={styles.fill} {...refresher.pullProps}>
+        <ScrollView
+          testID="admin-list"
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={100}
+          onScroll={(event) => {
+            refresher.onScroll?.(event);
+            if (nearEnd(event)) void panel.loadMore();
+          }}
+          refreshControl={refresher.refreshControl}
+        >
+          {refresher.control}
+          {panel.stats ? (
+            <>
+              <Text style={adminStyles.sectionLabel}>Overview</Text>
+              <View style={styles.tiles}>
+                <StatTile label="Total Users" value={panel.stats.total} color={colors.text} />
+                <StatTile label="New Today" value={panel.stats.newToday} color={colors.info} />
+              </View>
+            </>
+          ) : null}
+          <TextInput
+            style={styles.search}
+            placeholder="Search username, email, FX-ID..."
+            placeholderTextColor={colors.grey}
+            value={panel.search}
+            onChangeText={panel.setSearch}
+            returnKeyType="search"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+            {STATUS_FILTERS.map((f) => {
+              const chosen = panel.filter === f.value;
+              return (
+                <Pressable
+                  key={f.label}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${f.label} filter`}
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => panel.setFilter(f.value)}
+                  style={[styles.pill, chosen && styles.pillChosen]}
+                >
+                  <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{f.label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <Text style={adminStyles.sectionLabel}>{`Users (${panel.total})`}</Text>
+          {panel.users.length === 0 ? (
+            <Text style={styles.empty}>No users found.</Text>
+          ) : (
+            panel.users.map((user) => (
+              <UserRow key={user._id} user={user} onPress={() => router.push(`/(app)/admin/user/${user._id}`)} />
+            ))
+          )}
+          <MoreUsers panel={panel} />
         </ScrollView>
-        <Text style={adminStyles.sectionLabel}>{`Users (${panel.total})`}</Text>
-        {panel.users.length === 0 ? (
-          <Text style={styles.empty}>No users found.</Text>
-        ) : (
-          panel.users.map((user) => (
-            <UserRow key={user._id} user={user} onPress={() => router.push(`/(app)/admin/user/${user._id}`)} />
-          ))
-        )}
-      </ScrollView>
+      </View>
     </SafeAreaView>
+  );
+}
+
+/** The end of the list: the next page on its way, or a button for it where scrolling did not ask. */
+function MoreUsers({ panel }: { panel: ReturnType<typeof useAdminPanel> }) {
+  if (panel.loadingMore) return <ActivityIndicator testID="admin-more-loading" color={colors.gold} style={styles.more} />;
+  if (!panel.hasMore) return null;
+  return (
+    <View style={styles.more}>
+      {panel.moreError ? <Text style={styles.moreError}>{panel.moreError}</Text> : null}
+      <Pressable accessibilityRole="button" onPress={() => void panel.loadMore()} style={styles.moreButton}>
+        <Text style={styles.moreText}>Load more</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -100,6 +132,7 @@ function StatTile({ label, value, color }: { label: string; value: number; color
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   lock: { fontSize: 48, marginBottom: 12 },
   deniedTitle: { color: colors.text, fontSize: 20, fontWeight: '700' },
@@ -116,4 +149,8 @@ const styles = StyleSheet.create({
   pillText: { color: colors.grey, fontSize: 13, fontWeight: '600' },
   pillTextChosen: { color: colors.background },
   empty: { color: colors.grey, fontSize: 14, textAlign: 'center', marginTop: 24 },
+  more: { marginTop: 16, alignItems: 'center' },
+  moreError: { color: colors.danger, fontSize: 13, marginBottom: 8, textAlign: 'center' },
+  moreButton: { borderRadius: 999, borderWidth: 1, borderColor: colors.gold, paddingHorizontal: 20, paddingVertical: 10 },
+  moreText: { color: colors.gold, fontSize: 14, fontWeight: '700' },
 });

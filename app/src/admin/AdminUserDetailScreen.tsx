@@ -1,6 +1,7 @@
 // One account as the administrator sees it, with suspend, restore and delete.
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useListRefresh } from '@/platform/listRefresh';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import type { AdminUser } from '@fowlix/contract';
@@ -68,6 +69,7 @@ export function AdminUserDetailScreen() {
   }, [userId]);
 
   const { loading, refreshing, reload, refresh } = useFocusLoad(load);
+  const refresher = useListRefresh({ refreshing, onRefresh: () => void refresh(), tint: colors.gold });
 
   async function runAction(action: Action) {
     setRunning(action);
@@ -96,38 +98,43 @@ export function AdminUserDetailScreen() {
   return (
     <SafeAreaView style={adminStyles.screen} edges={['top']}>
       <AdminHeader title="User Detail" marked={user.isAdmin} backTo={ADMIN_PANEL_PATH} />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.gold} />}
-      >
-        <View style={styles.card}>
-          <View style={styles.cardTop}>
-            <View style={styles.who}>
-              <Text style={styles.username}>@{user.username}</Text>
-              <Text style={styles.email}>{user.email}</Text>
+      <View style={styles.fill} {...refresher.pullProps}>
+        <ScrollView
+          contentContainerStyle={styles.body}
+          refreshControl={refresher.refreshControl}
+          onScroll={refresher.onScroll}
+          scrollEventThrottle={100}
+        >
+          {refresher.control}
+          <View style={styles.card}>
+            <View style={styles.cardTop}>
+              <View style={styles.who}>
+                <Text style={styles.username}>@{user.username}</Text>
+                <Text style={styles.email}>{user.email}</Text>
+              </View>
+              <StatusBadge status={user.accountStatus} />
             </View>
-            <StatusBadge status={user.accountStatus} />
+            <DetailRow label="FX-ID" value={user.fowlixId ?? '—'} />
+            <DetailRow label="Joined" value={joinedDate(user.createdAt)} />
           </View>
-          <DetailRow label="FX-ID" value={user.fowlixId ?? '—'} />
-          <DetailRow label="Joined" value={joinedDate(user.createdAt)} />
-        </View>
-        <Text style={adminStyles.sectionLabel}>Actions</Text>
-        {actionsFor(user).map((action) => {
-          const look = ACTIONS[action];
-          return (
-            <Pressable
-              key={action}
-              accessibilityRole="button"
-              accessibilityLabel={look.label}
-              disabled={running === action}
-              onPress={() => confirmAction(action, user.username)}
-              style={[styles.action, { backgroundColor: tint(look.color, '1A'), borderColor: tint(look.color, '55') }]}
-            >
-              {running === action ? <ActivityIndicator color={look.color} /> : <Text style={[styles.actionText, { color: look.color }]}>{look.label}</Text>}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+          <Text style={adminStyles.sectionLabel}>Actions</Text>
+          {actionsFor(user).map((action) => {
+            const look = ACTIONS[action];
+            return (
+              <Pressable
+                key={action}
+                accessibilityRole="button"
+                accessibilityLabel={look.label}
+                disabled={running === action}
+                onPress={() => confirmAction(action, user.username)}
+                style={[styles.action, { backgroundColor: tint(look.color, '1A'), borderColor: tint(look.color, '55') }]}
+              >
+                {running === action ? <ActivityIndicator color={look.color} /> : <Text style={[styles.actionText, { color: look.color }]}>{look.label}</Text>}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }
@@ -142,6 +149,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   body: { padding: 16, paddingBottom: 40 },
   card: { backgroundColor: colors.surface, borderRadius: 14, padding: 16 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },

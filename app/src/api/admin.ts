@@ -8,12 +8,14 @@ export type AdminStatusFilter = AccountStatus | '';
 
 /**
  * The list's query: `status` first when a status is chosen, then `search` as typed (untrimmed)
- * when there is any, both form-encoded. The "?" stays when the query is empty.
+ * when there is any, both form-encoded, then `offset` for the pages after the first. The "?"
+ * stays when the query is empty.
  */
-export function adminUsersPath(search: string, status: AdminStatusFilter): string {
+export function adminUsersPath(search: string, status: AdminStatusFilter, offset = 0): string {
   const query = new URLSearchParams();
   if (status) query.set('status', status);
   if (search) query.set('search', search);
+  if (offset > 0) query.set('offset', String(offset));
   return `/admin/users?${query.toString()}`;
 }
 
@@ -22,8 +24,9 @@ export const loadIsAdmin = async (): Promise<boolean> => (await loadMe()).isAdmi
 
 export const loadAdminStats = (): Promise<AdminStats> => requestChecked((s) => s.AdminStats, '/admin/stats');
 
-export const loadAdminUsers = (search: string, status: AdminStatusFilter): Promise<AdminUsersPage> =>
-  requestChecked((s) => s.AdminUsersPage, adminUsersPath(search, status));
+/** One page of matching accounts; `offset` skips the ones already shown. */
+export const loadAdminUsers = (search: string, status: AdminStatusFilter, offset = 0): Promise<AdminUsersPage> =>
+  requestChecked((s) => s.AdminUsersPage, adminUsersPath(search, status, offset));
 
 export const loadAdminUser = (userId: string): Promise<AdminUser> =>
   requestChecked((s) => s.AdminUser, `/admin/users/${segment(userId)}`);

@@ -204,6 +204,8 @@ async function renew(held: string | null): Promise<string | null> {
     body: JSON.stringify({ refreshToken: held }),
   }, { timeoutMs: REQUEST_TIMEOUT_MS });
   if (SESSION_REFUSED.has(answer.status)) {
+    // Refused, not unreachable: the login screen says the session ended, and why when it knows.
+    useAccountNoticeStore.getState().sessionEnded();
     await signOutQuietly();
     return null;
   }

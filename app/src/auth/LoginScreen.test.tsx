@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { LoginScreen } from './LoginScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
-import { freshlySignedOut } from '@/testing/authState';
+import { freshlySignedOut, signedIn } from '@/testing/authState';
+import { apiRequest } from '@/api/client';
+import { useAccountNoticeStore } from '@/stores/useAccountNoticeStore';
 import { fakeGoogle, reportGoogleResult, resetFakeGoogle } from '@/testing/fakeGoogleFlow';
 import { renderScreen } from '@/testing/renderScreen';
 import { aSignInAnswer, aUser } from '@/testing/accountFixtures';
@@ -16,6 +18,7 @@ const signInAnswer = aSignInAnswer(aUser({ _id: 'u1', username: 'juan' }));
 const api = fakeApiPerTest(() => {
   freshlySignedOut();
   resetFakeGoogle();
+  useAccountNoticeStore.setState({ visible: false, reason: null, suspendedSeen: false, sessionEnd: null });
 });
 
 async function openForm() {
@@ -166,5 +169,35 @@ describe('Google', () => {
     act(() => reportGoogleResult({ type: 'success', accessToken: 'g-token' }));
     expect(await screen.findByText('Screen at /(app)')).toBeTruthy();
     expect(useAuthStore.getState().userId).toBe('u1');
+  });
+});
+
+describe('a session the service ended', () => {
+  const refused = { status: 401, body: { message: 'Session expired. Please sign in again.', code: 'UNAUTHORIZED' } };
+
+  test.each([
+    ['after the account was suspended (and restored)', true, 'Your account was suspended, which ended your session. If it has been restored, sign in again.'],
+    ['for any other reason', false, 'Your session has ended. Please sign in again.'],
+  ])('says why it signed out %s, until the next sign-in', async (_label, wasSuspended, text) => {
+    signedIn('access-1', 'refresh-1', 'u1');
+    if (wasSuspended) {
+      api.on('GET', '/seasons', { status: 403, body: { message: 'Your account has been suspended.', code: 'ACCOUNT_SUSPENDED' } });
+      await expect(apiRequest('/seasons')).rejects.toThrow('Your account has been suspended.');
+      // The notice was read and closed; the app still remembers why.
+      act(() => useAccountNoticeStore.getState().hide());
+    }
+    api.on('GET', '/seasons', refused);
+    api.on('POST', '/auth/refresh', refused);
+    await expect(apiRequest('/seasons')).rejects.toThrow();
+    expect(useAuthStore.getState().accessToken).toBeNull();
+
+    await openForm();
+    expect(screen.getByText(text)).toBeTruthy();
+    api.on('POST', '/auth/login', { body: signInAnswer });
+    type('Email address', 'juan@farm.ph');
+    type('Password', 'secret');
+    fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(useAuthStore.getState().accessToken).toBe(signInAnswer.accessToken));
+    expect(useAccountNoticeStore.getState().sessionEnd).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, Text, View, type TextInputInstance } from 'react-native';
 import { useRouter } from 'expo-router';
 import { login } from '@/api/auth';
+import { useAccountNoticeStore, type SessionEndReason } from '@/stores/useAccountNoticeStore';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles as s } from './authStyles';
 import { BrandHeader } from './BrandHeader';
@@ -15,8 +16,14 @@ import { loginProblem, normalizeIdentifier } from './signInChecks';
 import { keepSignIn } from './signIn';
 import { useFormSubmit } from './useFormSubmit';
 
+const SESSION_END_TEXTS: Record<SessionEndReason, string> = {
+  ended: 'Your session has ended. Please sign in again.',
+  endedWhileSuspended: 'Your account was suspended, which ended your session. If it has been restored, sign in again.',
+};
+
 export function LoginScreen() {
   const router = useRouter();
+  const sessionEnd = useAccountNoticeStore((st) => st.sessionEnd);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -36,6 +43,7 @@ export function LoginScreen() {
   return (
     <AuthScreenFrame>
       <BrandHeader tagline="For breeders and enthusiasts" />
+      <MessageBox text={sessionEnd && SESSION_END_TEXTS[sessionEnd]} tone="gold" />
 
       <DeferredGoogleSection onSignedIn={() => router.replace('/(app)')} />
 

@@ -7,6 +7,7 @@ import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle 
 import { FormButton } from '@/widgets/FormButton';
 import { FormErrorBox } from '@/widgets/FormErrorBox';
 import { formStyles } from '@/widgets/formStyles';
+import { radioChoice } from '@/widgets/radioChoice';
 
 export type SeasonType = (typeof SEASON_TYPES)[number];
 export const FREE_NAME_TYPE: SeasonType = 'Others';
@@ -49,8 +50,8 @@ export function CreateSeasonSheet({
             return (
               <Pressable
                 key={type}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                {...radioChoice(chosen)}
+                
                 style={[styles.type, chosen && styles.typeChosen]}
                 onPress={() => onChooseType(type)}
               >

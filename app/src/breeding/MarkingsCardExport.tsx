@@ -8,6 +8,7 @@ import { HiddenCard } from '@/widgets/HiddenCard';
 import { MarkingExportCard } from '@/widgets/MarkingExportCard';
 import { computeSeasonTotals } from './seasonTotals';
 import type { MarkingsExport } from './useMarkingsExport';
+import { radioChoice } from '@/widgets/radioChoice';
 
 interface Props {
   season: Season;
@@ -64,9 +65,8 @@ export function MarkingsCardSheet({ cardExport }: { cardExport: MarkingsExport }
                   key={label}
                   style={[styles.choice, chosen && styles.chosen]}
                   onPress={() => setIncludeBreedingTotals(value)}
-                  accessibilityRole="radio"
+                  {...radioChoice(chosen)}
                   accessibilityLabel={label}
-                  accessibilityState={{ checked: chosen }}
                 >
                   <Text style={[styles.choiceText, chosen && styles.chosenText]}>{label}</Text>
                 </Pressable>

@@ -18,6 +18,7 @@ import { FormButton } from '@/widgets/FormButton';
 import { FormErrorBox } from '@/widgets/FormErrorBox';
 import { formStyles } from '@/widgets/formStyles';
 import { asksSameMarking, setCount, setHenName, type MatingForm } from './matingForm';
+import { radioChoice } from '@/widgets/radioChoice';
 
 interface MatingFormViewProps {
   title: string;
@@ -109,8 +110,8 @@ export function MatingFormView({ title, saveLabel, form, onChange, saving, error
                   return (
                     <Pressable
                       key={label}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked: chosen }}
+                      {...radioChoice(chosen)}
+                      
                       style={[styles.choice, chosen && styles.choiceChosen]}
                       onPress={() => onChange({ ...form, sameMarking: value })}
                     >

@@ -10,6 +10,7 @@ export type MarkingCardMode = 'season' | 'mating';
 const TEXTS = {
   permission: 'Allow access to your photo library to save markings.',
   saved: 'Card saved to your Photos.',
+  downloaded: 'Card downloaded.',
   failed: 'Could not save image. Try again.',
 };
 

@@ -63,6 +63,16 @@ test('picks a square photo from the library at quality 0.85', async () => {
   expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.85 });
 });
 
+test('a file that is not an image is refused with its own message, and nothing is kept', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:http://127.0.0.1/clip', fileName: 'clip.mp4', mimeType: 'video/mp4' }] });
+  await showCreate();
+  fireEvent.press(screen.getByLabelText('Photo'));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Photos only', 'Choose a photo: a new post here takes images only.', undefined));
+  expect(screen.getByText('Select Photo')).toBeTruthy();
+  expect(screen.queryByLabelText('Chosen photo')).toBeNull();
+});
+
 test('missing bloodline: the error box and only that row in red; choosing takes the red away', async () => {
   await toDetails();
   await choose('Visibility', 'Public');
@@ -103,6 +113,27 @@ test('shares the post as one multipart request, parts in order, then goes Home',
     ['bloodline', 'Miner Blue (MUG)'],
     ['hashtags', '["Kelso","kelso_2024"]'],
   ]);
+});
+
+test('a caption with too many or too long hashtags says what the post keeps, and sends those', async () => {
+  api.on('POST', '/posts', { status: 201, body: {} });
+  await toDetails();
+  const note = 'A post keeps its first 30 hashtags, each up to 64 characters.';
+  const many = Array.from({ length: 31 }, (_, i) => `#t${i}`).join(' ');
+  fireEvent.changeText(screen.getByPlaceholderText('Caption your post... #hashtags'), `#${'k'.repeat(70)} ${many}`);
+  expect(screen.getByText(note)).toBeTruthy();
+  await choose('Visibility', 'Public');
+  await choose('Select Bloodline', 'Kelso');
+  fireEvent.press(screen.getByLabelText('Share Post'));
+  await waitFor(() => expect(screen).toHavePathname('/'));
+  const sent = JSON.parse(partsOf(api.sent('POST', '/posts')[0].bodyText).find(([name]) => name === 'hashtags')![1]) as string[];
+  expect(sent).toEqual(['k'.repeat(64), ...Array.from({ length: 29 }, (_, i) => `t${i}`)]);
+});
+
+test('the note stays away while the caption\'s hashtags all fit', async () => {
+  await toDetails();
+  fireEvent.changeText(screen.getByPlaceholderText('Caption your post... #hashtags'), Array.from({ length: 30 }, (_, i) => `#t${i}`).join(' '));
+  expect(screen.queryByText(/A post keeps its first 30 hashtags/)).toBeNull();
 });
 
 test('a chosen fight type is sent; a refusal shows its message and keeps the details', async () => {

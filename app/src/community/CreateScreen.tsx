@@ -5,14 +5,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
-import { BLOODLINES, CAPTION_MAX, FIGHT_TYPES, extractHashtags } from '@fowlix/contract/rules';
+import { BLOODLINES, CAPTION_MAX, FIGHT_TYPES, HASHTAGS_MAX, HASHTAG_MAX_LENGTH, hashtagsCut, postHashtags } from '@fowlix/contract/rules';
 import type { Bloodline, FightType, Visibility } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { sharePost } from '@/api/posts';
 import { useSubmission } from '@/api/submission';
 import { MessageBox } from '@/auth/MessageBox';
 import { showAlert } from '@/platform/alerts';
-import { pickImage, type PickedFile } from '@/platform/photoPicker';
+import { PICKER_CROPS, pickImage, type PickedFile } from '@/platform/photoPicker';
 import { colors } from '@/theme';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { RadioRow } from './RadioRow';
@@ -53,6 +53,12 @@ export function CreateScreen() {
       return;
     }
     if (result.status !== 'picked') return;
+    // A browser's chooser lets any file through; this screen shares photos, never videos.
+    const { mimeType } = result.file;
+    if (mimeType && !mimeType.startsWith('image/')) {
+      showAlert('Photos only', 'Choose a photo: a new post here takes images only.');
+      return;
+    }
     setPhoto(result.file);
     setError('');
   }
@@ -93,7 +99,7 @@ export function CreateScreen() {
         visibility,
         bloodline,
         derbyType: fightType,
-        hashtags: extractHashtags(caption),
+        hashtags: postHashtags(caption),
       };
       await submission.send((key) => sharePost(post, key));
       // The tabs keep this screen; the next visit starts a new post.
@@ -130,7 +136,7 @@ export function CreateScreen() {
               {photo ? (
                 <>
                   <Photo source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Chosen photo" />
-                  <View style={styles.cropBadge}><Text style={styles.cropText}>✓ 1:1 Cropped</Text></View>
+                  {PICKER_CROPS && <View style={styles.cropBadge}><Text style={styles.cropText}>✓ 1:1 Cropped</Text></View>}
                 </>
               ) : (
                 <View style={styles.photoEmpty}>
@@ -175,6 +181,11 @@ export function CreateScreen() {
                 <Text testID="caption-counter" style={[styles.counter, caption.length > CAPTION_WARN && { color: colors.danger }]}>
                   {`${caption.length} / ${CAPTION_MAX}`}
                 </Text>
+                {hashtagsCut(caption) && (
+                  <Text style={styles.hashtagNote}>
+                    {`A post keeps its first ${HASHTAGS_MAX} hashtags, each up to ${HASHTAG_MAX_LENGTH} characters.`}
+                  </Text>
+                )}
               </View>
             </View>
             <SettingsRow icon="👁" label="Visibility" value={visibilityLabel} required showError={showErrors} onPress={() => openChoice('visibility')} />
@@ -241,6 +252,7 @@ const styles = StyleSheet.create({
   captionBox: { flex: 1 },
   caption: { color: colors.text, fontSize: 15, minHeight: 80, textAlignVertical: 'top' },
   counter: { color: colors.grey, fontSize: 12, alignSelf: 'flex-end' },
+  hashtagNote: { color: colors.gold, fontSize: 12, marginTop: 4 },
   errorBox: { padding: 16 },
   sheetTitle: { color: colors.text, fontSize: 17, fontWeight: '800', paddingHorizontal: 20, paddingVertical: 10 },
 });

@@ -6,6 +6,7 @@ import { signedIn } from '@/testing/authState';
 import { aProfile } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { renderScreen } from '@/testing/renderScreen';
+import { Tabs } from 'expo-router/js-tabs';
 import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
@@ -103,4 +104,33 @@ test('without library permission it asks for it and uploads nothing', async () =
   fireEvent.press(screen.getByLabelText('Avatar'));
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Permission needed', 'Please allow access to your photo library.', undefined));
   expect(launch).not.toHaveBeenCalled();
+});
+
+/** The tabs keep a screen without a tab button mounted after going back from it, as the app's do. */
+function AppTabs() {
+  return (
+    <Tabs backBehavior="history" screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="profile/[userId]" />
+      <Tabs.Screen name="profile/edit" options={{ tabBarButton: () => null }} />
+    </Tabs>
+  );
+}
+
+test('opens with the profile as saved each time: text typed and then cancelled is gone', async () => {
+  api.on('GET', '/users/user-1', { body: mine });
+  await renderScreen('(app)/profile/edit', EditProfileScreen, {
+    initialUrl: '/profile/me',
+    routes: { '(app)/_layout': AppTabs, '(app)/profile/[userId]': ProfileStandIn },
+  });
+  fireEvent.press(screen.getByText('Open edit'));
+  await screen.findByDisplayValue('Greys');
+  fireEvent.changeText(screen.getByPlaceholderText('Tell the community about yourself...'), 'Discarded bio');
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen).toHavePathname('/profile/me'));
+
+  api.on('GET', '/users/user-1', { body: { ...mine, bio: 'Greys and reds' } });
+  fireEvent.press(screen.getByText('Open edit'));
+  expect(await screen.findByDisplayValue('Greys and reds')).toBeTruthy();
+  expect(screen.queryByDisplayValue('Discarded bio')).toBeNull();
+  expect(api.sent('GET', '/users/user-1')).toHaveLength(2);
 });

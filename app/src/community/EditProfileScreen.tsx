@@ -1,9 +1,10 @@
 // Editing one's own handle, bio and location (saved together) and avatar and cover (each uploaded
 // the moment it is picked).
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useFocusEffect } from 'expo-router';
 import { BIO_MAX, LOCATION_MAX, USERNAME_MAX } from '@fowlix/contract/rules';
 import type { Profile } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
@@ -17,6 +18,9 @@ import { colors } from '@/theme';
 import { avatarLetter } from './communityText';
 import { usernameProblem } from './profileRules';
 import { useGoBack } from '@/widgets/useGoBack';
+
+/** How far the avatar reaches up into the cover; the cover's own words stay above it. */
+const AVATAR_OVERLAP = 48;
 
 const PICKING: Record<ProfileImageKind, { aspect: [number, number]; quality: number; name: string; failure: string }> = {
   avatar: { aspect: [1, 1], quality: 0.8, name: 'avatar.jpg', failure: 'Could not upload avatar. Try again.' },
@@ -36,19 +40,35 @@ export function EditProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
 
-  useEffect(() => {
-    if (!userId) return;
-    setLoading(true);
-    getProfile(userId)
-      .then((record) => {
-        setProfile(record);
-        setUsername(record.username);
-        setBio(record.bio ?? '');
-        setLocation(record.location ?? '');
-      })
-      .catch(() => {})
-      .finally(() => setLoading(false));
-  }, [userId]);
+  // The screen stays mounted behind the tabs after "Cancel"; each opening starts from the profile
+  // as saved, so texts that were cancelled cannot be saved by mistake later.
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId) return;
+      let open = true;
+      setLoading(true);
+      setError('');
+      setPicked({ avatar: null, cover: null });
+      setUsername('');
+      setBio('');
+      setLocation('');
+      getProfile(userId)
+        .then((record) => {
+          if (!open) return;
+          setProfile(record);
+          setUsername(record.username);
+          setBio(record.bio ?? '');
+          setLocation(record.location ?? '');
+        })
+        .catch(() => {})
+        .finally(() => {
+          if (open) setLoading(false);
+        });
+      return () => {
+        open = false;
+      };
+    }, [userId]),
+  );
 
   async function handleSave() {
     const problem = usernameProblem(username);
@@ -189,11 +209,11 @@ const styles = StyleSheet.create({
   save: { color: colors.gold, fontSize: 15, fontWeight: '800' },
   content: { paddingBottom: 40 },
   cover: { height: 130, backgroundColor: colors.surface },
-  coverEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  coverEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingBottom: AVATAR_OVERLAP },
   coverIcon: { fontSize: 28 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.55)' },
   changeCover: { position: 'absolute', right: 10, bottom: 8, color: colors.text, fontSize: 12, fontWeight: '700', backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
-  avatarBlock: { alignItems: 'center', marginTop: -48, gap: 6 },
+  avatarBlock: { alignItems: 'center', marginTop: -AVATAR_OVERLAP, gap: 6 },
   avatar: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceRaised, borderWidth: 2, borderColor: colors.gold },
   letter: { color: colors.gold, fontSize: 40, fontWeight: '800' },
   pencil: { position: 'absolute', right: 6, bottom: 6, color: colors.background, backgroundColor: colors.gold, borderRadius: 10, width: 20, height: 20, textAlign: 'center', fontSize: 12 },

@@ -1,7 +1,8 @@
 // The Home tab: the farm at a glance, quick ways into the records, the tip of the day, the offer
 // to secure a password-less account, and the notice of an email still to confirm.
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useListRefresh } from '@/platform/listRefresh';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
 import type { Dashboard } from '@fowlix/contract';
@@ -63,6 +64,8 @@ export function HomeScreen() {
     setAccount({ hasPassword: true, accountSecuredAt: new Date().toISOString() });
   }
 
+  const refresher = useListRefresh({ refreshing, onRefresh: () => void loadWith(setRefreshing), tint: colors.gold });
+
   let body;
   if (loading && !dashboard) {
     body = <Skeleton />;
@@ -77,30 +80,35 @@ export function HomeScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void loadWith(setRefreshing)} tintColor={colors.gold} colors={[colors.gold]} />}
-      >
-        {dashboard && (
-          <>
-            {securing && (
-              <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={styles.banner}>
-                <Text style={styles.bannerIcon}>🔐</Text>
-                <View style={styles.bannerBody}>
-                  <Text style={styles.bannerTitle}>Secure your account</Text>
-                  <Text style={styles.bannerText}>Add a password so you can always log in · Tap to set up</Text>
-                </View>
-                <Text style={styles.bannerTitle}>›</Text>
-              </Pressable>
-            )}
-            {/* An account still to secure has no address of its own to confirm yet. */}
-            {!securing && unconfirmedEmail && <ConfirmEmailNotice email={unconfirmedEmail} />}
-            <Jumbotron dashboard={dashboard} onBreeding={openSeasons} onFinance={openFinance} />
-            <QuickActions onMating={openSeasons} onExpense={openFinance} />
-            <TipOfDay tip={TIP} />
-          </>
-        )}
-      </ScrollView>
+      <View style={styles.fill} {...refresher.pullProps}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={refresher.refreshControl}
+          onScroll={refresher.onScroll}
+          scrollEventThrottle={100}
+        >
+          {refresher.control}
+          {dashboard && (
+            <>
+              {securing && (
+                <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={styles.banner}>
+                  <Text style={styles.bannerIcon}>🔐</Text>
+                  <View style={styles.bannerBody}>
+                    <Text style={styles.bannerTitle}>Secure your account</Text>
+                    <Text style={styles.bannerText}>Add a password so you can always log in · Tap to set up</Text>
+                  </View>
+                  <Text style={styles.bannerTitle}>›</Text>
+                </Pressable>
+              )}
+              {/* An account still to secure has no address of its own to confirm yet. */}
+              {!securing && unconfirmedEmail && <ConfirmEmailNotice email={unconfirmedEmail} />}
+              <Jumbotron dashboard={dashboard} onBreeding={openSeasons} onFinance={openFinance} />
+              <QuickActions onMating={openSeasons} onExpense={openFinance} />
+              <TipOfDay tip={TIP} />
+            </>
+          )}
+        </ScrollView>
+      </View>
     );
   }
 
@@ -125,6 +133,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
   bell: { fontSize: 22 },
   content: { paddingBottom: 32, gap: 20 },

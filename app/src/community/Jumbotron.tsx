@@ -1,11 +1,12 @@
 // The turning strip of summary cards: it moves on by itself every 4 seconds, and after a swipe.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { applyScrollSnap, useSwipeEnd } from '@/platform/scrollSnap';
 import type { Dashboard } from '@fowlix/contract';
 import { colors } from '@/theme';
 import { HatchCard } from './HatchCard';
 import { homeCards, type HomeCard } from './homeCards';
-import { CARD_GAP, CARD_STEP } from './homeStyles';
+import { CARD_GAP, CARD_STEP, STRIP_INSET } from './homeStyles';
 import { PayrollCard } from './PayrollCard';
 import { SeasonCard } from './SeasonCard';
 
@@ -22,7 +23,6 @@ export function Jumbotron({ dashboard, onBreeding, onFinance }: Props) {
   const count = cards.length;
   const scroller = useRef<ScrollViewInstance>(null);
   const current = useRef(0);
-  const dragging = useRef(false);
   const [index, setIndex] = useState(0);
   // Bumped by a swipe, so the next turn comes a whole period after it.
   const [timerStart, setTimerStart] = useState(0);
@@ -39,14 +39,20 @@ export function Jumbotron({ dashboard, onBreeding, onFinance }: Props) {
     return () => clearInterval(timer);
   }, [count, timerStart, show]);
 
-  function handleSwipeEnd(event: NativeSyntheticEvent<NativeScrollEvent>) {
-    if (!dragging.current) return;
-    dragging.current = false;
-    const next = Math.min(count - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / CARD_STEP)));
+  /**
+   * A swipe came to rest: its card becomes current and the timer starts afresh. Where the platform
+   * cannot tell a swipe from the strip's own turns (a browser), a rest on the current card is a turn.
+   */
+  const handleRest = (offset: number, byUser: boolean) => {
+    const next = Math.min(count - 1, Math.max(0, Math.round(offset / CARD_STEP)));
+    if (!byUser && next === current.current) return;
     current.current = next;
     setIndex(next);
     setTimerStart((n) => n + 1);
-  }
+  };
+  const swipeEnd = useSwipeEnd(handleRest, 'x');
+
+  useEffect(() => applyScrollSnap(scroller.current, 'x', STRIP_INSET), []);
 
   const card = (kind: HomeCard) => {
     const season = dashboard.breeding.activeSeason;
@@ -65,8 +71,7 @@ export function Jumbotron({ dashboard, onBreeding, onFinance }: Props) {
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-        onScrollBeginDrag={() => { dragging.current = true; }}
-        onMomentumScrollEnd={handleSwipeEnd}
+        {...swipeEnd}
       >
         {cards.map(card)}
       </ScrollView>
@@ -89,7 +94,7 @@ export function Jumbotron({ dashboard, onBreeding, onFinance }: Props) {
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingLeft: 16, paddingRight: 16, gap: CARD_GAP },
+  strip: { paddingLeft: STRIP_INSET, paddingRight: STRIP_INSET, gap: CARD_GAP },
   marks: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
   mark: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.grey },
   currentMark: { width: 20, height: 6, borderRadius: 3, backgroundColor: colors.gold },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme';
+import { radioChoice } from '@/widgets/radioChoice';
 
 interface Props {
   label: string;
@@ -11,7 +12,7 @@ interface Props {
 /** One option of a choice sheet; the current one has a filled circle. */
 export function RadioRow({ label, subtitle, selected, onPress }: Props) {
   return (
-    <Pressable accessibilityRole="radio" accessibilityLabel={label} accessibilityState={{ selected }} onPress={onPress} style={styles.row}>
+    <Pressable {...radioChoice(selected)} accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <View style={styles.text}>
         <Text style={styles.label}>{label}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

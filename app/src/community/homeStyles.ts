@@ -6,6 +6,8 @@ import { columnWidth } from '@/widgets/AppColumn';
 export const CARD_WIDTH = columnWidth(Dimensions.get('window').width) - 32;
 export const CARD_HEIGHT = 200;
 export const CARD_GAP = 12;
+/** Space before the first card and after the last. */
+export const STRIP_INSET = 16;
 export const CARD_STEP = CARD_WIDTH + CARD_GAP;
 
 export const homeStyles = StyleSheet.create({

@@ -30,7 +30,7 @@ export function AdvanceSheet({ sheetRef, form, onChange, adding, onAdd }: Props)
         <Field label="DATE *">
           <FormInput value={form.date} onChangeText={(date) => onChange({ date })} placeholder="YYYY-MM-DD" />
         </Field>
-        <Field label="REASON (optional)">
+        <Field label="REASON (optional)" asWritten>
           <FormInput value={form.reason} onChangeText={(reason) => onChange({ reason })} placeholder="e.g. Emergency" />
         </Field>
         <FormButton

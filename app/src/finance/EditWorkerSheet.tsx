@@ -26,10 +26,10 @@ export function EditWorkerSheet({ sheetRef, form, onChange, saving, onSave }: Pr
           payDayHint="Which day each month is salary due? (e.g. 12 = every 12th)"
           focusCustom={false}
         />
-        <Field label="ADDRESS (optional)">
+        <Field label="ADDRESS (optional)" asWritten>
           <FormInput value={form.address} onChangeText={(address) => onChange({ address })} placeholder="e.g. Batangas, PH" />
         </Field>
-        <Field label="PHONE NUMBER (optional)">
+        <Field label="PHONE NUMBER (optional)" asWritten>
           <FormInput
             value={form.phoneNumber}
             onChangeText={(phoneNumber) => onChange({ phoneNumber })}
@@ -37,7 +37,7 @@ export function EditWorkerSheet({ sheetRef, form, onChange, saving, onSave }: Pr
             keyboardType="phone-pad"
           />
         </Field>
-        <Field label="FACEBOOK LINK (optional)">
+        <Field label="FACEBOOK LINK (optional)" asWritten>
           <FormInput
             value={form.fbLink}
             onChangeText={(fbLink) => onChange({ fbLink })}

@@ -164,6 +164,22 @@ describe('a month\'s report', () => {
     expect(api.requests.length).toBe(asked);
   });
 
+  it('asks for a month once when "Save as Photo" is tapped twice, or with the month, while it loads', async () => {
+    await showHistory([summary(3, 2025, 2900)]);
+    fireEvent.press(screen.getByLabelText('Year 2025'));
+    api.on('GET', '/expenses?month=3&year=2025', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return { body: [march] };
+    });
+    fireEvent.press(screen.getByText('Save as Photo'));
+    fireEvent.press(screen.getByText('Save as Photo'));
+    fireEvent.press(screen.getByLabelText('Month March 2025'));
+    await screen.findByText('Save Expense Report');
+    await screen.findByText('Thunderbird');
+    expect(api.sent('GET', '/expenses?month=3&year=2025')).toHaveLength(1);
+    expect(screen.getAllByText('Save Expense Report')).toHaveLength(1);
+  });
+
   it('a month whose list cannot be loaded says so and opens no sheet', async () => {
     await showHistory([summary(3, 2025, 2900)]);
     fireEvent.press(screen.getByLabelText('Year 2025'));

@@ -40,6 +40,8 @@ export function ExpenseHistoryScreen() {
   // Mirrors `lists`, so a change can read the cache it changes in the same step.
   const cache = useRef<Record<string, Expense[]>>({});
   const [loadingMonth, setLoadingMonth] = useState<string | null>(null);
+  const monthLoads = useRef(new Map<string, Promise<Expense[]>>());
+  const savesWaiting = useRef(new Set<string>());
   const report = useCardExport(REPORT_TEXTS);
   const reportCardRef = useRef<ViewInstance>(null);
   const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
@@ -105,37 +107,54 @@ export function ExpenseHistoryScreen() {
     setExpandedMonth(null);
   }
 
+  /** A month's list from the service; taps that come while it is on its way share the one request. */
+  function loadMonth(month: MonthOfYear): Promise<Expense[]> {
+    const key = monthKey(month);
+    const running = monthLoads.current.get(key);
+    if (running) return running;
+    setLoadingMonth(key);
+    const load = listExpenses(month)
+      .then((list) => {
+        setList(key, list);
+        return list;
+      })
+      .finally(() => {
+        monthLoads.current.delete(key);
+        setLoadingMonth((shown) => (shown === key ? null : shown));
+      });
+    monthLoads.current.set(key, load);
+    return load;
+  }
+
   async function openMonth(month: MonthOfYear) {
     const key = monthKey(month);
     if (cache.current[key]) {
       setExpandedMonth((open) => (open === key ? null : key));
       return;
     }
-    setLoadingMonth(key);
     try {
-      setList(key, await listExpenses(month));
+      await loadMonth(month);
       setExpandedMonth(key);
     } catch {
       // A later tap tries again.
-    } finally {
-      setLoadingMonth(null);
     }
   }
 
   /** A month's report: its list loaded first if it is not yet, then the sheet for that month. */
   async function handleSaveMonth(month: MonthOfYear) {
     const key = monthKey(month);
+    // A second tap while the month loads would open the sheet twice.
+    if (savesWaiting.current.has(key)) return;
     let list = cache.current[key];
     if (!list) {
-      setLoadingMonth(key);
+      savesWaiting.current.add(key);
       try {
-        list = await listExpenses(month);
-        setList(key, list);
+        list = await loadMonth(month);
       } catch {
         showAlert('Error', 'Could not load expense details.');
         return;
       } finally {
-        setLoadingMonth(null);
+        savesWaiting.current.delete(key);
       }
     }
     setReportTarget({ month: month.month, year: month.year, expenses: list });

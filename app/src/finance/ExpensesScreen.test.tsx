@@ -34,12 +34,15 @@ const now = new Date();
 const MONTH = now.getMonth() + 1;
 const YEAR = now.getFullYear();
 const LIST = `/expenses?month=${MONTH}&year=${YEAR}`;
+const thisMonths = (over: Parameters<typeof anExpense>[0] = {}) => anExpense({ month: MONTH, year: YEAR, ...over });
+const OTHER = MONTH === 1 ? { month: 12, year: YEAR - 1 } : { month: MONTH - 1, year: YEAR };
+const otherDate = `${OTHER.year}-${String(OTHER.month).padStart(2, '0')}-20`;
 
 function HistoryStandIn() {
   return <Text>History screen</Text>;
 }
 
-async function showExpenses(expenses = [anExpense()]) {
+async function showExpenses(expenses = [thisMonths()]) {
   api.on('GET', LIST, { body: expenses });
   await renderScreen('(app)/breeder/finance/expenses/index', ExpensesScreen, {
     routes: { '(app)/breeder/finance/expenses/history': HistoryStandIn },
@@ -53,8 +56,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 describe('the month', () => {
   it('shows the month\'s total, the category totals and the expenses by category', async () => {
     await showExpenses([
-      anExpense({ id: 'm1', category: 'miscellaneous', type: 'direct', name: null, unit: null, quantity: null, pricePerUnit: null, description: null, amount: 350.5, totalAmount: 350.5, notes: 'Split', locked: true }),
-      anExpense({ id: 'f1', totalAmount: 2900, receiptUrl: 'https://farm.example/r.jpg' }),
+      thisMonths({ id: 'm1', category: 'miscellaneous', type: 'direct', name: null, unit: null, quantity: null, pricePerUnit: null, description: null, amount: 350.5, totalAmount: 350.5, notes: 'Split', locked: true }),
+      thisMonths({ id: 'f1', totalAmount: 2900, receiptUrl: 'https://farm.example/r.jpg' }),
     ]);
     expect(api.sent('GET', LIST)).toHaveLength(1);
     expect(screen.getByText(monthYear(MONTH, YEAR))).toBeTruthy();
@@ -92,7 +95,7 @@ describe('the month', () => {
 
 describe('adding', () => {
   it('adds a "unit" entry with its live total and receipt, and puts it first', async () => {
-    await showExpenses([anExpense({ id: 'old', name: 'Old feed' })]);
+    await showExpenses([thisMonths({ id: 'old', name: 'Old feed' })]);
     press('+ Add Expense');
     expect(screen.getByText('Select a category')).toBeTruthy();
     press('Feeds');
@@ -110,7 +113,7 @@ describe('adding', () => {
     press('📷 Upload Receipt (optional)');
     expect(await screen.findByText('🧾 Receipt selected')).toBeTruthy();
 
-    const created = anExpense({ id: 'new', name: 'Salto', quantity: 2.5, unit: 'Sacks', pricePerUnit: 120, totalAmount: 300 });
+    const created = thisMonths({ id: 'new', name: 'Salto', quantity: 2.5, unit: 'Sacks', pricePerUnit: 120, totalAmount: 300 });
     api.on('POST', '/expenses', { status: 201, body: created });
     api.on('POST', '/expenses/new/receipt', { body: { ...created, receiptUrl: 'https://farm.example/receipt.jpg' } });
     press('Add Expense');
@@ -156,10 +159,47 @@ describe('adding', () => {
     expect(screen.getByRole('radio', { name: 'Kilo' }).props.accessibilityState.checked).toBe(true);
     press('← Back');
     press('Workers Extra Budget');
-    api.on('POST', '/expenses', { status: 201, body: anExpense({ id: 'x', category: 'workers_extra_budget', type: 'direct', totalAmount: 0 }) });
+    api.on('POST', '/expenses', { status: 201, body: thisMonths({ id: 'x', category: 'workers_extra_budget', type: 'direct', totalAmount: 0 }) });
     press('Add Expense');
     await waitFor(() => expect(api.sent('POST', '/expenses')).toHaveLength(1));
     expect(api.sent('POST', '/expenses')[0].body).toEqual({ category: 'workers_extra_budget', date: todayISO(), amount: 0 });
+  });
+});
+
+describe('an expense dated in another month', () => {
+  const fake = fakeCardImage('file:///report.png');
+  beforeEach(() => memorySecureStorage.reset());
+
+  it.each([
+    ['adding', 'POST', '/expenses', 'Expense added to'],
+    ['editing', 'PATCH', '/expenses/f1', 'Expense moved to'],
+  ] as const)('leaves the month on %s, out of its totals and report, and the toast says where it went', async (_how, method, path, toast) => {
+    await showExpenses([thisMonths({ id: 'f1', totalAmount: 2900 }), thisMonths({ id: 'f2', totalAmount: 1000 })]);
+    if (method === 'POST') {
+      press('+ Add Expense');
+      press('Miscellaneous');
+      fireEvent.changeText(screen.getByPlaceholderText('e.g. Transportation, Electricity, Mowing, Disinfection'), 'Fuel');
+      fireEvent.changeText(screen.getByPlaceholderText('0.00'), '999');
+    } else {
+      fireEvent.press(within(screen.getByTestId('expense-f1')).getByLabelText('Edit expense'));
+    }
+    fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), otherDate);
+    const id = method === 'POST' ? 'nov' : 'f1';
+    api.on(method, path, { status: method === 'POST' ? 201 : 200, body: anExpense({ id, totalAmount: 999, date: otherDate, ...OTHER }) });
+    press(method === 'POST' ? 'Add Expense' : 'Save Changes');
+    await waitFor(() => expect(useToastStore.getState().message).toBe(`${toast} ${monthYear(OTHER.month, OTHER.year)}`));
+    await afterSheetFall();
+    const left = method === 'POST' ? ['expense-f1', 'expense-f2'] : ['expense-f2'];
+    expect(screen.getAllByTestId(/^expense-/).map((card) => card.props.testID)).toEqual(left);
+    const total = method === 'POST' ? '₱3,900.00' : '₱1,000.00';
+    expect(within(screen.getByTestId('month-summary')).getAllByText(total).length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByText('🖼  Save as Photo'));
+    await screen.findByText('Save Expense Report');
+    fireEvent.press(screen.getByText('📷 Save to Photos'));
+    await waitFor(() => expect(alerts.titles()).toContain('Saved!'));
+    expect(fake.captured[0]).toContain(total);
+    expect(fake.captured[0]).not.toContain('₱999.00');
   });
 });
 
@@ -174,7 +214,7 @@ describe('a receipt that does not get through', () => {
     pickReceipt.mockResolvedValue({ status: 'picked', uri: RECEIPT });
     press('📷 Upload Receipt (optional)');
     await screen.findByText('🧾 Receipt selected');
-    api.on('POST', '/expenses', { status: 201, body: anExpense({ id: 'med', category: 'medicines', name: 'Doxylac', unit: 'Kilo', quantity: 1, pricePerUnit: 85, totalAmount: 85 }) });
+    api.on('POST', '/expenses', { status: 201, body: thisMonths({ id: 'med', category: 'medicines', name: 'Doxylac', unit: 'Kilo', quantity: 1, pricePerUnit: 85, totalAmount: 85 }) });
     api.on('POST', '/expenses/med/receipt', { status: 413, body: { message: 'Photo is too large (max 10 MB)' } });
     press('Add Expense');
     await waitFor(() => expect(alerts.last('Upload failed').message).toBe('The expense was saved without its receipt. Photo is too large (max 10 MB)'));
@@ -183,7 +223,7 @@ describe('a receipt that does not get through', () => {
     await afterSheetFall();
     expect(within(screen.getByTestId('expense-med')).queryByText(/🧾/)).toBeNull();
 
-    api.on('POST', '/expenses/med/receipt', { body: anExpense({ id: 'med', category: 'medicines', name: 'Doxylac', unit: 'Kilo', quantity: 1, pricePerUnit: 85, totalAmount: 85, receiptUrl: 'https://farm.example/private/r.jpg' }) });
+    api.on('POST', '/expenses/med/receipt', { body: thisMonths({ id: 'med', category: 'medicines', name: 'Doxylac', unit: 'Kilo', quantity: 1, pricePerUnit: 85, totalAmount: 85, receiptUrl: 'https://farm.example/private/r.jpg' }) });
     await alerts.press('Upload failed', 'Retry');
     await waitFor(() => expect(within(screen.getByTestId('expense-med')).getByText(/🧾/)).toBeTruthy());
     expect(useToastStore.getState().message).toBe('Receipt uploaded');
@@ -197,7 +237,7 @@ describe('a receipt that does not get through', () => {
 
 describe('editing and deleting', () => {
   it('fills the form from the expense, sends no notes key when they are emptied, and replaces the card', async () => {
-    const expense = anExpense({ id: 'f1', notes: 'Bulk buy', date: '2025-06-03' });
+    const expense = thisMonths({ id: 'f1', notes: 'Bulk buy', date: '2025-06-03' });
     await showExpenses([expense]);
     fireEvent.press(within(screen.getByTestId('expense-f1')).getByLabelText('Edit expense'));
     expect(screen.getByText('Edit Feeds')).toBeTruthy();
@@ -217,7 +257,7 @@ describe('editing and deleting', () => {
   });
 
   it('deletes after asking, and reports a failed delete', async () => {
-    await showExpenses([anExpense({ id: 'f1' }), anExpense({ id: 'f2' })]);
+    await showExpenses([thisMonths({ id: 'f1' }), thisMonths({ id: 'f2' })]);
     fireEvent.press(within(screen.getByTestId('expense-f1')).getByLabelText('Delete expense'));
     expect(alerts.last('Delete Expense').message).toBe('Delete this Feeds entry? This cannot be undone.');
     api.on('DELETE', '/expenses/f1', { status: 204 });
@@ -225,9 +265,9 @@ describe('editing and deleting', () => {
     await waitFor(() => expect(screen.queryByTestId('expense-f1')).toBeNull());
 
     fireEvent.press(within(screen.getByTestId('expense-f2')).getByLabelText('Delete expense'));
-    api.on('DELETE', '/expenses/f2', { status: 409, body: { message: 'May 2025 is closed: its expenses can no longer change' } });
+    api.on('DELETE', '/expenses/f2', { status: 409, body: { message: 'This expense is locked: expenses can be changed for 60 days after they are entered' } });
     await alerts.press('Delete Expense', 'Delete');
-    await waitFor(() => expect(alerts.last('Error').message).toBe('May 2025 is closed: its expenses can no longer change'));
+    await waitFor(() => expect(alerts.last('Error').message).toBe('This expense is locked: expenses can be changed for 60 days after they are entered'));
     expect(screen.getByTestId('expense-f2')).toBeTruthy();
   });
 });
@@ -239,7 +279,7 @@ describe('the month\'s report', () => {
   it('saves the month so far with the list as it stands, the names stored as typed', async () => {
     memorySecureStorage.items.set('fowlix_farm_name', 'Golden Spur');
     await showExpenses([
-      anExpense({ id: 'e1', name: 'Thunderbird', quantity: 2, unit: 'Sacks', pricePerUnit: 1450, totalAmount: 2900, month: MONTH, year: YEAR }),
+      thisMonths({ id: 'e1', name: 'Thunderbird', quantity: 2, unit: 'Sacks', pricePerUnit: 1450, totalAmount: 2900, month: MONTH, year: YEAR }),
     ]);
     fireEvent.press(screen.getByText('🖼  Save as Photo'));
     await screen.findByText('Save Expense Report');

@@ -14,6 +14,7 @@ import { ExpenseGroups } from './ExpenseGroups';
 import { sumTotals } from './expenseForm';
 import { financeStyles } from './financeStyles';
 import { monthYear, pesoFormat } from './formats';
+import { placeSavedExpense, savedExpenseToast } from './monthExpenses';
 import { ScreenHeader } from './ScreenHeader';
 import { useExpenseEditor } from './useExpenseEditor';
 import { REPORT_TEXTS, ReportSheet } from './ReportSheet';
@@ -40,9 +41,8 @@ export function ExpensesScreen() {
 
   const editor = useExpenseEditor({
     saveFailure: 'Failed to save expense.',
-    // Its month is not tested: an entry dated in another month stays here until the next load.
-    onSaved: (saved, before) =>
-      setExpenses((list) => (before ? list.map((e) => (e.id === saved.id ? saved : e)) : [saved, ...list])),
+    onSaved: (saved) => setExpenses((list) => placeSavedExpense(list, saved, month)),
+    savedToast: (saved, editing) => savedExpenseToast(saved, editing, month),
     onDeleted: (gone) => setExpenses((list) => list.filter((e) => e.id !== gone.id)),
   });
 
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
   loadError: { padding: 24 },
   total: { color: colors.gold, fontSize: 22, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, alignItems: 'center' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   reportButton: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import { monthYear } from './formats';
 export const REPORT_TEXTS = {
   permission: 'Allow access to your photo library to save the report.',
   saved: 'Expense report saved to your Photos.',
+  downloaded: 'Expense report downloaded.',
   failed: 'Could not save report. Try again.',
 };
 

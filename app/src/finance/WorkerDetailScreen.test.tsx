@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Worker } from '@fowlix/contract';
@@ -193,6 +193,22 @@ describe('advances', () => {
     api.on('DELETE', '/workers/w1/advances/a9', { status: 204 });
     await alerts.press('Delete Advance', 'Delete');
     await waitFor(() => expect(screen.getByText('No advances for this month')).toBeTruthy());
+  });
+});
+
+describe('labels written with small letters in them', () => {
+  const shownInCapitalsOnly = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).textTransform === 'uppercase';
+
+  it('keep them on the worker and advance sheets, while plain labels go to capitals', async () => {
+    await openWorker(aWorker({ salaryDay: PAY_DAY }));
+    fireEvent.press(screen.getByText('+ Add'));
+    expect(shownInCapitalsOnly('REASON (optional)')).toBe(false);
+    await afterSheetFall();
+    fireEvent.press(screen.getByText('Edit'));
+    for (const label of ['PAY DAY (day of month) *', 'ADDRESS (optional)', 'PHONE NUMBER (optional)', 'FACEBOOK LINK (optional)']) {
+      expect([label, shownInCapitalsOnly(label)]).toEqual([label, false]);
+    }
+    expect(shownInCapitalsOnly('NAME *')).toBe(true);
   });
 });
 

@@ -35,6 +35,7 @@ import { WorkerCard } from './WorkerCard';
 const PAYSLIP_TEXTS = {
   permission: 'Allow access to your photo library to save the payslip.',
   saved: 'Payslip saved to your Photos.',
+  downloaded: 'Payslip downloaded.',
   failed: 'Could not save payslip. Try again.',
 };
 

@@ -6,6 +6,7 @@ import { colors } from '@/theme';
 import { formStyles } from '@/widgets/formStyles';
 import { financeStyles } from './financeStyles';
 import type { WorkerFormState } from './workerForm';
+import { radioChoice } from '@/widgets/radioChoice';
 
 interface Props {
   form: WorkerFormState;
@@ -16,10 +17,14 @@ interface Props {
   focusCustom: boolean;
 }
 
-export function Field({ label, children }: { label: string; children: ReactNode }) {
+/**
+ * A labelled field; the label is shown in capitals. A label written with its capitals already,
+ * whose guidance stays in small letters ("REASON (optional)"), is shown `asWritten`.
+ */
+export function Field({ label, asWritten = false, children }: { label: string; asWritten?: boolean; children: ReactNode }) {
   return (
     <View style={{ gap: 6 }}>
-      <Text style={formStyles.label}>{label}</Text>
+      <Text style={[formStyles.label, asWritten && formStyles.labelAsWritten]}>{label}</Text>
       {children}
     </View>
   );
@@ -32,8 +37,8 @@ export function FormInput(props: ComponentProps<typeof TextInput>) {
 export function Chip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      {...radioChoice(chosen)}
+      
       accessibilityLabel={label}
       style={[financeStyles.chip, chosen && financeStyles.chipChosen]}
       onPress={onPress}
@@ -73,7 +78,7 @@ export function WorkerFormFields({ form, onChange, namePlaceholder, payDayHint, 
       <Field label="MONTHLY SALARY (₱) *">
         <FormInput value={form.salary} onChangeText={(salary) => onChange({ salary })} placeholder="e.g. 10000" keyboardType="numeric" />
       </Field>
-      <Field label="PAY DAY (day of month) *">
+      <Field label="PAY DAY (day of month) *" asWritten>
         <Text style={financeStyles.hint}>{payDayHint}</Text>
         <FormInput value={form.payDay} onChangeText={(payDay) => onChange({ payDay })} placeholder="30" keyboardType="numeric" maxLength={2} />
       </Field>

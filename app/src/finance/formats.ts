@@ -1,5 +1,5 @@
 // Money, dates, ordinals, expense row texts and number entry, as every finance screen shows them.
-import { MONTH_NAMES, expenseCategory, toCentavos } from '@fowlix/contract/rules';
+import { MONTH_NAMES, expenseCategory, parseDateText, toCentavos } from '@fowlix/contract/rules';
 import type { Expense } from '@fowlix/contract';
 
 /** "₱" and the amount to the centavo (halves away from zero), grouped by threes: ₱1,234,567.89, ₱-50.00. */
@@ -11,8 +11,15 @@ export function pesoFormat(amount: number): string {
   return `₱${centavos < 0 ? '-' : ''}${whole}.${cents}`;
 }
 
-/** A date text as a moment: a date-only text is midnight UTC of that day. */
-export const toMoment = (dateText: string): Date => new Date(dateText);
+/**
+ * A date text as a moment. A date-only text names a calendar day, so it is the start of that day on
+ * the device's own clock (read as UTC it would fall on the day before west of UTC); a text with a
+ * time of day is an instant and stays one.
+ */
+export function toMoment(dateText: string): Date {
+  const day = parseDateText(dateText);
+  return day ? new Date(day.year, day.month - 1, day.day) : new Date(dateText);
+}
 
 /** The full month name, the day and the year, in the device's time zone: March 5, 2025. */
 export function formatDate(dateText: string): string {

@@ -23,9 +23,13 @@ interface Options {
   /** `before` is the expense as it was when its edit began; absent for a new one. */
   onSaved: (expense: Expense, before?: Expense) => void;
   onDeleted: (expense: Expense) => void;
+  /** The toast after a save; "Expense added" or "Expense updated" unless the screen says otherwise. */
+  savedToast?: (saved: Expense, editing: boolean) => string;
 }
 
-export function useExpenseEditor({ saveFailure, onSaved, onDeleted }: Options) {
+const defaultToast = (_saved: Expense, editing: boolean) => (editing ? 'Expense updated' : 'Expense added');
+
+export function useExpenseEditor({ saveFailure, onSaved, onDeleted, savedToast = defaultToast }: Options) {
   const sheet = useRef<SimpleBottomSheetHandle>(null);
   const [step, setStep] = useState<ExpenseStep>('category');
   const [edited, setEdited] = useState<Expense | null>(null);
@@ -86,7 +90,7 @@ export function useExpenseEditor({ saveFailure, onSaved, onDeleted }: Options) {
     onSaved(saved, edited ?? undefined);
     const receiptSent = receipt ? await sendReceipt(saved, receipt, createSubmission()) : true;
     setSaving(false);
-    if (receiptSent) useToastStore.getState().show(edited ? 'Expense updated' : 'Expense added');
+    if (receiptSent) useToastStore.getState().show(savedToast(saved, edited !== null));
     sheet.current?.close();
   }
 

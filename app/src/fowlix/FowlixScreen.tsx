@@ -2,7 +2,7 @@
 // pull-to-refresh and a pill that tells how many more videos came.
 import { useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator, Dimensions, FlatList, Pressable, RefreshControl, StyleSheet, Text, View,
+  ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, Text, View,
   type LayoutChangeEvent, type ListViewToken,
 } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
@@ -10,6 +10,8 @@ import type { Post } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { setLiked } from '@/api/posts';
 import { loadVideoFeed, reportView } from '@/api/videos';
+import { useListRefresh } from '@/platform/listRefresh';
+import { applyScrollSnap } from '@/platform/scrollSnap';
 import { colors } from '@/theme';
 import { columnWidth } from '@/widgets/AppColumn';
 import { LoadFailure } from '@/widgets/LoadStates';
@@ -136,9 +138,14 @@ export function FowlixScreen() {
     if (first?.index != null) setActiveIndex(first.index);
   }).current;
 
+  // One video per swipe in a browser too, where the list's own snapping settings are not drawn.
+  const snapList = useCallback((list: FlatList<Post> | null) => applyScrollSnap(list, 'y'), []);
+
   function handleLayout(event: LayoutChangeEvent) {
     setHeight(event.nativeEvent.layout.height);
   }
+
+  const refresher = useListRefresh({ refreshing, onRefresh: () => void handleRefresh(), tint: colors.danger });
 
   let body;
   if (loading) {
@@ -157,9 +164,10 @@ export function FowlixScreen() {
     body = (
       // A view of its own (not the spinner's, reused): the web build watches a view's size for
       // onLayout only if it had the handler when it was first drawn.
-      <View key="feed" style={styles.feed} onLayout={handleLayout} testID="video-feed">
+      <View key="feed" style={styles.feed} onLayout={handleLayout} testID="video-feed" {...refresher.pullProps}>
         {height > 0 && (
           <FlatList
+            ref={snapList}
             testID="video-list"
             data={videos}
             keyExtractor={(item) => item.id}
@@ -189,12 +197,15 @@ export function FowlixScreen() {
             windowSize={3}
             initialNumToRender={1}
             maxToRenderPerBatch={1}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} tintColor={colors.danger} colors={[colors.danger]} />}
+            refreshControl={refresher.refreshControl}
+            onScroll={refresher.onScroll}
+            scrollEventThrottle={100}
             ListFooterComponent={pageLoading ? (
               <View style={[styles.centre, { height }]}><ActivityIndicator color={colors.gold} testID="feed-page-spinner" /></View>
             ) : undefined}
           />
         )}
+        {refresher.control && <View style={styles.refresh} pointerEvents="box-none">{refresher.control}</View>}
         {pill > 0 && (
           <Pressable accessibilityRole="button" onPress={hidePill} style={styles.pill}>
             <Text style={styles.pillText}>{newVideosText(pill)}</Text>
@@ -219,6 +230,7 @@ const styles = StyleSheet.create({
   emptyIcon: { fontSize: 48 },
   emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   emptyText: { color: colors.grey, fontSize: 14 },
+  refresh: { position: 'absolute', top: 12, right: 12 },
   pill: { position: 'absolute', top: 16, alignSelf: 'center', backgroundColor: colors.danger, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   pillText: { color: colors.text, fontSize: 13, fontWeight: '800' },
 });

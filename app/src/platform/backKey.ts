@@ -6,3 +6,8 @@ export function onBackKey(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** A modal view's back: on the phone the modal takes the back key itself (its `onRequestClose`). */
+export function onModalBackKey(_handler: () => boolean): () => void {
+  return () => {};
+}

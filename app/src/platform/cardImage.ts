@@ -4,6 +4,9 @@ import type { ViewInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
+/** Where a saved card goes: into the photo library here, a downloaded file in a browser. */
+export const CARD_SAVED_TO: 'photos' | 'download' = 'photos';
+
 /** A captured card, kept as a local file until it is saved. */
 export interface CardImage {
   uri: string;

@@ -3,6 +3,9 @@
 // on a laptop's screen too.
 import type { ViewInstance } from 'react-native';
 
+/** A browser has no photo library: the card is a downloaded file. */
+export const CARD_SAVED_TO: 'photos' | 'download' = 'download';
+
 export interface CardImage {
   uri: string;
 }

@@ -17,6 +17,9 @@ export interface PickOptions {
   quality: number;
 }
 
+/** Whether a picked image comes out cropped to the shape asked for (the phone's editor crops it). */
+export const PICKER_CROPS = true;
+
 export async function pickImage({ aspect, quality }: PickOptions): Promise<PickedImage> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return { status: 'denied' };

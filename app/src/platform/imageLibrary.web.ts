@@ -5,6 +5,9 @@ import type { PickedImage, PickOptions } from './imageLibrary';
 
 export type { PickedFile, PickedImage, PickOptions } from './imageLibrary';
 
+/** The browser's chooser has no crop step: the image comes whole, whatever shape was asked for. */
+export const PICKER_CROPS = false;
+
 export function pickImage(_options: PickOptions): Promise<PickedImage> {
   return new Promise((resolve) => {
     const input = document.createElement('input');

@@ -2,7 +2,7 @@
 // itself is the phone's (./imageLibrary.ts) or the browser's file chooser (./imageLibrary.web.ts).
 import { pickImage, type PickedImage } from './imageLibrary';
 
-export { pickImage, type PickedFile, type PickedImage, type PickOptions } from './imageLibrary';
+export { PICKER_CROPS, pickImage, type PickedFile, type PickedImage, type PickOptions } from './imageLibrary';
 
 export type PickedPhoto = { status: 'picked'; uri: string } | { status: 'denied' } | { status: 'cancelled' };
 

@@ -8,6 +8,7 @@ import { CardFooter, OwnerLine } from './CardParts';
 import { cardStyles } from './cardStyles';
 import { DASHED_LINE, reportMonthText, reportQuantityText } from './expenseReportContent';
 import { printedFarmName } from './farmIdentity';
+import { CardText } from '@/platform/cardText';
 
 export const EXPENSE_REPORT_CARD_WIDTH = 340;
 
@@ -31,7 +32,7 @@ export function ExpenseReportCard({ farmName, ownerName, month, year, expenses, 
   const groups = groupExpenses(expenses);
   return (
     <View style={[cardStyles.card, { width: EXPENSE_REPORT_CARD_WIDTH }]} testID="expense-report-card">
-      <Text style={cardStyles.farmName}>{printedFarmName(farmName)}</Text>
+      <CardText style={cardStyles.farmName}>{printedFarmName(farmName)}</CardText>
       <OwnerLine ownerName={ownerName} />
       <Text style={[cardStyles.heading, styles.title]}>Expense Report</Text>
       <Text style={styles.muted}>{monthText}</Text>

@@ -10,6 +10,7 @@ import { CardDivider, CardFooter, OwnerLine } from './CardParts';
 import { printedFarmName } from './farmIdentity';
 import { hatchRowLabel, markedHens, markingColor, matingsHeading, sameMarkingLine } from './markingCardContent';
 import { NoseBadge } from './NoseBadge';
+import { CardText } from '@/platform/cardText';
 
 export const MARKING_CARD_WIDTH = 390;
 
@@ -35,9 +36,9 @@ export function MarkingExportCard(props: Props) {
   return (
     <View style={[cardStyles.card, { width: MARKING_CARD_WIDTH }]} testID="marking-card">
       <View style={styles.titleRow}>
-        <Text style={[cardStyles.farmName, styles.title]} numberOfLines={2}>
+        <CardText style={[cardStyles.farmName, styles.title]} maxLines={2}>
           {printedFarmName(props.farmName)}
-        </Text>
+        </CardText>
         <Text style={styles.year}>{String(props.season.year)}</Text>
       </View>
       <OwnerLine ownerName={props.ownerName} />

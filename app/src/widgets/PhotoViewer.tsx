@@ -3,6 +3,7 @@ import { Photo } from '@/platform/Photo';
 import { colors } from '@/theme';
 import { ColumnModal } from '@/widgets/ColumnModal';
 import { privatePhotoSource } from './privatePhotoSource';
+import { useModalBack } from './useModalBack';
 
 export interface ViewedPhoto {
   /** A private photo's link (breeding and worker photos). */
@@ -12,6 +13,7 @@ export interface ViewedPhoto {
 
 /** A full-screen look at one photo; any tap or the back key closes it. */
 export function PhotoViewer({ photo, onClose }: { photo: ViewedPhoto | null; onClose: () => void }) {
+  useModalBack(photo !== null, onClose);
   return (
     <ColumnModal visible={photo !== null} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close photo" testID="photo-viewer">

@@ -18,6 +18,7 @@ import { StreamView, useStreamPlayer } from '@/platform/streamPlayer';
 import { colors } from '@/theme';
 import { columnWidth } from './AppColumn';
 import { ColumnModal } from './ColumnModal';
+import { useModalBack } from './useModalBack';
 import { CommentComposer, CommentRow } from './CommentParts';
 
 /** The window's width (within the app's column) when the viewer's code was first loaded. */
@@ -49,6 +50,7 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
   // Muted at first; the choice holds from one post to the next for as long as the viewer lives.
   const [muted, setMuted] = useState(true);
   const { player, view } = useStreamPlayer(true);
+  useModalBack(Boolean(postId), onClose);
   const stream = post && isPlayable(post) ? post.hlsUrl : null;
 
   useEffect(() => {

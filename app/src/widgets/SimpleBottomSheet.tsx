@@ -35,6 +35,7 @@ import {
   sheetHeight,
   type SnapPoint,
 } from './bottomSheetRules';
+import { NATIVE_DRIVER } from '@/platform/animationDriver';
 
 /** Percent heights are taken from the window as it was when the app started. */
 const START_WINDOW_HEIGHT = Dimensions.get('window').height;
@@ -89,7 +90,7 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
     latest.current = { height, enablePanDownToClose, onChange };
 
     const springBack = useCallback(() => {
-      Animated.spring(offset, { toValue: 0, ...SPRING, useNativeDriver: true }).start();
+      Animated.spring(offset, { toValue: 0, ...SPRING, useNativeDriver: NATIVE_DRIVER }).start();
     }, [offset]);
 
     const openSheet = useCallback(() => {
@@ -120,7 +121,7 @@ export const SimpleBottomSheet = forwardRef<SimpleBottomSheetHandle, SimpleBotto
           Animated.timing(offset, {
             toValue: latest.current.height,
             duration: CLOSE_DURATION_MS,
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }).start();
         }
         // The fall's end is kept on our own clock: native-driven callbacks arrive late or early

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useToastStore } from '@/stores/useToastStore';
 import { colors } from '@/theme';
+import { NATIVE_DRIVER } from '@/platform/animationDriver';
 
 export const TOAST_RISE_MS = 180;
 export const TOAST_HOLD_MS = 1800;
@@ -16,9 +17,9 @@ export function ToastOverlay() {
   useEffect(() => {
     if (message == null) return;
     const sequence = Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: TOAST_RISE_MS, useNativeDriver: true }),
+      Animated.timing(opacity, { toValue: 1, duration: TOAST_RISE_MS, useNativeDriver: NATIVE_DRIVER }),
       Animated.delay(TOAST_HOLD_MS),
-      Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: true }),
+      Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: NATIVE_DRIVER }),
     ]);
     sequence.start(({ finished }) => {
       if (finished) useToastStore.getState().hide();

@@ -9,6 +9,7 @@ import { privatePhotoSource } from './privatePhotoSource';
 import { cardStyles } from './cardStyles';
 import { printedFarmName } from './farmIdentity';
 import { advanceLine, advancesTotal, payDayLine } from './payslipContent';
+import { CardText } from '@/platform/cardText';
 
 export const PAYSLIP_CARD_WIDTH = 360;
 
@@ -33,7 +34,7 @@ export function WorkerPayslipCard({ farmName, ownerName, worker, month, year, ad
   ].filter(([, value]) => value) as [string, string][];
   return (
     <View style={[cardStyles.card, { width: PAYSLIP_CARD_WIDTH }]} testID="payslip-card">
-      <Text style={cardStyles.farmName}>{printedFarmName(farmName)}</Text>
+      <CardText style={cardStyles.farmName}>{printedFarmName(farmName)}</CardText>
       <OwnerLine ownerName={ownerName} />
       <Text style={[cardStyles.heading, styles.title]}>Pay Slip</Text>
       <Text style={styles.date}>{longDate(now)}</Text>

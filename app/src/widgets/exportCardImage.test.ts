@@ -4,7 +4,11 @@ import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { EXPORT_SETTLE_MS, exportCardImage, type CardExport } from './exportCardImage';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+const savedTo = { value: 'photos' };
 jest.mock('@/platform/cardImage', () => ({
+  get CARD_SAVED_TO() {
+    return savedTo.value;
+  },
   requestPhotoSaving: jest.fn(),
   captureCard: jest.fn(),
   savePhoto: jest.fn(),
@@ -17,6 +21,7 @@ const savePhoto = cardImage.savePhoto as jest.Mock;
 const texts = {
   permission: 'Allow access to your photo library to save the payslip.',
   saved: 'Payslip saved to your Photos.',
+  downloaded: 'Payslip downloaded.',
   failed: 'Could not save payslip. Try again.',
 };
 const cardView = { id: 'card' } as unknown as ViewInstance;
@@ -77,6 +82,19 @@ test('stores the names as typed, closes the sheet, waits, then asks, captures an
     'alert Saved!: Payslip saved to your Photos.',
     'not busy',
   ]);
+});
+
+test.each([
+  ['photos', 'Payslip saved to your Photos.'],
+  ['download', 'Payslip downloaded.'],
+])('says where the card went: %s', async (where, text) => {
+  savedTo.value = where;
+  try {
+    await runToEnd(exportRun());
+  } finally {
+    savedTo.value = 'photos';
+  }
+  expect(log.filter((l) => l.startsWith('alert'))).toEqual([`alert Saved!: ${text}`]);
 });
 
 test('a refused permission says so, captures nothing, and keeps the names stored', async () => {

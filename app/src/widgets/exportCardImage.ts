@@ -3,7 +3,7 @@
 import type { RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 import { showAlert } from '@/platform/alerts';
-import { captureCard, requestPhotoSaving, savePhoto } from '@/platform/cardImage';
+import { CARD_SAVED_TO, captureCard, requestPhotoSaving, savePhoto } from '@/platform/cardImage';
 import { writeSecureItem } from '@/platform/secureStorage';
 import { FARM_NAME_KEY, OWNER_NAME_KEY } from './farmIdentity';
 
@@ -13,8 +13,10 @@ export const EXPORT_SETTLE_MS = 350;
 export interface CardExportTexts {
   /** Shown under "Permission needed" when the library may not be written. */
   permission: string;
-  /** Shown under "Saved!". */
+  /** Shown under "Saved!" once the card is in the photo library. */
   saved: string;
+  /** Shown under "Saved!" where the card is a downloaded file instead (a browser). */
+  downloaded: string;
   /** Shown under "Error" when the capture or the save failed. */
   failed: string;
 }
@@ -53,7 +55,7 @@ async function captureAndSave({ card, texts, fileName }: CardExport): Promise<vo
     const view = card.current;
     if (!view) throw new Error('The card is not laid out');
     await savePhoto(await captureCard(view), fileName);
-    showAlert('Saved!', texts.saved);
+    showAlert('Saved!', CARD_SAVED_TO === 'download' ? texts.downloaded : texts.saved);
   } catch {
     showAlert('Error', texts.failed);
   }

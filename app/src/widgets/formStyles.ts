@@ -5,6 +5,7 @@ import { colors, tint } from '@/theme';
 export const formStyles = StyleSheet.create({
   // Section labels are shown in capitals.
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', marginTop: 6 },
+  labelAsWritten: { textTransform: 'none' },
   input: {
     color: colors.text,
     fontSize: 15,

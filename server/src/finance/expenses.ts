@@ -1,37 +1,36 @@
-// The rules of farm expenses: entries by category, their month totals, receipts and closed months.
+// The rules of farm expenses: entries by category, their month totals, receipts and the edit window.
 import { randomUUID } from 'node:crypto';
 import { eq } from 'drizzle-orm';
 import {
-  EXPENSE_CATEGORY_KEYS, MONTH_NAMES, QUANTITY_SCALE, compareMonths, fromCentavos, lineTotalCentavos,
-  parseDateText, previousMonth, toCentavos, type Expense, type ExpenseEntry, type MonthOfYear, type MonthSummary,
+  EXPENSE_CATEGORY_KEYS, QUANTITY_SCALE, compareDays, fromCentavos, lineTotalCentavos,
+  parseDateText, toCentavos, type CalendarDay, type Expense, type ExpenseEntry, type MonthOfYear, type MonthSummary,
 } from '@fowlix/contract';
 import type { Executor } from '../breeding/queries';
 import { expenses } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { farmToday } from '../farmTime';
 import { removeStoredFiles, storeImage } from '../files/images';
-import { conflict, notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { expenseTotalsByMonth, findExpense, listExpensesOfMonth } from './queries';
 import type { FileUrl } from '../files/fileUrls';
 import { FINANCE_FILE_ACCESS, toExpense, type ExpenseRow } from './records';
 
 export const EXPENSE_NOT_FOUND = 'Expense not found';
 
+/** How long an expense can be corrected or removed after it was entered, whatever day it is dated. */
+export const EXPENSE_EDIT_DAYS = 60;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
- * A month's books stay open through the month after it: March's expenses can be added, corrected
- * and removed until April ends (farm time), and are locked from May on.
+ * An expense is locked by when the breeder entered it, not by the month it is dated in, so last
+ * year's notebook can be entered today and still be corrected for the next 60 days.
  */
-export function isExpenseMonthOpen(month: MonthOfYear, today: MonthOfYear): boolean {
-  return compareMonths(month, previousMonth(today)) >= 0;
+export function isExpenseLocked(createdAt: Date, now: Date): boolean {
+  return now.getTime() - createdAt.getTime() > EXPENSE_EDIT_DAYS * DAY_MS;
 }
 
-function monthOfDate(dateText: string): MonthOfYear {
-  const { month, year } = parseDateText(dateText)!;
-  return { month, year };
-}
-
-const closedMessage = (month: MonthOfYear) =>
-  `${MONTH_NAMES[month.month - 1]} ${month.year} is closed: its expenses can no longer change`;
+export const LOCKED_MESSAGE = `This expense is locked: expenses can be changed for ${EXPENSE_EDIT_DAYS} days after they are entered`;
+export const FUTURE_DATE_MESSAGE = 'The date cannot be after today';
 
 function storedFields(entry: ExpenseEntry) {
   const quantity = entry.quantity === null ? null : Math.round(entry.quantity * QUANTITY_SCALE);
@@ -56,30 +55,31 @@ function storedFields(entry: ExpenseEntry) {
 export function createExpenseService(deps: Pick<Deps, 'db' | 'clock' | 'storage' | 'settings'>) {
   const { db, clock, storage, settings } = deps;
 
-  const thisMonth = (): MonthOfYear => {
-    const { month, year } = farmToday(clock.now(), settings);
-    return { month, year };
-  };
-  const isLocked = (row: Pick<ExpenseRow, 'date'>, today = thisMonth()) => !isExpenseMonthOpen(monthOfDate(row.date), today);
+  const today = (): CalendarDay => farmToday(clock.now(), settings);
+  const isLocked = (row: Pick<ExpenseRow, 'createdAt'>, now = clock.now()) => isExpenseLocked(row.createdAt, now);
   const present = (row: ExpenseRow, fileUrl: FileUrl) => toExpense(row, isLocked(row), fileUrl);
 
-  function refuseClosed(dateText: string, today: MonthOfYear): void {
-    const month = monthOfDate(dateText);
-    if (!isExpenseMonthOpen(month, today)) throw conflict(closedMessage(month), 'MONTH_CLOSED');
+  /** A day after today on the farm would file the expense under a month that has not begun. */
+  function refuseFuture(dateText: string): void {
+    if (compareDays(parseDateText(dateText)!, today()) > 0) throw badRequest(FUTURE_DATE_MESSAGE, 'FUTURE_DATE');
+  }
+
+  function refuseLocked(row: Pick<ExpenseRow, 'createdAt'>): void {
+    if (isLocked(row)) throw conflict(LOCKED_MESSAGE, 'EXPENSE_LOCKED');
   }
 
   /** The caller's expense, still open to change, locked for the rest of the transaction. */
   async function requireOpenExpense(tx: Executor, userId: string, expenseId: string) {
     const row = await findExpense(tx, userId, expenseId, { lock: true });
     if (!row) throw notFound(EXPENSE_NOT_FOUND);
-    refuseClosed(row.date, thisMonth());
+    refuseLocked(row);
     return row;
   }
 
   return {
     async listMonth(userId: string, month: MonthOfYear, fileUrl: FileUrl): Promise<Expense[]> {
-      const today = thisMonth();
-      return (await listExpensesOfMonth(db, userId, month)).map((row) => toExpense(row, isLocked(row, today), fileUrl));
+      const now = clock.now();
+      return (await listExpensesOfMonth(db, userId, month)).map((row) => toExpense(row, isLocked(row, now), fileUrl));
     },
 
     async summary(userId: string): Promise<{ byMonth: MonthSummary[] }> {
@@ -101,7 +101,7 @@ export function createExpenseService(deps: Pick<Deps, 'db' | 'clock' | 'storage'
     },
 
     async createExpense(userId: string, entry: ExpenseEntry, fileUrl: FileUrl): Promise<Expense> {
-      refuseClosed(entry.date, thisMonth());
+      refuseFuture(entry.date);
       const [row] = await db
         .insert(expenses)
         .values({ id: randomUUID(), userId, ...storedFields(entry), createdAt: clock.now() })
@@ -109,11 +109,11 @@ export function createExpenseService(deps: Pick<Deps, 'db' | 'clock' | 'storage'
       return present(row, fileUrl);
     },
 
-    /** Replaces the whole entry; a locked expense, or a date in a closed month, is refused. */
+    /** Replaces the whole entry; a locked expense, or a date after today, is refused. */
     async updateExpense(userId: string, expenseId: string, entry: ExpenseEntry, fileUrl: FileUrl): Promise<Expense> {
       const row = await db.transaction(async (tx) => {
         const existing = await requireOpenExpense(tx, userId, expenseId);
-        refuseClosed(entry.date, thisMonth());
+        refuseFuture(entry.date);
         const [updated] = await tx.update(expenses).set(storedFields(entry)).where(eq(expenses.id, existing.id)).returning();
         return updated;
       });
@@ -132,7 +132,7 @@ export function createExpenseService(deps: Pick<Deps, 'db' | 'clock' | 'storage'
     async setReceipt(userId: string, expenseId: string, receive: () => Promise<Buffer>, fileUrl: FileUrl): Promise<Expense> {
       const found = await findExpense(db, userId, expenseId);
       if (!found) throw notFound(EXPENSE_NOT_FOUND);
-      refuseClosed(found.date, thisMonth());
+      refuseLocked(found);
       const key = await storeImage(storage, await receive(), FINANCE_FILE_ACCESS);
       try {
         const { row, previous } = await db.transaction(async (tx) => {
