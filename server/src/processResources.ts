@@ -9,6 +9,7 @@ export async function openProcessResources() {
   const database = await openDatabase({
     databaseUrl: settings.databaseUrl,
     dataDir: settings.dataDir,
+    walLimitMb: settings.dbWalLimitMb,
     onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
   });
   const { storage, backend: storageBackend } = openStorage(settings, systemClock, database.db);

@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
-import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
@@ -10,6 +8,7 @@ import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import * as schema from './schema/index';
 import { withNamedStatements } from './pgliteStatements';
+import { extensions, openEngine } from './embedded/engine';
 
 export type Schema = typeof schema;
 /** One type for both drivers: the embedded PGlite and a PostgreSQL server. */
@@ -20,13 +19,20 @@ export interface Database {
   close(): Promise<void>;
 }
 
-/** Extensions the migrations create; the embedded database loads them from the package. */
-const extensions = { pg_trgm };
-
 export const migrationsFolder = join(import.meta.dirname, 'migrations');
 
 /** A PostgreSQL server when a URL is given, else PGlite with its files in DATA_DIR/pg. */
-export async function openDatabase(opts: { databaseUrl?: string; dataDir: string; onIdleError?: (err: Error) => void }): Promise<Database> {
+export interface DatabaseOptions {
+  databaseUrl?: string;
+  dataDir: string;
+  /** The embedded database's write-ahead log limit. */
+  walLimitMb?: number;
+  onIdleError?: (err: Error) => void;
+}
+
+export const DEFAULT_WAL_LIMIT_MB = 256;
+
+export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
     // An idle connection the server drops (a restart, a failover) must not bring the service down;
@@ -41,9 +47,8 @@ export async function openDatabase(opts: { databaseUrl?: string; dataDir: string
     }
     return { db, close: () => pool.end() };
   }
-  const dir = join(opts.dataDir, 'pg');
-  mkdirSync(dir, { recursive: true });
-  const client = await PGlite.create({ dataDir: dir, extensions });
+  const walLimitMb = opts.walLimitMb ?? DEFAULT_WAL_LIMIT_MB;
+  const client = await openEngine({ dir: join(opts.dataDir, 'pg'), walLimitMb });
   await migratePglite(drizzlePglite(client), { migrationsFolder });
   return { db: servingDb(client), close: () => client.close() };
 }
