@@ -1,6 +1,6 @@
 // The whole service for a benchmark: on the embedded database (as `npm start` runs it) or on a
 // PostgreSQL server named by BENCH_DATABASE_URL, in a database of its own that is dropped afterwards.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -21,6 +21,8 @@ export interface BenchService {
   db: Db;
   /** Base address of the API, ending in /api. */
   api: string;
+  /** The service's data folder (the embedded database in pg/), removed by close. */
+  dataDir: string;
   storage: FileStorage;
   close(): Promise<void>;
 }
@@ -69,11 +71,16 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
     app,
     db: database.db,
     api: `${address}/api`,
+    dataDir,
     storage,
     async close() {
-      await app.close();
-      await database.close();
-      await dropDatabase();
+      try {
+        await app.close();
+        await database.close();
+        await dropDatabase();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }

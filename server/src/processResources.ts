@@ -11,6 +11,7 @@ export async function openProcessResources() {
     dataDir: settings.dataDir,
     walLimitMb: settings.dbWalLimitMb,
     onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
+    onUpkeepError: (err) => console.error(`embedded database upkeep failed: ${err.message}`),
   });
   const { storage, backend: storageBackend } = openStorage(settings, systemClock, database.db);
   return { settings, database, storage, storageBackend };

@@ -9,6 +9,7 @@ import pg from 'pg';
 import * as schema from './schema/index';
 import { withNamedStatements } from './pgliteStatements';
 import { extensions, openEngine } from './embedded/engine';
+import { analyzeAll, startUpkeep } from './embedded/upkeep';
 
 export type Schema = typeof schema;
 /** One type for both drivers: the embedded PGlite and a PostgreSQL server. */
@@ -28,6 +29,8 @@ export interface DatabaseOptions {
   /** The embedded database's write-ahead log limit. */
   walLimitMb?: number;
   onIdleError?: (err: Error) => void;
+  /** A checkpoint or statistics run of the embedded database that failed. */
+  onUpkeepError?: (err: Error) => void;
 }
 
 export const DEFAULT_WAL_LIMIT_MB = 256;
@@ -50,7 +53,17 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   const walLimitMb = opts.walLimitMb ?? DEFAULT_WAL_LIMIT_MB;
   const client = await openEngine({ dir: join(opts.dataDir, 'pg'), walLimitMb });
   await migratePglite(drizzlePglite(client), { migrationsFolder });
-  return { db: servingDb(client), close: () => client.close() };
+  const db = servingDb(client);
+  // The planner's statistics, fresh after the migrations, and kept so (nothing else gathers them).
+  await analyzeAll(db);
+  const upkeep = startUpkeep(db, { walLimitMb, onError: opts.onUpkeepError });
+  return {
+    db,
+    async close() {
+      await upkeep.stop();
+      await client.close();
+    },
+  };
 }
 
 /** Any number with which no other lock of ours is taken: "FOWLIXDB". */
