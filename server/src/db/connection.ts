@@ -8,7 +8,8 @@ import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import * as schema from './schema/index';
 import { withNamedStatements } from './pgliteStatements';
-import { extensions, openEngine } from './embedded/engine';
+import { startEmbeddedServer } from './embedded/embeddedServer';
+import { extensions } from './embedded/engine';
 import { analyzeAll, startUpkeep } from './embedded/upkeep';
 
 export type Schema = typeof schema;
@@ -22,7 +23,6 @@ export interface Database {
 
 export const migrationsFolder = join(import.meta.dirname, 'migrations');
 
-/** A PostgreSQL server when a URL is given, else PGlite with its files in DATA_DIR/pg. */
 export interface DatabaseOptions {
   databaseUrl?: string;
   dataDir: string;
@@ -31,37 +31,44 @@ export interface DatabaseOptions {
   onIdleError?: (err: Error) => void;
   /** A checkpoint or statistics run of the embedded database that failed. */
   onUpkeepError?: (err: Error) => void;
+  /** The embedded database stopped under the service: nothing more can be answered. */
+  onEmbeddedLost?: (err: Error) => void;
 }
 
 export const DEFAULT_WAL_LIMIT_MB = 256;
 
+/**
+ * A PostgreSQL server when a URL is given, else the embedded engine with its files in DATA_DIR/pg,
+ * on a thread of its own. Both are reached through the same `pg` pool and driver.
+ */
 export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
-  if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
-    // An idle connection the server drops (a restart, a failover) must not bring the service down;
-    // the pool replaces it on the next query.
-    pool.on('error', (err) => opts.onIdleError?.(err));
-    const db = drizzlePg(pool, { schema }) as unknown as Db;
-    try {
-      await migrateOnce(pool);
-    } catch (error) {
-      await pool.end();
-      throw error;
-    }
-    return { db, close: () => pool.end() };
-  }
   const walLimitMb = opts.walLimitMb ?? DEFAULT_WAL_LIMIT_MB;
-  const client = await openEngine({ dir: join(opts.dataDir, 'pg'), walLimitMb });
-  await migratePglite(drizzlePglite(client), { migrationsFolder });
-  const db = servingDb(client);
-  // The planner's statistics, fresh after the migrations, and kept so (nothing else gathers them).
-  await analyzeAll(db);
-  const upkeep = startUpkeep(db, { walLimitMb, onError: opts.onUpkeepError });
+  const embedded = opts.databaseUrl
+    ? undefined
+    : await startEmbeddedServer({ dir: join(opts.dataDir, 'pg'), walLimitMb, onLost: opts.onEmbeddedLost });
+  const pool = new pg.Pool(embedded?.poolConfig ?? { connectionString: opts.databaseUrl, max: 10 });
+  // An idle connection the server drops (a restart, a failover) must not bring the service down;
+  // the pool replaces it on the next query.
+  pool.on('error', (err) => opts.onIdleError?.(err));
+  const db = drizzlePg(pool, { schema }) as unknown as Db;
+  const closeAll = async () => {
+    await pool.end();
+    await embedded?.close();
+  };
+  try {
+    await migrateOnce(pool);
+    // The embedded engine has no autovacuum: statistics fresh after the migrations, then kept so.
+    if (embedded) await analyzeAll(db);
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+  const upkeep = embedded ? startUpkeep(db, { walLimitMb, onError: opts.onUpkeepError }) : undefined;
   return {
     db,
     async close() {
-      await upkeep.stop();
-      await client.close();
+      await upkeep?.stop();
+      await closeAll();
     },
   };
 }
@@ -90,7 +97,7 @@ async function migrateOnce(pool: pg.Pool): Promise<void> {
   }
 }
 
-/** The service's view of an embedded database, migrated beforehand: each distinct query is planned once. */
+/** An in-process embedded database, migrated beforehand (tests): each distinct query is planned once. */
 function servingDb(client: PGlite): Db {
   return drizzlePglite({ client: withNamedStatements(client) as PGlite, schema }) as unknown as Db;
 }

@@ -14,11 +14,11 @@ const WAL_SEGMENT_MB = 16;
 /**
  * The engine's own start parameters, less "-F" (fsync off), plus the durable settings. Of the
  * sync methods only fsync reaches the disk here: the engine's fdatasync returns without syncing.
- * Recycled log segments are kept up to max_wal_size, half the limit; the rest of it is room for
- * the log written between two checkpoints (see upkeep).
+ * Log segments are kept for reuse up to max_wal_size past the last checkpoint, a quarter of the
+ * limit; the rest of it is room for the log written while a checkpoint is due (see upkeep).
  */
 export function engineStartParams(walLimitMb: number): string[] {
-  const keptMb = Math.max(2 * WAL_SEGMENT_MB, Math.floor(walLimitMb / 2));
+  const keptMb = Math.max(2 * WAL_SEGMENT_MB, Math.floor(walLimitMb / 4));
   return [
     ...PGlite.defaultStartParams.filter((param) => param !== '-F'),
     '-c', 'fsync=on',
