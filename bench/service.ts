@@ -1,6 +1,6 @@
 // The whole service for a benchmark: on the embedded database (as `npm start` runs it) or on a
 // PostgreSQL server named by BENCH_DATABASE_URL, in a database of its own that is dropped afterwards.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -10,6 +10,7 @@ import { buildApp, type App } from '../server/src/app';
 import { openDatabase, type Db } from '../server/src/db/connection';
 import { systemClock, type FileStorage } from '../server/src/deps';
 import { createLocalStorage } from '../server/src/files/localStorage';
+import { loggerOptions } from '../server/src/http/logging';
 import { loadSettings } from '../server/src/settings';
 import { load, type LoadFigures } from './load';
 
@@ -54,7 +55,9 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
     databaseUrl = url.toString();
     dropDatabase = () => adminQuery(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   }
-  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: join(dataDir, 'none'), ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
+  // The log level `npm start` runs at; the log goes to a file in the data folder, not the terminal.
+  const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'info', WEB_DIR: join(dataDir, 'none'), ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
+  const log = createWriteStream(join(dataDir, 'service.log'));
   const database = await openDatabase({ databaseUrl, dataDir });
   const storage = createLocalStorage({ dataDir, publicUrl: undefined, secret: settings.jwtSecret, clock: systemClock });
   const app = await buildApp({
@@ -64,7 +67,7 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
     google: { verifyAccessToken: async () => null },
     storage,
     clock: systemClock,
-  });
+  }, { logger: { ...loggerOptions(settings.logLevel), stream: log } });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     kind,
@@ -79,6 +82,7 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
         await database.close();
         await dropDatabase();
       } finally {
+        await new Promise((resolve) => log.end(resolve));
         rmSync(dataDir, { recursive: true, force: true });
       }
     },
