@@ -1,7 +1,9 @@
 // Six routes at once, on the embedded database (as `npm start` runs it) and (with BENCH_DATABASE_URL)
 // on a PostgreSQL server: does a slow route slow the others? GET /auth/me is measured alone, then
 // as fast as it is answered while the five others are offered 200 requests a second together,
-// then all six share 200 requests a second and every route's p99 is read.
+// then all six share 200 requests a second and every route's p99 is read. The load generator sends
+// a second's requests of a fixed rate at the start of that second, so each route has one
+// connection: its requests go one after the other, not all at once.
 // Goals: /auth/me keeps at least half its alone rate; no route's p99 above 50 ms at 200 req/s.
 import { randomUUID } from 'node:crypto';
 import { postComments, posts } from '../server/src/db/schema/index';
@@ -69,10 +71,10 @@ async function measure(kind: DatabaseKind): Promise<MixedFigures> {
     const perOther = MIXED_RATE / others.length;
     const [meBesideOthers, ...otherFigures] = await Promise.all([
       load(me.url, me.options),
-      ...others.map((r) => load(r.url, { ...r.options, rate: perOther, connections: 4 })),
+      ...others.map((r) => load(r.url, { ...r.options, rate: perOther, connections: 1 })),
     ]);
     const perRoute = MIXED_RATE / routes.length;
-    const atRateFigures = await Promise.all(routes.map((r) => load(r.url, { ...r.options, rate: perRoute, connections: 4 })));
+    const atRateFigures = await Promise.all(routes.map((r) => load(r.url, { ...r.options, rate: perRoute, connections: 1 })));
     const atRate = Object.fromEntries(routes.map((r, i) => [r.name, atRateFigures[i]!]));
     return {
       meAlone,

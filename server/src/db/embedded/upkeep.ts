@@ -29,8 +29,11 @@ export interface Upkeep {
   stop(): Promise<void>;
 }
 
-/** The log written since the last checkpoint that calls for the next: a quarter of the limit. */
-export const checkpointAtBytes = (walLimitMb: number) => Math.floor((walLimitMb * 1024 * 1024) / 4);
+/**
+ * The log written since the last checkpoint that calls for the next: an eighth of the limit, so a
+ * burst of bulk writes that goes on while the checkpoint waits its turn still fits the limit.
+ */
+export const checkpointAtBytes = (walLimitMb: number) => Math.floor((walLimitMb * 1024 * 1024) / 8);
 
 /** Gathers statistics of every table, as after a migration or a restore. */
 export async function analyzeAll(db: Db): Promise<void> {
@@ -46,8 +49,8 @@ interface TableChanges {
 export function startUpkeep(db: Db, opts: UpkeepOptions): Upkeep {
   // Often enough that a burst of writes passes the limit by little: a look costs the engine well
   // under a millisecond.
-  const tickMs = opts.tickMs ?? 250;
-  const tablesEvery = opts.tablesEveryTicks ?? 20;
+  const tickMs = opts.tickMs ?? 100;
+  const tablesEvery = opts.tablesEveryTicks ?? 50;
   const checkpointEveryMs = opts.checkpointEveryMs ?? 5 * 60_000;
   const dueBytes = checkpointAtBytes(opts.walLimitMb);
   let lastCheckpointAt = Date.now();
