@@ -14,7 +14,6 @@ import { freePort, startEntry, stopEntry } from '../server/test/processes';
 import type { BenchResult } from './run';
 import { SKIPPED_POSTGRES, adminQuery, benchDatabaseUrl } from './service';
 
-const MiB = 1024 * 1024;
 /** How long a process is left alone before its memory is read. */
 const SETTLE_MS = 5000;
 
