@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { PoolConfig } from 'pg';
 import { startTypeScriptThread } from '../../typescriptThread';
 import type { EngineThreadData, EngineThreadMessage } from './engineThread';
+import { namingClient } from './namedStatements';
 
 /** The port in the socket's name, as PostgreSQL's clients build it ("{dir}/.s.PGSQL.{port}"). */
 const SOCKET_PORT = 5432;
@@ -51,7 +52,7 @@ export async function startEmbeddedServer(opts: EmbeddedServerOptions): Promise<
   }
 
   return {
-    poolConfig: { host: socketDir, port: SOCKET_PORT, user: 'postgres', database: 'postgres', max: 1 },
+    poolConfig: { host: socketDir, port: SOCKET_PORT, user: 'postgres', database: 'postgres', max: 1, Client: namingClient() },
     async close() {
       if (closing) return;
       closing = true;

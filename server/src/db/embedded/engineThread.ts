@@ -18,8 +18,10 @@ const port = parentPort!;
 
 try {
   const engine = await openEngine({ dir, walLimitMb });
-  // One connection: the engine has one session, and statements of two clients would interleave in it.
-  const server = new PGLiteSocketServer({ db: engine, path: socketPath, maxConnections: 1 });
+  // The service keeps one connection (the engine has one session, and the statements of two
+  // clients would interleave in it); a second is let in only so that a connection that replaces
+  // a broken one is not turned away while the broken one is still being let go.
+  const server = new PGLiteSocketServer({ db: engine, path: socketPath, maxConnections: 2 });
   await server.start();
   port.on('message', (message: 'close') => {
     if (message !== 'close') return;

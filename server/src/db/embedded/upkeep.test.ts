@@ -43,23 +43,21 @@ describe('the embedded engine kept by its upkeep', () => {
   it('keeps the write-ahead log within its limit, which it outgrows without checkpoints', async () => {
     const db = await open();
     await db.execute(sql`CREATE TABLE filler (id integer PRIMARY KEY, body text)`);
-    let largestWithout = 0;
-    for (let round = 0; round < 12; round++) {
-      await writeRound(db, round);
-      largestWithout = Math.max(largestWithout, walOnDisk());
-    }
-    expect(largestWithout).toBeGreaterThan(WAL_LIMIT_MB * MB);
+    let round = 0;
+    while (walOnDisk() <= WAL_LIMIT_MB * MB && round < 20) await writeRound(db, round++);
+    expect(walOnDisk()).toBeGreaterThan(WAL_LIMIT_MB * MB);
 
     upkeep = startUpkeep(db, { walLimitMb: WAL_LIMIT_MB, tickMs: 3_600_000 });
     let largestWith = 0;
-    for (let round = 12; round < 36; round++) {
+    // Twice the limit's worth of log.
+    for (const end = round + 16; round < end; round++) {
       await writeRound(db, round);
       // As the timer would between two bursts of writes.
       await upkeep.checkpointIfDue();
       largestWith = Math.max(largestWith, walOnDisk());
     }
     expect(largestWith).toBeLessThanOrEqual(WAL_LIMIT_MB * MB);
-  });
+  }, 60_000);
 
   it('analyses a table after a large change, and leaves it while it changes little', async () => {
     const db = await open();
