@@ -100,12 +100,15 @@ export async function run(): Promise<BenchResult> {
   }
   const engineOwn = +(engineAlone - bareNode).toFixed(1);
   const above = postgres === null ? null : +(embedded - postgres).toFixed(1);
-  const explained = above === null ? '' : `; above PostgreSQL ${above} MiB, of which the engine accounts for ${engineOwn} MiB and ` +
-    `${+(above - engineOwn).toFixed(1)} MiB is the rest (its thread's own heap, the socket server and the pg pool's buffers beside the engine)`;
+  const rest = above === null ? null : +(above - engineOwn).toFixed(1);
+  const explained = above === null || rest === null ? '' : `; above PostgreSQL ${above} MiB, the engine alone ${engineOwn} MiB above bare Node, ` +
+    (rest > 0
+      ? `so ${rest} MiB remain: the engine thread's own heap and loader, the socket server and the pool`
+      : `so it accounts for all of it (the ${-rest} MiB between the two is the variation between runs)`);
   return {
     summary: `idle RSS of the service after ${SETTLE_MS / 1000} s: embedded ${embedded} MiB, ${postgres === null ? SKIPPED_POSTGRES : `PostgreSQL ${postgres} MiB`}; ` +
-      `alone: Node with tsx ${bareNode} MiB, the embedded engine ${engineAlone} MiB (${engineOwn} MiB its own: WebAssembly memory with ` +
-      `shared_buffers, the catalog cache and the compiled engine)${explained}`,
-    figures: { settleMs: SETTLE_MS, embeddedMib: embedded, postgresMib: postgres, bareNodeMib: bareNode, engineAloneMib: engineAlone, engineOwnMib: engineOwn, aboveMib: above },
+      `alone: Node with tsx ${bareNode} MiB, the embedded engine ${engineAlone} MiB (${engineOwn} MiB its own: its WebAssembly memory, ` +
+      `which holds shared_buffers of 128 MB, the catalog caches and the engine's own heap, and its compiled code)${explained}`,
+    figures: { settleMs: SETTLE_MS, embeddedMib: embedded, postgresMib: postgres, bareNodeMib: bareNode, engineAloneMib: engineAlone, engineOwnMib: engineOwn, aboveMib: above, restMib: rest },
   };
 }

@@ -22,7 +22,7 @@ const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: (1.6 * 102
 const screens = {
   signedOut: 'For breeders and enthusiasts',
   // The home's own content, shown once the dashboard has loaded; the tab bar comes before it.
-  signedIn: 'Tip of the Day',
+  signedIn: 'Log Expense',
 } as const;
 type ScreenName = keyof typeof screens;
 
