@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { freePort, startEntry, stopEntry } from '../server/test/processes';
+import { SHARED_BUFFERS_MB } from '../server/src/db/embedded/engine';
 import type { BenchResult } from './run';
 import { SKIPPED_POSTGRES, adminQuery, benchDatabaseUrl } from './service';
 
@@ -108,7 +109,7 @@ export async function run(): Promise<BenchResult> {
   return {
     summary: `idle RSS of the service after ${SETTLE_MS / 1000} s: embedded ${embedded} MiB, ${postgres === null ? SKIPPED_POSTGRES : `PostgreSQL ${postgres} MiB`}; ` +
       `alone: Node with tsx ${bareNode} MiB, the embedded engine ${engineAlone} MiB (${engineOwn} MiB its own: its WebAssembly memory, ` +
-      `which holds shared_buffers of 128 MB, the catalog caches and the engine's own heap, and its compiled code)${explained}`,
+      `which holds its buffer pool (shared_buffers, ${SHARED_BUFFERS_MB} MB), the catalog caches and the engine's own heap, and its compiled code)${explained}`,
     figures: { settleMs: SETTLE_MS, embeddedMib: embedded, postgresMib: postgres, bareNodeMib: bareNode, engineAloneMib: engineAlone, engineOwnMib: engineOwn, aboveMib: above, restMib: rest },
   };
 }

@@ -24,6 +24,7 @@ describe('the embedded engine on a data folder', () => {
     ['wal_sync_method', 'fsync'],
     ['synchronous_commit', 'on'],
     ['full_page_writes', 'on'],
+    ['shared_buffers', '32MB'],
   ])('runs with %s = %s', async (name, value) => {
     const { rows } = await engine.query<Record<string, string>>(`SHOW ${name}`);
     expect(rows[0]![name]).toBe(value);

@@ -8,6 +8,9 @@ import { NodeFS } from '@electric-sql/pglite/nodefs';
 /** Extensions the migrations create; the embedded engine loads them from the package. */
 export const extensions = { pg_trgm };
 
+/** The engine's buffer pool. */
+export const SHARED_BUFFERS_MB = 32;
+
 /** The WAL segment size of the engine: PostgreSQL keeps at least two of them. */
 const WAL_SEGMENT_MB = 16;
 
@@ -27,6 +30,10 @@ export function engineStartParams(walLimitMb: number): string[] {
     '-c', 'full_page_writes=on',
     '-c', `max_wal_size=${keptMb}MB`,
     '-c', `min_wal_size=${2 * WAL_SEGMENT_MB}MB`,
+    // The engine fills its whole buffer pool at start, so each megabyte of it is a megabyte of the
+    // service's memory; a farm's tables are tens of megabytes, and the system keeps the files in
+    // its own cache behind the pool anyway. 128 MB by default: about 90 MB more at idle.
+    '-c', `shared_buffers=${SHARED_BUFFERS_MB}MB`,
   ];
 }
 
