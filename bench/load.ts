@@ -24,6 +24,8 @@ export interface LoadOptions {
   durationS?: number;
   /** Answers other than 2xx are counted instead of failing the run. */
   allowNon2xx?: boolean;
+  /** Requests a second over all connections; unset, each connection sends as fast as it is answered. */
+  rate?: number;
 }
 
 const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
@@ -32,6 +34,7 @@ export function load(url: string, opts: LoadOptions = {}): Promise<LoadFigures> 
   const args = [autocannonBin, '-c', String(opts.connections ?? CONNECTIONS), '-d', String(opts.durationS ?? DURATION_S), '-j'];
   const headers = { ...opts.headers };
   if (opts.method) args.push('-m', opts.method);
+  if (opts.rate) args.push('-R', String(opts.rate));
   if (opts.body !== undefined) {
     args.push('-b', JSON.stringify(opts.body));
     headers['content-type'] = 'application/json';
@@ -39,13 +42,23 @@ export function load(url: string, opts: LoadOptions = {}): Promise<LoadFigures> 
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
   args.push(url);
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
+    let err = '';
     child.stdout.on('data', (c) => { out += c; });
+    child.stderr.on('data', (c) => { err += c; });
     child.on('error', reject);
-    child.on('exit', () => {
+    // 'close', not 'exit': the output may still be arriving when the process has ended.
+    child.on('close', (code, signal) => {
+      let result: autocannon.Result;
       try {
-        const result = JSON.parse(out) as autocannon.Result;
+        result = JSON.parse(out) as autocannon.Result;
+      } catch {
+        // What the load generator said, not only that its answer was no JSON.
+        reject(new Error(`load of ${opts.method ?? 'GET'} ${url} failed (${signal ?? `exit ${code}`}): ${err.trim() || out.trim() || 'no output'}`));
+        return;
+      }
+      try {
         if (result.errors > 0 || (!opts.allowNon2xx && result.non2xx > 0)) {
           throw new Error(`${opts.method ?? 'GET'} ${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
         }

@@ -4,7 +4,7 @@
 // answered 2xx is in the database and that the other process kept answering while one was gone.
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -304,6 +304,7 @@ export async function run(): Promise<BenchResult> {
     };
   } finally {
     await Promise.all(children.map(stopEntry));
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
     await adminQuery(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   }
 }

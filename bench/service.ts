@@ -1,6 +1,6 @@
 // The whole service for a benchmark: on the embedded database (as `npm start` runs it) or on a
 // PostgreSQL server named by BENCH_DATABASE_URL, in a database of its own that is dropped afterwards.
-import { mkdtempSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -10,6 +10,7 @@ import { buildApp, type App } from '../server/src/app';
 import { openDatabase, type Db } from '../server/src/db/connection';
 import { systemClock, type FileStorage } from '../server/src/deps';
 import { createLocalStorage } from '../server/src/files/localStorage';
+import { loggerOptions } from '../server/src/http/logging';
 import { loadSettings } from '../server/src/settings';
 import { load, type LoadFigures } from './load';
 
@@ -21,6 +22,8 @@ export interface BenchService {
   db: Db;
   /** Base address of the API, ending in /api. */
   api: string;
+  /** The service's data folder (the embedded database in pg/), removed by close. */
+  dataDir: string;
   storage: FileStorage;
   close(): Promise<void>;
 }
@@ -52,12 +55,14 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
     databaseUrl = url.toString();
     dropDatabase = () => adminQuery(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   }
+  // The log level `npm start` runs at; the log goes to a file in the data folder, not the terminal.
   const settings = loadSettings({
-    DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: join(dataDir, 'none'),
+    DATA_DIR: dataDir, LOG_LEVEL: 'info', WEB_DIR: join(dataDir, 'none'),
     // The load comes from one address, far past what a person writes: the limits on writes by hand would stop it.
     WRITE_LIMITS_SCALE: '1000',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
+  const log = createWriteStream(join(dataDir, 'service.log'));
   const database = await openDatabase({ databaseUrl, dataDir });
   const storage = createLocalStorage({ dataDir, publicUrl: undefined, secret: settings.jwtSecret, clock: systemClock });
   const app = await buildApp({
@@ -67,18 +72,24 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
     google: { verifyAccessToken: async () => null },
     storage,
     clock: systemClock,
-  });
+  }, { logger: { ...loggerOptions(settings.logLevel), stream: log } });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     kind,
     app,
     db: database.db,
     api: `${address}/api`,
+    dataDir,
     storage,
     async close() {
-      await app.close();
-      await database.close();
-      await dropDatabase();
+      try {
+        await app.close();
+        await database.close();
+        await dropDatabase();
+      } finally {
+        await new Promise((resolve) => log.end(resolve));
+        rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }

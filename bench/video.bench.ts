@@ -3,7 +3,7 @@
 // route in the same run, on the embedded database and (with BENCH_DATABASE_URL) on PostgreSQL.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { postVideos, posts } from '../server/src/db/schema/index';
@@ -22,13 +22,18 @@ const ffmpeg = tools?.ffmpeg;
 
 function clip(): Buffer {
   if (!ffmpeg) throw new Error('no ffmpeg and ffprobe: install ffmpeg or set FFMPEG_PATH and FFPROBE_PATH');
-  const file = join(mkdtempSync(join(tmpdir(), 'fowlix-bench-clip-')), 'clip.mp4');
+  const dir = mkdtempSync(join(tmpdir(), 'fowlix-bench-clip-'));
+  const file = join(dir, 'clip.mp4');
   execFileSync(ffmpeg, [
     '-hide_banner', '-loglevel', 'error', '-y',
     '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000',
     '-t', String(CLIP_SECONDS), '-c:v', 'libx264', '-preset', 'medium', '-b:v', '4M', '-pix_fmt', 'yuv420p', '-c:a', 'aac', file,
   ]);
-  return readFileSync(file);
+  try {
+    return readFileSync(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Uploads the clip and times the worker from taking the job to the video being ready. */

@@ -4,7 +4,7 @@
 // showed, each measured as the service sends it with gzip and with brotli) and the time to the first
 // screen, cold and on the next two visits, on loopback and on a slow mobile link.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,7 +21,8 @@ const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: (1.6 * 102
 
 const screens = {
   signedOut: 'For breeders and enthusiasts',
-  signedIn: 'Vevo VO',
+  // The home's own content, shown once the dashboard has loaded; the tab bar comes before it.
+  signedIn: 'Log Expense',
 } as const;
 type ScreenName = keyof typeof screens;
 
@@ -36,13 +37,13 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startService(): Promise<{ baseUrl: string; stop: () => void }> {
+async function startService(): Promise<{ baseUrl: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-bench-web-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', PUBLIC_URL: baseUrl },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', PUBLIC_URL: baseUrl },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -53,7 +54,15 @@ async function startService(): Promise<{ baseUrl: string; stop: () => void }> {
     child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`the service exited with ${code}`)); });
   });
   child.stdout.resume();
-  return { baseUrl, stop: () => child.kill('SIGTERM') };
+  return {
+    baseUrl,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        await new Promise((resolve) => { child.once('exit', resolve); child.kill('SIGTERM'); });
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The bytes the service sends for a URL when the client accepts only the given encoding. */
@@ -178,6 +187,6 @@ export async function run(): Promise<BenchResult> {
     return { summary: parts.join('; '), figures };
   } finally {
     await browser.close();
-    service.stop();
+    await service.stop();
   }
 }

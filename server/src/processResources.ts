@@ -12,7 +12,14 @@ export async function openProcessResources() {
   const database = await openDatabase({
     databaseUrl: settings.databaseUrl,
     dataDir: settings.dataDir,
+    walLimitMb: settings.dbWalLimitMb,
     onIdleError: (err) => console.error(`database connection lost while idle: ${err.message}`),
+    onUpkeepError: (err) => console.error(`embedded database upkeep failed: ${err.message}`),
+    onEmbeddedLost: (err) => {
+      // Nothing can be answered without the database; a supervisor starts the service again.
+      console.error(`${err.message}: stopping`);
+      process.exit(1);
+    },
   });
   const { storage, backend: storageBackend } = openStorage(settings, systemClock, database.db);
   return { settings, database, storage, storageBackend };

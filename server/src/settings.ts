@@ -12,6 +12,7 @@ const SettingsSchema = z.object({
   HOST: z.string().default('0.0.0.0'),
   DATA_DIR: z.string().default('./data'),
   DATABASE_URL: z.string().optional(),
+  DB_WAL_LIMIT_MB: z.coerce.number().int().min(64).max(65536).default(256),
   PUBLIC_URL: z.string().url().optional(),
   JWT_SECRET: z.string().min(32, 'JWT_SECRET must be at least 32 characters').optional(),
   SMTP_URL: z.string().optional(),
@@ -53,6 +54,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** The embedded database's write-ahead log is kept within this many megabytes (checkpoints). */
+  dbWalLimitMb: number;
   /** Address the service is reached at, used to build absolute file URLs; undefined means "the request's own origin". */
   publicUrl: string | undefined;
   jwtSecret: Uint8Array;
@@ -193,6 +196,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: s.HOST,
     dataDir,
     databaseUrl: s.DATABASE_URL || undefined,
+    dbWalLimitMb: s.DB_WAL_LIMIT_MB,
     publicUrl: s.PUBLIC_URL?.replace(/\/+$/, ''),
     jwtSecret: loadJwtSecret(s.JWT_SECRET, dataDir),
     smtpUrl: s.SMTP_URL || undefined,

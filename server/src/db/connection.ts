@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
-import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
@@ -10,6 +8,9 @@ import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import * as schema from './schema/index';
 import { withNamedStatements } from './pgliteStatements';
+import { startEmbeddedServer } from './embedded/embeddedServer';
+import { extensions } from './embedded/engine';
+import { analyzeAll, startUpkeep } from './embedded/upkeep';
 
 export type Schema = typeof schema;
 /** One type for both drivers: the embedded PGlite and a PostgreSQL server. */
@@ -20,32 +21,56 @@ export interface Database {
   close(): Promise<void>;
 }
 
-/** Extensions the migrations create; the embedded database loads them from the package. */
-const extensions = { pg_trgm };
-
 export const migrationsFolder = join(import.meta.dirname, 'migrations');
 
-/** A PostgreSQL server when a URL is given, else PGlite with its files in DATA_DIR/pg. */
-export async function openDatabase(opts: { databaseUrl?: string; dataDir: string; onIdleError?: (err: Error) => void }): Promise<Database> {
-  if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
-    // An idle connection the server drops (a restart, a failover) must not bring the service down;
-    // the pool replaces it on the next query.
-    pool.on('error', (err) => opts.onIdleError?.(err));
-    const db = drizzlePg(pool, { schema }) as unknown as Db;
-    try {
-      await migrateOnce(pool);
-    } catch (error) {
-      await pool.end();
-      throw error;
-    }
-    return { db, close: () => pool.end() };
+export interface DatabaseOptions {
+  databaseUrl?: string;
+  dataDir: string;
+  /** The embedded database's write-ahead log limit. */
+  walLimitMb?: number;
+  onIdleError?: (err: Error) => void;
+  /** A checkpoint or statistics run of the embedded database that failed. */
+  onUpkeepError?: (err: Error) => void;
+  /** The embedded database stopped under the service: nothing more can be answered. */
+  onEmbeddedLost?: (err: Error) => void;
+}
+
+export const DEFAULT_WAL_LIMIT_MB = 256;
+
+/**
+ * A PostgreSQL server when a URL is given, else the embedded engine with its files in DATA_DIR/pg,
+ * on a thread of its own. Both are reached through the same `pg` pool and driver.
+ */
+export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
+  const walLimitMb = opts.walLimitMb ?? DEFAULT_WAL_LIMIT_MB;
+  const embedded = opts.databaseUrl
+    ? undefined
+    : await startEmbeddedServer({ dir: join(opts.dataDir, 'pg'), walLimitMb, onLost: opts.onEmbeddedLost });
+  const pool = new pg.Pool(embedded?.poolConfig ?? { connectionString: opts.databaseUrl, max: 10 });
+  // An idle connection the server drops (a restart, a failover) must not bring the service down;
+  // the pool replaces it on the next query.
+  pool.on('error', (err) => opts.onIdleError?.(err));
+  const db = drizzlePg(pool, { schema }) as unknown as Db;
+  const closeAll = async () => {
+    await pool.end();
+    await embedded?.close();
+  };
+  try {
+    await migrateOnce(pool);
+    // The embedded engine has no autovacuum: statistics fresh after the migrations, then kept so.
+    if (embedded) await analyzeAll(db);
+  } catch (error) {
+    await closeAll();
+    throw error;
   }
-  const dir = join(opts.dataDir, 'pg');
-  mkdirSync(dir, { recursive: true });
-  const client = await PGlite.create({ dataDir: dir, extensions });
-  await migratePglite(drizzlePglite(client), { migrationsFolder });
-  return { db: servingDb(client), close: () => client.close() };
+  const upkeep = embedded ? startUpkeep(db, { walLimitMb, onError: opts.onUpkeepError }) : undefined;
+  return {
+    db,
+    async close() {
+      await upkeep?.stop();
+      await closeAll();
+    },
+  };
 }
 
 /** Any number with which no other lock of ours is taken: "FOWLIXDB". */
@@ -72,7 +97,7 @@ async function migrateOnce(pool: pg.Pool): Promise<void> {
   }
 }
 
-/** The service's view of an embedded database, migrated beforehand: each distinct query is planned once. */
+/** An in-process embedded database, migrated beforehand (tests): each distinct query is planned once. */
 function servingDb(client: PGlite): Db {
   return drizzlePglite({ client: withNamedStatements(client) as PGlite, schema }) as unknown as Db;
 }

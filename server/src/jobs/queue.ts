@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { and, eq, inArray, isNotNull, isNull, lt, or, sql } from 'drizzle-orm';
 import { jobs } from '../db/schema/index';
 import type { Executor } from '../auth/queries';
+import { rowsOf } from '../db/rows';
 
 export type JobRow = typeof jobs.$inferSelect;
 
@@ -53,11 +54,6 @@ export async function claimJobs(db: Executor, kind: string, limit: number, now: 
   const ids = rowsOf<{ id: string }>(result).map((r) => r.id);
   if (ids.length === 0) return [];
   return db.select().from(jobs).where(inArray(jobs.id, ids)).orderBy(jobs.runAt);
-}
-
-/** Both drivers' raw results, as rows. */
-function rowsOf<T>(result: unknown): T[] {
-  return (Array.isArray(result) ? result : (result as { rows: T[] }).rows) as T[];
 }
 
 /**

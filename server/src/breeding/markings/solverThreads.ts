@@ -1,12 +1,9 @@
 // The solver runs on threads of its own, kept warm, so a hard season (a few tenths of a second of
 // search) never holds up other requests or the embedded database. Its answer does not depend on
 // the thread or on time: the search is bounded by a count of nodes.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { AppError } from '../../http/errors';
+import { startTypeScriptThread } from '../../typescriptThread';
 import type { SolveInput, SolveResult } from './solver';
 
 export interface SolverThreads {
@@ -29,20 +26,7 @@ interface Job {
   reject(error: Error): void;
 }
 
-const workerUrl = new URL('./solverWorker.ts', import.meta.url).href;
-
-/** tsx's loader API, as its package declares it for `import`. */
-function tsxApiUrl(): string {
-  const manifestPath = createRequire(import.meta.url).resolve('tsx/package.json');
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
-  return pathToFileURL(join(dirname(manifestPath), manifest.exports['./esm/api']!.import.default)).href;
-}
-
-// The service runs its TypeScript through tsx, whatever started it (tsx, node --import tsx, the test
-// runner); a thread starts with no loader of its own and registers tsx before loading the solver.
-const bootstrap = `
-import(${JSON.stringify(tsxApiUrl())})
-  .then(({ register }) => { register(); return import(${JSON.stringify(workerUrl)}); });`;
+const workerUrl = new URL('./solverWorker.ts', import.meta.url);
 
 export function createSolverThreads(opts: SolverThreadOptions): SolverThreads {
   const live = new Set<Worker>();
@@ -53,7 +37,7 @@ export function createSolverThreads(opts: SolverThreadOptions): SolverThreads {
   let closed = false;
 
   function start(): Worker {
-    const worker = new Worker(bootstrap, { eval: true, execArgv: [] });
+    const worker = startTypeScriptThread(workerUrl);
     // Kept warm between seasons, but never what keeps the process running.
     worker.unref();
     live.add(worker);

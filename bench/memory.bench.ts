@@ -1,0 +1,115 @@
+// Idle memory of the whole service as `npm start` runs it (its own process, the default log level),
+// on the embedded database and (with BENCH_DATABASE_URL) on a PostgreSQL server, beside what the
+// parts weigh on their own in processes of the same kind: Node with tsx and nothing else, and the
+// embedded engine opened on a new data folder. The embedded figure less the PostgreSQL one should
+// be about the engine less bare Node; the rest is named in the summary. Each is measured started
+// again on data it made before: the first start, which creates the database, takes more.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { freePort, startEntry, stopEntry } from '../server/test/processes';
+import { SHARED_BUFFERS_MB } from '../server/src/db/embedded/engine';
+import type { BenchResult } from './run';
+import { SKIPPED_POSTGRES, adminQuery, benchDatabaseUrl } from './service';
+
+/** How long a process is left alone before its memory is read. */
+const SETTLE_MS = 5000;
+
+function rssMib(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1]);
+  return +(kb / 1024).toFixed(1);
+}
+
+const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
+
+/** A `node --import tsx` process running `source`, read once it printed "ready". */
+async function partAlone(source: string): Promise<number> {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', source], { stdio: ['ignore', 'pipe', 'pipe'] });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      const seen = (chunk: Buffer) => { out += String(chunk); if (out.includes('ready')) resolve(); };
+      child.stdout.on('data', seen);
+      child.stderr.on('data', seen);
+      child.on('exit', (code) => reject(new Error(`part exited with ${code}: ${out}`)));
+    });
+    await settle();
+    return rssMib(child.pid!);
+  } finally {
+    await stopEntry(child);
+  }
+}
+
+/** The service started a second time on its data, as after a restart (the first start also creates the database). */
+async function serviceAlone(databaseUrl?: string): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-memory-'));
+  const port = await freePort();
+  const env = {
+    PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '/nonexistent', LOG_LEVEL: 'info',
+    JWT_SECRET: randomBytes(32).toString('hex'), PUSH_API_URL: 'http://127.0.0.1:9/push',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  };
+  let child: ChildProcess | undefined;
+  try {
+    await stopEntry(await startEntry('main.ts', env, 'running at'));
+    child = await startEntry('main.ts', env, 'running at');
+    // One answered request, as after a first visit.
+    const res = await fetch(`http://127.0.0.1:${port}/api/health/ready`);
+    if (res.status !== 200) throw new Error(`health/ready answered ${res.status}`);
+    await settle();
+    return rssMib(child.pid!);
+  } finally {
+    if (child) await stopEntry(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<BenchResult> {
+  const engineUrl = pathToFileURL(join(import.meta.dirname, '../server/src/db/embedded/engine.ts')).href;
+  const bareNode = await partAlone(`console.log('ready'); setInterval(() => {}, 1000);`);
+  const engineDir = mkdtempSync(join(tmpdir(), 'fowlix-memory-engine-'));
+  let engineAlone: number;
+  try {
+    const openIt = `
+      const { openEngine } = await import(${JSON.stringify(engineUrl)});
+      const engine = await openEngine({ dir: ${JSON.stringify(join(engineDir, 'pg'))}, walLimitMb: 256 });
+      await engine.query('SELECT 1');
+      console.log('ready');`;
+    // Created once, then measured opened again, as the service is.
+    await partAlone(`${openIt} setInterval(() => {}, 1000);`);
+    engineAlone = await partAlone(`${openIt} setInterval(() => {}, 1000);`);
+  } finally {
+    rmSync(engineDir, { recursive: true, force: true });
+  }
+  const embedded = await serviceAlone();
+  let postgres: number | null = null;
+  const serverUrl = benchDatabaseUrl();
+  if (serverUrl) {
+    const name = `fowlix_memory_${randomBytes(6).toString('hex')}`;
+    await adminQuery(serverUrl, `CREATE DATABASE ${name}`);
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    try {
+      postgres = await serviceAlone(url.toString());
+    } finally {
+      await adminQuery(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    }
+  }
+  const engineOwn = +(engineAlone - bareNode).toFixed(1);
+  const above = postgres === null ? null : +(embedded - postgres).toFixed(1);
+  const rest = above === null ? null : +(above - engineOwn).toFixed(1);
+  const explained = above === null || rest === null ? '' : `; above PostgreSQL ${above} MiB, the engine alone ${engineOwn} MiB above bare Node, ` +
+    (rest > 0
+      ? `so ${rest} MiB remain: the engine thread's own heap and loader, the socket server and the pool`
+      : `so it accounts for all of it (the ${-rest} MiB between the two is the variation between runs)`);
+  return {
+    summary: `idle RSS of the service after ${SETTLE_MS / 1000} s: embedded ${embedded} MiB, ${postgres === null ? SKIPPED_POSTGRES : `PostgreSQL ${postgres} MiB`}; ` +
+      `alone: Node with tsx ${bareNode} MiB, the embedded engine ${engineAlone} MiB (${engineOwn} MiB its own: its WebAssembly memory, ` +
+      `which holds its buffer pool (shared_buffers, ${SHARED_BUFFERS_MB} MB), the catalog caches and the engine's own heap, and its compiled code)${explained}`,
+    figures: { settleMs: SETTLE_MS, embeddedMib: embedded, postgresMib: postgres, bareNodeMib: bareNode, engineAloneMib: engineAlone, engineOwnMib: engineOwn, aboveMib: above, restMib: rest },
+  };
+}
