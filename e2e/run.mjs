@@ -29,7 +29,9 @@ const baseUrl = `http://127.0.0.1:${port}`;
 const adminEmail = 'e2e-admin@example.com';
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: join(root, 'server'),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', PUBLIC_URL: baseUrl, APP_LINK_URL: baseUrl, ADMIN_EMAILS: adminEmail },
+  // Every journey's breeders come from this one address, many more than a farm's phones would make;
+  // the write limits themselves are proven by the service's tests.
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', PUBLIC_URL: baseUrl, APP_LINK_URL: baseUrl, ADMIN_EMAILS: adminEmail, WRITE_LIMITS_SCALE: '100' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve, reject) => {
