@@ -1,6 +1,6 @@
 // One account as the administrator sees it, with suspend, restore and delete.
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListRefresh } from '@/platform/listRefresh';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
@@ -9,6 +9,7 @@ import { deleteUser, loadAdminUser, suspendUser, unsuspendUser } from '@/api/adm
 import { failureText } from '@/api/failureText';
 import { showAlert } from '@/platform/alerts';
 import { colors, tint } from '@/theme';
+import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
 import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
 import { useFocusLoad } from '@/widgets/useFocusLoad';
 import { useGoBack } from '@/widgets/useGoBack';
@@ -98,14 +99,7 @@ export function AdminUserDetailScreen() {
   return (
     <SafeAreaView style={adminStyles.screen} edges={['top']}>
       <AdminHeader title="User Detail" marked={user.isAdmin} backTo={ADMIN_PANEL_PATH} />
-      <View style={styles.fill} {...refresher.pullProps}>
-        <ScrollView
-          contentContainerStyle={styles.body}
-          refreshControl={refresher.refreshControl}
-          onScroll={refresher.onScroll}
-          scrollEventThrottle={100}
-        >
-          {refresher.control}
+      <RefreshableScrollView refresher={refresher} contentContainerStyle={styles.body}>
           <View style={styles.card}>
             <View style={styles.cardTop}>
               <View style={styles.who}>
@@ -133,8 +127,7 @@ export function AdminUserDetailScreen() {
               </Pressable>
             );
           })}
-        </ScrollView>
-      </View>
+      </RefreshableScrollView>
     </SafeAreaView>
   );
 }
@@ -149,7 +142,6 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { padding: 16, paddingBottom: 40 },
   card: { backgroundColor: colors.surface, borderRadius: 14, padding: 16 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },

@@ -1,7 +1,7 @@
 // The Home tab: the farm at a glance, quick ways into the records, the tip of the day, the offer
 // to secure a password-less account, and the notice of an email still to confirm.
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListRefresh } from '@/platform/listRefresh';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
@@ -10,6 +10,7 @@ import { getAccount, getDashboard } from '@/api/dashboard';
 import { failureText } from '@/api/failureText';
 import { Wordmark } from '@/auth/BrandArtwork';
 import { colors, tint } from '@/theme';
+import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
 import { SecureAccountSheet } from '@/widgets/SecureAccountSheet';
 import { needsSecuring } from './communityText';
 import { ConfirmEmailNotice } from './ConfirmEmailNotice';
@@ -80,14 +81,7 @@ export function HomeScreen() {
     );
   } else {
     body = (
-      <View style={styles.fill} {...refresher.pullProps}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={refresher.refreshControl}
-          onScroll={refresher.onScroll}
-          scrollEventThrottle={100}
-        >
-          {refresher.control}
+      <RefreshableScrollView refresher={refresher} contentContainerStyle={styles.content}>
           {dashboard && (
             <>
               {securing && (
@@ -107,8 +101,7 @@ export function HomeScreen() {
               <TipOfDay tip={TIP} />
             </>
           )}
-        </ScrollView>
-      </View>
+      </RefreshableScrollView>
     );
   }
 
@@ -133,7 +126,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
   bell: { fontSize: 22 },
   content: { paddingBottom: 32, gap: 20 },
