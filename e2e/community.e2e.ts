@@ -26,6 +26,8 @@ async function choose(page: Page, row: string, option: string) {
   await labelled(page, row).click();
   await labelled(page, option).click();
   await ui(page).text(option).waitFor();
+  // The chooser has closed once its own history entry, which lets the browser's Back close it, is gone.
+  await page.waitForFunction(() => !(window.history.state as { backGuard?: number } | null)?.backGuard);
 }
 
 test('two breeders: a photo post shared, followed, liked and commented; a profile edited; the post deleted', async () => {
