@@ -1,8 +1,9 @@
 // The selected pay period: the pay-day banner, the period bar and the pay summary card.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Worker } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
 import { badgeColours, financeStyles } from './financeStyles';
+import { StepArrow } from './StepArrow';
 import { formatDate, pesoFormat } from './formats';
 import type { PeriodFigures } from './payPeriods';
 
@@ -32,21 +33,9 @@ export function PayPeriodSection({ worker, label, figures, showPayDayBanner, atC
       )}
 
       <View style={[financeStyles.card, financeStyles.row]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Previous period" hitSlop={12} onPress={onPrevious}>
-          <Text style={styles.arrow}>‹</Text>
-        </Pressable>
+        <StepArrow direction="previous" label="period" onPress={onPrevious} />
         <Text style={financeStyles.strong}>{label}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Next period"
-          accessibilityState={{ disabled: atCurrentPeriod }}
-          disabled={atCurrentPeriod}
-          hitSlop={12}
-          onPress={onNext}
-          style={atCurrentPeriod && { opacity: 0.3 }}
-        >
-          <Text style={styles.arrow}>›</Text>
-        </Pressable>
+        <StepArrow direction="next" label="period" disabled={atCurrentPeriod} onPress={onNext} />
       </View>
 
       <View style={[financeStyles.card, paid && { borderColor: colors.success }]} testID="pay-summary">
@@ -93,7 +82,6 @@ const styles = StyleSheet.create({
   },
   bannerMark: { fontSize: 24 },
   bannerTitle: { color: colors.warning, fontSize: 16, fontWeight: '800' },
-  arrow: { color: colors.gold, fontSize: 30, fontWeight: '700', paddingHorizontal: 8 },
   paidLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   net: { color: colors.gold, fontSize: 18 },
 });
