@@ -137,14 +137,18 @@ describe('a month\'s report', () => {
   const fake = fakeCardImage('file:///report.png');
   beforeEach(() => memorySecureStorage.reset());
   const march = anExpense({ id: 'm1', date: '2025-03-04', month: 3, year: 2025, totalAmount: 2900 });
-
-  it('loads a month never opened first, then saves its report as a past month', async () => {
+  /** History with 2025 open and March not yet loaded; its list answers after a moment. */
+  async function openYearWithSlowMarch() {
     await showHistory([summary(3, 2025, 2900)]);
     fireEvent.press(screen.getByLabelText('Year 2025'));
     api.on('GET', '/expenses?month=3&year=2025', async () => {
       await new Promise((resolve) => setTimeout(resolve, 150));
       return { body: [march] };
     });
+  }
+
+  it('loads a month never opened first, then saves its report as a past month', async () => {
+    await openYearWithSlowMarch();
     fireEvent.press(screen.getByText('Save as Photo'));
     await screen.findByTestId('month-loading-2025-03');
     await screen.findByText('Save Expense Report');
@@ -165,12 +169,7 @@ describe('a month\'s report', () => {
   });
 
   it('asks for a month once when "Save as Photo" is tapped twice, or with the month, while it loads', async () => {
-    await showHistory([summary(3, 2025, 2900)]);
-    fireEvent.press(screen.getByLabelText('Year 2025'));
-    api.on('GET', '/expenses?month=3&year=2025', async () => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      return { body: [march] };
-    });
+    await openYearWithSlowMarch();
     fireEvent.press(screen.getByText('Save as Photo'));
     fireEvent.press(screen.getByText('Save as Photo'));
     fireEvent.press(screen.getByLabelText('Month March 2025'));
