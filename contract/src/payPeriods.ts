@@ -43,6 +43,11 @@ export function isMonthPaid(worker: PaidPeriods, month: number, year: number): b
   return paymentForMonth(worker, month, year) !== null;
 }
 
+/** The advances booked to a pay period (each belongs to the period its date lies in). */
+export function periodAdvanceTotal(advances: ReadonlyArray<MonthOfYear & { amount: number }>, period: MonthOfYear): number {
+  return advances.filter((a) => a.month === period.month && a.year === period.year).reduce((sum, a) => sum + a.amount, 0);
+}
+
 /** What is left to pay: the salary less the period's advances, never below nothing. */
 export function netPay(monthlySalary: number, advancesTotal: number): number {
   return Math.max(0, monthlySalary - advancesTotal);

@@ -19,7 +19,7 @@ import {
   seasonPhotoKeys, syncFirstEggs, updateHenCounts, updateHenTexts, type Executor,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
-import { PHOTO_ACCESS, toMating, toSeason, type MatingRow, type MatingWithHens, type SeasonRow } from './records';
+import { penCounts, PHOTO_ACCESS, toMating, toSeason, type MatingRow, type MatingWithHens, type SeasonRow } from './records';
 import { storedSameMarking } from './sameMarking';
 
 /** Room for a few hundred seasons' matings lists. */
@@ -230,7 +230,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
           const written = { eggsLaid: pen.penEggsLaid, chicksHatched: pen.penChicksHatched, maleCount: pen.penMaleCount, femaleCount: pen.penFemaleCount };
           const problem = countsProblem(written);
           if (problem) throw badRequest(problem);
-          const stored = { eggsLaid: mating.penEggsLaid, chicksHatched: mating.penChicksHatched, maleCount: mating.penMaleCount, femaleCount: mating.penFemaleCount };
+          const stored = penCounts(mating);
           if (countsChangedSince(stored, before, written)) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
           const [row] = await tx.update(matings).set({ ...pen, useIndividualHenCount: false }).where(eq(matings.id, mating.id)).returning();
           result = { ...row, hens: mating.hens };

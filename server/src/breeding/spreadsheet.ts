@@ -18,7 +18,7 @@ export const SEASON_SHEET_HEADER = [
  * every row they would be summed as many times as the pen has hens.
  */
 function rowCounts(mating: MatingWithHens): CountSet[] {
-  if (mating.useIndividualHenCount === true) return mating.hens.map((hen) => hen);
+  if (mating.useIndividualHenCount === true) return mating.hens;
   if (mating.useIndividualHenCount === false) return mating.hens.map((_, i) => (i === 0 ? penCounts(mating) : NO_COUNTS));
   return mating.hens.map(() => NO_COUNTS);
 }

@@ -2,7 +2,7 @@
 // or holds advances, with the figures the worker's screen shows for it (the current salary, the
 // period's advances, the net pay) and the farm day it was paid on.
 import {
-  MONTH_NAMES, farmDate, formatDateText, netPay, payDayOf, paymentForMonth, periodBounds, readableFileName, type MonthOfYear,
+  MONTH_NAMES, farmDate, formatDateText, netPay, payDayOf, paymentForMonth, periodAdvanceTotal, periodBounds, readableFileName, type MonthOfYear,
 } from '@fowlix/contract';
 import type { Deps } from '../deps';
 import { pesosCell, type CsvCell, type CsvFile } from '../http/csv';
@@ -24,10 +24,7 @@ function* workerRows(loaded: WorkerWithPay, year: number, timeZone: string): Gen
   const payDay = payDayOf(worker.salaryDay);
   for (const period of periodsOfYear(loaded, year)) {
     const { first, last } = periodBounds(period, payDay);
-    // Advances are booked to the period their date lies in by the pay day.
-    const advancesCentavos = advances
-      .filter((a) => a.month === period.month && a.year === period.year)
-      .reduce((sum, a) => sum + Number(a.amount), 0);
+    const advancesCentavos = periodAdvanceTotal(advances, period);
     const payment = paymentForMonth(loaded, period.month, period.year);
     yield [
       worker.name, worker.position, `${MONTH_NAMES[period.month - 1]} ${period.year}`, formatDateText(first), formatDateText(last),

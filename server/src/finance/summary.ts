@@ -2,7 +2,7 @@
 // the worker screens use.
 import { and, eq, gte, inArray, lt, sql } from 'drizzle-orm';
 import {
-  formatDateText, fromCentavos, isMonthPaid, netPay, nextMonth, payDayOf, periodOfDay,
+  formatDateText, fromCentavos, isMonthPaid, netPay, nextMonth, payDayOf, periodAdvanceTotal, periodOfDay,
   type CalendarDay, type FinanceSummary,
 } from '@fowlix/contract';
 import type { Executor } from '../breeding/queries';
@@ -42,9 +42,7 @@ export async function financeSummary(db: Executor, userId: string, today: Calend
     const period = periodOfDay(today, payDayOf(worker.salaryDay));
     if (isMonthPaid({ payments: paymentRows.filter((p) => p.workerId === worker.id) }, period.month, period.year)) continue;
     unpaidWorkers += 1;
-    const advanced = advanceRows
-      .filter((a) => a.workerId === worker.id && a.month === period.month && a.year === period.year)
-      .reduce((sum, a) => sum + a.amount, 0);
+    const advanced = periodAdvanceTotal(advanceRows.filter((a) => a.workerId === worker.id), period);
     dueCentavos += netPay(worker.monthlySalary, advanced);
   }
   return {
