@@ -12,6 +12,7 @@ import { installIdempotency } from './http/idempotency';
 import { serveWebApp } from './http/webApp';
 import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
 import { features } from './features';
+import { createWriteLimits } from './http/writeLimits';
 import { trustedProxies } from './settings';
 
 
@@ -49,9 +50,10 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });
 
   const authenticate = makeAuthenticate(deps);
+  const writeLimits = createWriteLimits(deps);
   installIdempotency(app, deps);
   await app.register(async (api) => {
-    for (const feature of features) await api.register(feature, { deps, authenticate });
+    for (const feature of features) await api.register(feature, { deps, authenticate, writeLimits });
   }, { prefix: '/api' });
 
   if (deps.storage.routes) await app.register(deps.storage.routes);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from './deps';
+import type { WriteLimits } from './http/writeLimits';
 import { adminRoutes } from './admin/routes';
 import { authRoutes } from './auth/routes';
 import { breedingRoutes } from './breeding/routes';
@@ -12,6 +13,8 @@ export interface FeatureOptions {
   deps: Deps;
   /** onRequest hook that sets request.caller or answers 401/403, before the body is read or checked. */
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** The limits on writes by hand, one for the whole service (its counts are in the database). */
+  writeLimits: WriteLimits;
 }
 
 export type Feature = (app: FastifyInstance, opts: FeatureOptions) => Promise<void>;

@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { FARM_TIME_ZONE, isKnownTimeZone } from '@fowlix/contract';
 import { z } from 'zod';
+import { DEFAULT_WAL_LIMIT_MB } from './db/embedded/walLimit';
 
 const list = z.string().optional().transform((v) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean));
 
@@ -12,7 +13,7 @@ const SettingsSchema = z.object({
   HOST: z.string().default('0.0.0.0'),
   DATA_DIR: z.string().default('./data'),
   DATABASE_URL: z.string().optional(),
-  DB_WAL_LIMIT_MB: z.coerce.number().int().min(64).max(65536).default(256),
+  DB_WAL_LIMIT_MB: z.coerce.number().int().min(64).max(65536).default(DEFAULT_WAL_LIMIT_MB),
   PUBLIC_URL: z.string().url().optional(),
   JWT_SECRET: z.string().min(32, 'JWT_SECRET must be at least 32 characters').optional(),
   SMTP_URL: z.string().optional(),
@@ -98,7 +99,7 @@ export interface Settings {
   farmTimeZone: string;
 }
 
-export type TrustProxy = false | number | string[];
+type TrustProxy = false | number | string[];
 
 const MAX_PROXY_HOPS = 10;
 
@@ -107,7 +108,7 @@ const MAX_PROXY_HOPS = 10;
  * nearest the service ("true" is one: a single proxy in front); otherwise a comma-separated list of
  * proxy addresses or address ranges. Null when it is none of these.
  */
-export function parseTrustProxy(value: string | undefined): TrustProxy | null {
+function parseTrustProxy(value: string | undefined): TrustProxy | null {
   const text = value?.trim() ?? '';
   if (text === '' || text === 'false' || text === '0') return false;
   if (text === 'true') return 1;

@@ -9,20 +9,20 @@ import { consumeEmailConfirmation, endEmailConfirmations, insertEmailConfirmatio
 import { hashToken, randomToken } from './secrets';
 import type { RequestSide } from './service';
 
-export const CONFIRM_LINK_LIFETIME_MS = 24 * 60 * 60_000;
+const CONFIRM_LINK_LIFETIME_MS = 24 * 60 * 60_000;
 /** Confirmation mails asked for again, per account and per address. */
-export const RESEND_LIMITS: { account: LimitRule; address: LimitRule } = {
+const RESEND_LIMITS: { account: LimitRule; address: LimitRule } = {
   account: { limit: 5, windowMs: 60 * 60_000 },
   address: { limit: 20, windowMs: 60 * 60_000 },
 };
-export const EMAIL_CONFIRMED = 'Your email is confirmed.';
+const EMAIL_CONFIRMED = 'Your email is confirmed.';
 export const CONFIRM_LINK_INVALID = 'This confirmation link is invalid or has expired. Please request a new one.';
 export const ALREADY_CONFIRMED = 'Your email is already confirmed.';
 
 const PLACEHOLDER_DOMAIN = '@google.placeholder';
 /** Where Google accounts without a verified email are kept: Google's subject makes it unique, and nobody reads it. */
 export const placeholderEmail = (sub: string) => `${sub}${PLACEHOLDER_DOMAIN}`;
-export const isPlaceholderEmail = (email: string) => email.endsWith(PLACEHOLDER_DOMAIN);
+const isPlaceholderEmail = (email: string) => email.endsWith(PLACEHOLDER_DOMAIN);
 
 export function createEmailConfirmation(deps: Pick<Deps, 'db' | 'settings' | 'clock' | 'mailer'>, limiter: AttemptLimiter) {
   const { db, settings, clock } = deps;

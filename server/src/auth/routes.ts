@@ -8,15 +8,13 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Feature } from '../features';
 import { fileUrls } from '../files/fileUrls';
 import { answers } from '../http/answers';
-import { createWriteLimits } from '../http/writeLimits';
 import { requestOrigin } from '../http/origin';
 import { PROFILE_PHOTO_ACCESS } from './records';
 import { createAccountService, type RequestSide } from './service';
 
-export const authRoutes: Feature = async (parent, { deps, authenticate }) => {
+export const authRoutes: Feature = async (parent, { deps, authenticate, writeLimits: limits }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const accounts = createAccountService(deps);
-  const limits = createWriteLimits(deps);
 
   const side = (request: FastifyRequest): RequestSide => {
     return { address: request.ip, origin: requestOrigin(request), fileUrl: fileUrls(deps.storage, request, PROFILE_PHOTO_ACCESS), log: request.log };

@@ -11,7 +11,6 @@ import { answers, sendAnswerText } from '../http/answers';
 import { sendCsv } from '../http/csv';
 import { makeCallerRead } from '../http/authenticate';
 import { requestOrigin } from '../http/origin';
-import { createWriteLimits } from '../http/writeLimits';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { createGenerationService } from './generation';
@@ -27,7 +26,7 @@ const SeasonParams = z.object({ seasonId: z.string() });
 const MatingParams = SeasonParams.extend({ matingId: z.string() });
 const HenParams = MatingParams.extend({ henId: z.string() });
 
-export const breedingRoutes: Feature = async (parent, { deps, authenticate }) => {
+export const breedingRoutes: Feature = async (parent, { deps, authenticate, writeLimits: limits }) => {
   const breeding = createBreedingService(deps);
   const photos = createPhotoService(deps);
   // Two seasons solved at once at most, a few more waiting; the threads go with the app.
@@ -98,7 +97,6 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate }) =>
       ['/seasons/:seasonId/matings/:matingId/photo', () => ({ kind: 'male' }), MatingParams],
       ['/seasons/:seasonId/matings/:matingId/hens/:henId/photo', (p) => ({ kind: 'hen', henId: p.henId }), HenParams],
     ];
-    const limits = createWriteLimits(deps);
     for (const [path, ownerOf, params] of photoRoutes) {
       app.post(path, { config: { idempotent: true }, preHandler: limits.hook('upload'), schema: { params, response: answers({ 200: Mating }) } }, (request) => {
         const p = request.params as Record<string, string>;

@@ -10,7 +10,6 @@ import type { Feature } from '../features';
 import { fileUrls, type FileUrl } from '../files/fileUrls';
 import { readUploadedForm, requireUploadedFile, type UploadLimit } from '../files/images';
 import { answers } from '../http/answers';
-import { createWriteLimits } from '../http/writeLimits';
 import { createDashboardService } from './dashboard';
 import { COMMUNITY_FILE_ACCESS, type ProfileImageKind } from './media';
 import { createPeopleService } from './people';
@@ -27,7 +26,7 @@ const PageQuery = z.object({ cursor: inputText().optional() });
 /** "me" in a user path stands for the caller. */
 const ME = 'me';
 
-export const communityRoutes: Feature = async (parent, { deps, authenticate }) => {
+export const communityRoutes: Feature = async (parent, { deps, authenticate, writeLimits: limits }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const postService = createPostService(deps);
   const streams = createStreamLinks(deps.settings.jwtSecret, deps.clock);
@@ -37,7 +36,6 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate }) =
   const people = createPeopleService(deps);
   const dashboard = createDashboardService(deps);
   app.addHook('onRequest', authenticate);
-  const limits = createWriteLimits(deps);
 
   const fileUrl = (request: FastifyRequest): FileUrl => fileUrls(deps.storage, request, COMMUNITY_FILE_ACCESS);
   const userIdOf = (request: FastifyRequest, userId: string) => (userId === ME ? request.caller.id : userId);

@@ -11,6 +11,7 @@ import { withNamedStatements } from './pgliteStatements';
 import { startEmbeddedServer } from './embedded/embeddedServer';
 import { extensions } from './embedded/engine';
 import { analyzeAll, startUpkeep } from './embedded/upkeep';
+import { DEFAULT_WAL_LIMIT_MB } from './embedded/walLimit';
 
 export type Schema = typeof schema;
 /** One type for both drivers: the embedded PGlite and a PostgreSQL server. */
@@ -35,7 +36,7 @@ export interface DatabaseOptions {
   onEmbeddedLost?: (err: Error) => void;
 }
 
-export const DEFAULT_WAL_LIMIT_MB = 256;
+export { DEFAULT_WAL_LIMIT_MB };
 
 /**
  * A PostgreSQL server when a URL is given, else the embedded engine with its files in DATA_DIR/pg,

@@ -10,7 +10,7 @@ import { enqueueJobs } from '../jobs/queue';
 import { FILE_REMOVAL_JOB, FILE_REMOVAL_MAX_ATTEMPTS, type FileRemovalPayload } from './retriedRemoval';
 
 /** Longer than any upload takes from its storing to its row. */
-export const UNCLAIMED_FILE_MS = 60 * 60_000;
+const UNCLAIMED_FILE_MS = 60 * 60_000;
 
 const dedupeKey = (key: string, access: FileAccess) => `unclaimed:${access}:${key}`;
 

@@ -1,6 +1,7 @@
-// Temporary work folders (an upload being probed, a video being cut into streams) carry the id of
-// the process that made them. A process killed outright leaves its folder behind, a whole video's
-// worth; each process, as it starts, removes the folders of processes that are gone.
+// Temporary work folders (an upload being probed, a video being cut into streams, the embedded
+// database's socket) carry the id of the process that made them. A process killed outright leaves
+// its folder behind, a whole video's worth; each process, as it starts, removes the folders of
+// processes that are gone.
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,8 +12,15 @@ const OWN_NAME = /^fowlix-work-(\d+)-/;
 const UNNAMED = /^fowlix-(upload|video)-/;
 const UNNAMED_KEPT_MS = 24 * 60 * 60_000;
 
-export function newWorkFolder(kind: 'upload' | 'video', root = tmpdir()): Promise<string> {
-  return mkdtemp(join(root, `${PREFIX}${process.pid}-${kind}-`));
+export type WorkKind = 'upload' | 'video' | 'db';
+
+/** The name a work folder of this process starts with, for mkdtemp. */
+export function workFolderPrefix(kind: WorkKind, root = tmpdir()): string {
+  return join(root, `${PREFIX}${process.pid}-${kind}-`);
+}
+
+export function newWorkFolder(kind: WorkKind, root = tmpdir()): Promise<string> {
+  return mkdtemp(workFolderPrefix(kind, root));
 }
 
 function isRunning(pid: number): boolean {

@@ -11,7 +11,6 @@ import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { answers } from '../http/answers';
 import { sendCsv } from '../http/csv';
-import { createWriteLimits } from '../http/writeLimits';
 import { createExpenseService } from './expenses';
 import { createExpenseSheet } from './expenseSheet';
 import { createPayrollSheet } from './payrollSheet';
@@ -22,14 +21,13 @@ const WorkerParams = z.object({ workerId: z.string() });
 const AdvanceParams = WorkerParams.extend({ advanceId: z.string() });
 const ExpenseParams = z.object({ expenseId: z.string() });
 
-export const financeRoutes: Feature = async (parent, { deps, authenticate }) => {
+export const financeRoutes: Feature = async (parent, { deps, authenticate, writeLimits: limits }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const workers = createWorkerService(deps);
   const expenses = createExpenseService(deps);
   const expenseSheet = createExpenseSheet(deps);
   const payrollSheet = createPayrollSheet(deps);
   app.addHook('onRequest', authenticate);
-  const limits = createWriteLimits(deps);
 
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, FINANCE_FILE_ACCESS);
 

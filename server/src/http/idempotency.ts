@@ -20,11 +20,11 @@ const HEADER = 'idempotency-key';
 /** Printable ASCII; long enough for any UUID or random text a client makes. */
 const KEY_FORMAT = /^[\x21-\x7e]{1,200}$/;
 /** A repeat that meets its first request still running waits this long for its answer. */
-export const WAIT_FOR_FIRST_MS = 10_000;
+const WAIT_FOR_FIRST_MS = 10_000;
 const POLL_MS = 100;
 
 export const KEY_REUSED = 'This request was already sent with different details. Start it again.';
-export const KEY_BUSY = 'This request is still being saved. Try again in a moment.';
+const KEY_BUSY = 'This request is still being saved. Try again in a moment.';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

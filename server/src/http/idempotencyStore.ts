@@ -11,7 +11,7 @@ export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
  * its process; a repeat then runs afresh. The body is already in when a key is taken, so only the
  * handling itself has to fit.
  */
-export const CLAIM_LEASE_MS = 2 * 60 * 1000;
+const CLAIM_LEASE_MS = 2 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 export interface KeyedRequest {
@@ -87,4 +87,3 @@ export function createIdempotencyStore(db: Db, clock: Clock) {
   };
 }
 
-export type IdempotencyStore = ReturnType<typeof createIdempotencyStore>;

@@ -49,7 +49,7 @@ export function describeError(error: unknown): LoggedError {
 const SIGNED_SEGMENT = /\/[0-9a-f-]{36}\.\d{1,12}\.[A-Za-z0-9_-]{43}(?=\/|$)/g;
 
 /** The request's path as logged: no query text, and no signed link that would let a reader watch. */
-export function loggedPath(url: string): string {
+function loggedPath(url: string): string {
   return url.split('?')[0].replace(SIGNED_SEGMENT, '/[signed link]');
 }
 

@@ -20,7 +20,7 @@ export const WRITE_LIMITS = {
 
 export type WriteKind = keyof typeof WRITE_LIMITS;
 
-export function tooManyWritesMessage(minutes: number): string {
+function tooManyWritesMessage(minutes: number): string {
   return `You are doing that too often. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 

@@ -1,9 +1,9 @@
 // Starts the embedded engine's thread and says how to reach it: a socket in a folder of its own
 // that only this account can open, since the engine asks no password.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { PoolConfig } from 'pg';
+import { workFolderPrefix } from '../../files/workFolders';
 import { startTypeScriptThread } from '../../typescriptThread';
 import type { EngineThreadData, EngineThreadMessage } from './engineThread';
 import { namingClient } from './namedStatements';
@@ -25,8 +25,9 @@ export interface EmbeddedServerOptions {
 }
 
 export async function startEmbeddedServer(opts: EmbeddedServerOptions): Promise<EmbeddedServer> {
-  // mkdtemp makes the folder readable by this account alone.
-  const socketDir = mkdtempSync(join(tmpdir(), 'fowlix-db-'));
+  // mkdtemp makes the folder readable by this account alone; named as a work folder, it is swept
+  // away after a process killed outright.
+  const socketDir = mkdtempSync(workFolderPrefix('db'));
   const workerData: EngineThreadData = { dir: opts.dir, walLimitMb: opts.walLimitMb, socketPath: join(socketDir, `.s.PGSQL.${SOCKET_PORT}`) };
   const thread = startTypeScriptThread(new URL('./engineThread.ts', import.meta.url), { workerData });
   let closing = false;

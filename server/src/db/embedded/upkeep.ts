@@ -33,7 +33,7 @@ export interface Upkeep {
  * The log written since the last checkpoint that calls for the next: an eighth of the limit, so a
  * burst of bulk writes that goes on while the checkpoint waits its turn still fits the limit.
  */
-export const checkpointAtBytes = (walLimitMb: number) => Math.floor((walLimitMb * 1024 * 1024) / 8);
+const checkpointAtBytes = (walLimitMb: number) => Math.floor((walLimitMb * 1024 * 1024) / 8);
 
 /** Gathers statistics of every table, as after a migration or a restore. */
 export async function analyzeAll(db: Db): Promise<void> {
