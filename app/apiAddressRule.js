@@ -26,4 +26,4 @@ function missingApiAddress(env, argv) {
     '(for example EXPO_PUBLIC_API_URL=https://fowlix.example.com/api). Without it the app would look for the service on the phone itself.';
 }
 
-module.exports = { missingApiAddress, requestedPlatforms };
+module.exports = { missingApiAddress };

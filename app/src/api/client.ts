@@ -43,7 +43,7 @@ function errorBodyOf(answer: Answer): { message?: unknown; code?: unknown } {
 }
 
 /** The failure text: the body's `message` when it is a non-empty text, else "HTTP {status}". */
-export function messageOf(body: { message?: unknown }, status: number): string {
+function messageOf(body: { message?: unknown }, status: number): string {
   return typeof body.message === 'string' && body.message !== '' ? body.message : `HTTP ${status}`;
 }
 
@@ -52,6 +52,14 @@ function refusalOf(answer: Answer, { raiseNotice }: { raiseNotice: boolean }): A
   const code = typeof body.code === 'string' ? body.code : undefined;
   if (raiseNotice && answer.status === 403 && code === ACCOUNT_SUSPENDED) useAccountNoticeStore.getState().show('suspended');
   return new ApiError(messageOf(body, answer.status), answer.status, code);
+}
+
+/** The headers every request carries: the session's token, and a create's key when it has one. */
+function sessionHeaders(token: string | null, idempotencyKey?: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (idempotencyKey) headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey;
+  return headers;
 }
 
 interface Exchange {
@@ -87,10 +95,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     retried: options._retry,
     timeoutMs: REQUEST_TIMEOUT_MS,
     build: (token) => {
-      const headers: Record<string, string> = {};
+      const headers = sessionHeaders(token, idempotencyKey);
       if (body !== undefined) headers['Content-Type'] = 'application/json';
-      if (token) headers.Authorization = `Bearer ${token}`;
-      if (idempotencyKey) headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey;
       return { method, headers, body: body !== undefined ? JSON.stringify(body) : undefined };
     },
   });
@@ -118,7 +124,7 @@ export async function apiDownload(path: string, fallbackName: string): Promise<D
     timeoutMs: REQUEST_TIMEOUT_MS,
     // Bytes, not text: reading it as text would drop the byte-order mark spreadsheet programs need.
     asBytes: true,
-    build: (token): RequestInit => ({ method: 'GET', headers: token ? { Authorization: `Bearer ${token}` } : undefined }),
+    build: (token) => ({ method: 'GET', headers: sessionHeaders(token) }),
   });
   if (!answer.ok) throw refusalOf(answer, { raiseNotice: true });
   return {
@@ -138,18 +144,15 @@ export type MultipartPart =
  * avatar and cover uploads; these never raise the account notice, and take no time limit.
  */
 export async function postMultipart(path: string, parts: MultipartPart[], options: { idempotencyKey?: string } = {}): Promise<Answer> {
+  // The form is read once; a resend after a renewal sends the same form under the new token.
+  const form = new FormData();
+  for (const part of parts) {
+    if ('file' in part) await appendLocalFile(form, part.name, part.file);
+    else form.append(part.name, part.value);
+  }
   const answer = await exchange(path, {
-    build: async (token) => {
-      const form = new FormData();
-      for (const part of parts) {
-        if ('file' in part) await appendLocalFile(form, part.name, part.file);
-        else form.append(part.name, part.value);
-      }
-      // No Content-Type here: the transport writes the multipart type with its boundary.
-      const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-      if (options.idempotencyKey) headers[IDEMPOTENCY_KEY_HEADER] = options.idempotencyKey;
-      return { method: 'POST', headers, body: form };
-    },
+    // No Content-Type here: the transport writes the multipart type with its boundary.
+    build: (token) => ({ method: 'POST', headers: sessionHeaders(token, options.idempotencyKey), body: form }),
   });
   if (!answer.ok) throw refusalOf(answer, { raiseNotice: false });
   return answer;

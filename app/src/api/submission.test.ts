@@ -24,6 +24,15 @@ describe('a form submission', () => {
     expect(new Set(keys).size).toBe(2);
   });
 
+  test('a form opened anew after an unanswered send is another submission, under a key of its own', async () => {
+    const submission = createSubmission();
+    const keys: string[] = [];
+    await expect(submission.send(async (key) => { keys.push(key); throw new NoConnectionError(); })).rejects.toBeInstanceOf(NoConnectionError);
+    submission.reset();
+    await submission.send(async (key) => { keys.push(key); });
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   test('keys are 128 random bits in hex', () => {
     const keys = new Set(Array.from({ length: 200 }, newIdempotencyKey));
     expect(keys.size).toBe(200);

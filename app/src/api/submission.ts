@@ -18,6 +18,8 @@ export interface Submission {
    * the request succeeds (or the service says the key was spent on other details).
    */
   send<T>(request: (idempotencyKey: string) => Promise<T>): Promise<T>;
+  /** A new, empty form: whatever it sends next is another submission, under a key of its own. */
+  reset(): void;
 }
 
 export function createSubmission(): Submission {
@@ -33,6 +35,9 @@ export function createSubmission(): Submission {
         if (error instanceof ApiError && error.code === IDEMPOTENCY_KEY_REUSED) key = null;
         throw error;
       }
+    },
+    reset() {
+      key = null;
     },
   };
 }

@@ -15,9 +15,6 @@ export class NoConnectionError extends Error {
   }
 }
 
-export function isNoConnection(error: unknown): error is NoConnectionError {
-  return error instanceof NoConnectionError;
-}
 
 /** An answer whose body has been read in full, so reading it again cannot fail on the network. */
 export interface Answer {

@@ -9,7 +9,7 @@ import { MessageBox } from './MessageBox';
 import { PillButton } from './PillButton';
 import { useFormSubmit } from './useFormSubmit';
 
-export const CONFIRM_LINK_MISSING = 'Invalid confirmation link. Please request a new one.';
+const CONFIRM_LINK_MISSING = 'Invalid confirmation link. Please request a new one.';
 
 /**
  * Opened from the e-mailed link with its one-time `token`, signed in or not. The email is confirmed

@@ -29,8 +29,9 @@ export function useCreateSeason({ seasons, currentYear, onCreated, openSeason }:
     setChosenType(null);
     setFreeName('');
     setError(null);
+    submission.reset();
     sheetRef.current?.expand();
-  }, []);
+  }, [submission]);
 
   const numberedName = chosenType ? buildSeasonName(chosenType, seasons, currentYear) : null;
 

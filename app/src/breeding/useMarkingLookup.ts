@@ -7,7 +7,7 @@ import { listSeasons } from '@/api/seasons';
 import { failureText } from '@/api/failureText';
 
 /** The years of the breeder's seasons, newest first: the choices of the year filter. */
-export function seasonYears(seasons: ReadonlyArray<{ year: number }>): number[] {
+function seasonYears(seasons: ReadonlyArray<{ year: number }>): number[] {
   return [...new Set(seasons.map((s) => s.year))].sort((a, b) => b - a);
 }
 

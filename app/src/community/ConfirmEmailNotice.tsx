@@ -7,7 +7,7 @@ import { failureText } from '@/api/failureText';
 import { useToastStore } from '@/stores/useToastStore';
 import { colors, tint } from '@/theme';
 
-export const RESENT_TOAST = 'Confirmation email sent';
+const RESENT_TOAST = 'Confirmation email sent';
 
 export function ConfirmEmailNotice({ email }: { email: string }) {
   const [sending, setSending] = useState(false);

@@ -46,12 +46,13 @@ export function WorkerListScreen() {
     }, [loadWorkers]),
   );
 
+  const submission = useSubmission();
+
   function openAddSheet() {
     setForm(emptyWorkerForm());
+    submission.reset();
     sheet.current?.expand();
   }
-
-  const submission = useSubmission();
 
   async function handleAddWorker() {
     const body = newWorkerBody(form);

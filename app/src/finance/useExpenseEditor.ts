@@ -15,7 +15,7 @@ import { emptyExpenseForm, expenseBody, formFromExpense, formProblem, withCatego
 import { categoryLabel } from './formats';
 
 /** Leads the message of a receipt that did not go up after its expense was saved. */
-export const RECEIPT_NOT_SAVED = 'The expense was saved without its receipt.';
+const RECEIPT_NOT_SAVED = 'The expense was saved without its receipt.';
 
 interface Options {
   /** Fallback text of a failed save. */
@@ -40,6 +40,7 @@ export function useExpenseEditor({ saveFailure, onSaved, onDeleted, savedToast =
   const addSubmission = useSubmission();
 
   function openAdd() {
+    addSubmission.reset();
     setForm(emptyExpenseForm());
     setReceipt(null);
     setError(null);

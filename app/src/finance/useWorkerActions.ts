@@ -33,6 +33,7 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
 
   function openAdvanceSheet() {
     setAdvanceForm({ amount: '', reason: '', date: todayISO() });
+    advanceSubmission.reset();
     advanceSheet.current?.expand();
   }
 

@@ -2,6 +2,7 @@
 // downloaded as a file. Drawn at the screen's pixel ratio and never below 2×, so the text stays sharp
 // on a laptop's screen too.
 import type { ViewInstance } from 'react-native';
+import { downloadAddress } from './downloadLink.web';
 
 /** A browser has no photo library: the card is a downloaded file. */
 export const CARD_SAVED_TO: 'photos' | 'download' = 'download';
@@ -11,8 +12,6 @@ export interface CardImage {
 }
 
 const MIN_PIXEL_RATIO = 2;
-/** How long the picture's address outlives the download that reads it. */
-const RELEASE_AFTER_MS = 60_000;
 
 export function capturePixelRatio(deviceRatio: number | undefined): number {
   return Math.max(MIN_PIXEL_RATIO, deviceRatio || 1);
@@ -36,12 +35,5 @@ export async function captureCard(card: ViewInstance): Promise<CardImage> {
 }
 
 export async function savePhoto(image: CardImage, fileName: string): Promise<void> {
-  const link = document.createElement('a');
-  link.href = image.uri;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(image.uri), RELEASE_AFTER_MS);
+  downloadAddress(image.uri, fileName);
 }
