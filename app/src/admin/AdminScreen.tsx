@@ -6,6 +6,7 @@ import type { AdminStatusFilter } from '@/api/admin';
 import { useListRefresh } from '@/platform/listRefresh';
 import { colors } from '@/theme';
 import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
+import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
 import { AdminHeader, adminStyles } from './AdminHeader';
 import { UserRow } from './UserRow';
 import { useAdminPanel } from './useAdminPanel';
@@ -44,66 +45,61 @@ export function AdminScreen() {
   return (
     <SafeAreaView style={adminStyles.screen} edges={['top']}>
       <AdminHeader title="Admin Panel" marked backTo="/(app)/profile/me" />
-      <View style={styles.fill} {...refresher.pullProps}>
-        <ScrollView
-          testID="admin-list"
-          contentContainerStyle={styles.body}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={100}
-          onScroll={(event) => {
-            refresher.onScroll?.(event);
-            if (nearEnd(event)) void panel.loadMore();
-          }}
-          refreshControl={refresher.refreshControl}
-        >
-          {refresher.control}
-          {panel.stats ? (
-            <>
-              <Text style={adminStyles.sectionLabel}>Overview</Text>
-              <View style={styles.tiles}>
-                <StatTile label="Total Users" value={panel.stats.total} color={colors.text} />
-                <StatTile label="New Today" value={panel.stats.newToday} color={colors.info} />
-              </View>
-            </>
-          ) : null}
-          <TextInput
-            style={styles.search}
-            placeholder="Search username, email, FX-ID..."
-            placeholderTextColor={colors.grey}
-            value={panel.search}
-            onChangeText={panel.setSearch}
-            returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-            {STATUS_FILTERS.map((f) => {
-              const chosen = panel.filter === f.value;
-              return (
-                <Pressable
-                  key={f.label}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${f.label} filter`}
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => panel.setFilter(f.value)}
-                  style={[styles.pill, chosen && styles.pillChosen]}
-                >
-                  <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{f.label}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <Text style={adminStyles.sectionLabel}>{`Users (${panel.total})`}</Text>
-          {panel.users.length === 0 ? (
-            <Text style={styles.empty}>No users found.</Text>
-          ) : (
-            panel.users.map((user) => (
-              <UserRow key={user._id} user={user} onPress={() => router.push(`/(app)/admin/user/${user._id}`)} />
-            ))
-          )}
-          <MoreUsers panel={panel} />
+      <RefreshableScrollView
+        refresher={refresher}
+        testID="admin-list"
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        onScroll={(event) => {
+          if (nearEnd(event)) void panel.loadMore();
+        }}
+      >
+        {panel.stats ? (
+          <>
+            <Text style={adminStyles.sectionLabel}>Overview</Text>
+            <View style={styles.tiles}>
+              <StatTile label="Total Users" value={panel.stats.total} color={colors.text} />
+              <StatTile label="New Today" value={panel.stats.newToday} color={colors.info} />
+            </View>
+          </>
+        ) : null}
+        <TextInput
+          style={styles.search}
+          placeholder="Search username, email, FX-ID..."
+          placeholderTextColor={colors.grey}
+          value={panel.search}
+          onChangeText={panel.setSearch}
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+          {STATUS_FILTERS.map((f) => {
+            const chosen = panel.filter === f.value;
+            return (
+              <Pressable
+                key={f.label}
+                accessibilityRole="button"
+                accessibilityLabel={`${f.label} filter`}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => panel.setFilter(f.value)}
+                style={[styles.pill, chosen && styles.pillChosen]}
+              >
+                <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{f.label}</Text>
+              </Pressable>
+            );
+          })}
         </ScrollView>
-      </View>
+        <Text style={adminStyles.sectionLabel}>{`Users (${panel.total})`}</Text>
+        {panel.users.length === 0 ? (
+          <Text style={styles.empty}>No users found.</Text>
+        ) : (
+          panel.users.map((user) => (
+            <UserRow key={user._id} user={user} onPress={() => router.push(`/(app)/admin/user/${user._id}`)} />
+          ))
+        )}
+        <MoreUsers panel={panel} />
+      </RefreshableScrollView>
     </SafeAreaView>
   );
 }
@@ -132,7 +128,6 @@ function StatTile({ label, value, color }: { label: string; value: number; color
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   lock: { fontSize: 48, marginBottom: 12 },
   deniedTitle: { color: colors.text, fontSize: 20, fontWeight: '700' },

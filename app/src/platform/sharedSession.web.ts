@@ -13,8 +13,15 @@ export function withRenewalLock<T>(renewal: () => Promise<T>): Promise<T> {
 /** Calls `onChange` when another tab changes one of the stored `keys` (or clears the storage). */
 export function watchStoredItems(keys: readonly string[], onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
+  // A session is written as several keys at once: their events are answered with one reload.
+  let pending = false;
   const listener = (event: StorageEvent) => {
-    if (event.key === null || keys.includes(event.key)) onChange();
+    if (pending || (event.key !== null && !keys.includes(event.key))) return;
+    pending = true;
+    setTimeout(() => {
+      pending = false;
+      onChange();
+    }, 0);
   };
   window.addEventListener('storage', listener);
   return () => window.removeEventListener('storage', listener);
