@@ -67,7 +67,8 @@ test('workers, advances, a paid period, expenses and their history', async () =>
     await uploadWorkerPhoto(page);
 
     // Reloaded, the worker's screen has nothing beneath it; its back links still lead up the stack.
-    await page.reload();
+    // The screen is waited for by what it shows, not by every picture on it having loaded.
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await ui(page).text('📍 Lipa, Batangas').waitFor();
 
     // Expenses of this month: a "unit" one and a "direct" one.
