@@ -59,3 +59,7 @@ if (typeof document !== 'undefined') {
   };
   React.act(() => probe!.unmount());
 }
+
+// Screens share one cache of answers in the app; each test starts with none.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+afterEach(() => (require('@/data/queryClient') as typeof import('@/data/queryClient')).queryClient.clear());

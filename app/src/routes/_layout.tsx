@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { AuthGuard } from '@/auth/AuthGuard';
+import { forgetAnswersOnSignOut } from '@/data/forgetOnSignOut';
 import { usePushNotifications } from '@/push/usePushNotifications';
 import { StartupSplash } from '@/auth/StartupSplash';
 import { installFocusRing } from '@/platform/keyboardFocus';
@@ -26,6 +27,7 @@ export default function RootLayout() {
   usePushNotifications();
   useHydrateOnce();
   useEffect(installFocusRing, []);
+  useEffect(forgetAnswersOnSignOut, []);
   const hydrated = useAuthStore((s) => s.hydrated);
 
   // The overlays sit in the column with the screens, so the toast keeps to it on a wide window.
