@@ -1,11 +1,12 @@
 // The admin screens' header: a gold "← Back", the title and, when asked, the "ADMIN" mark.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Href } from 'expo-router';
 import { colors } from '@/theme';
 import { useGoBack } from '@/widgets/useGoBack';
 import { AdminMark } from './AdminBadges';
 
 /** `backTo`: the screen "← Back" leads to when there is no screen to go back to. */
-export function AdminHeader({ title, marked, backTo }: { title: string; marked: boolean; backTo: string }) {
+export function AdminHeader({ title, marked, backTo }: { title: string; marked: boolean; backTo: Href }) {
   const goBack = useGoBack(backTo);
   return (
     <View style={styles.header}>

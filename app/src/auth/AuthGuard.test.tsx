@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { renderRouter, screen, waitFor, act, fireEvent } from 'expo-router/testing-library';
 import RootLayout from '@/routes/_layout';
 import AuthLayout from '@/routes/(auth)/_layout';
@@ -89,7 +89,7 @@ describe('the guard', () => {
     if (withTokens) storeTokens();
     await renderRouter(routes, { initialUrl });
     await screen.findByText(first);
-    act(() => router.push(pushed));
+    act(() => router.push(pushed as Href));
     await waitFor(() => expect(screen).toHavePathname(pathname));
     expect(screen.getByText(first)).toBeTruthy();
   });
@@ -145,7 +145,7 @@ describe('the tabs', () => {
     const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
     expect(labels.filter((l) => /notifications|explore|schedule|admin/i.test(l))).toEqual([]);
     for (const [path, text] of [['/notifications', 'Notifications page'], ['/explore', 'Explore page'], ['/schedule', 'Schedule page'], ['/admin', 'Admin page']]) {
-      await act(async () => router.push(path));
+      await act(async () => router.push(path as Href));
       expect(await screen.findByText(text)).toBeTruthy();
     }
   });

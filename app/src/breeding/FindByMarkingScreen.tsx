@@ -28,7 +28,7 @@ export function FindByMarkingScreen() {
   );
 
   const handleOpen = (match: MarkingMatch) => {
-    router.push(`/(app)/breeder/marking-generator/${match.seasonId}?matingId=${encodeURIComponent(match.matingId)}`);
+    router.push({ pathname: '/(app)/breeder/marking-generator/[seasonId]', params: { seasonId: match.seasonId, matingId: match.matingId } });
   };
 
   return (

@@ -72,7 +72,7 @@ export function SeasonScreen() {
 
   const handleEditMating = (mating: Mating) => {
     sheetRef.current?.close(() =>
-      router.push(`/(app)/breeder/marking-generator/${seasonId}/mating/edit?matingId=${mating._id}`),
+      router.push({ pathname: '/(app)/breeder/marking-generator/[seasonId]/mating/edit', params: { seasonId, matingId: mating._id } }),
     );
   };
 

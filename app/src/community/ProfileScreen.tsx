@@ -30,7 +30,7 @@ interface OwnAccount {
 const NO_ACCOUNT: OwnAccount = { fowlixId: null, isAdmin: false, hasPassword: true, accountSecuredAt: null };
 
 export const connectionsPath = (userId: string, type: 'followers' | 'following') =>
-  `/(app)/profile/connections?userId=${encodeURIComponent(userId)}&type=${type}`;
+  ({ pathname: '/(app)/profile/connections', params: { userId, type } }) as const;
 
 export function ProfileScreen() {
   const router = useRouter();

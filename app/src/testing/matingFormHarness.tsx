@@ -1,6 +1,6 @@
 // Opens a mating form the way the app does, from the season screen, against the fake backend.
 import { Text } from 'react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useToastStore } from '@/stores/useToastStore';
 import { signedIn } from '@/testing/authState';
@@ -33,7 +33,7 @@ export async function openMatingForm(route: 'create' | 'edit', query = '', { byL
   });
   // The router's renderer turns fake timers on; the fake backend answers over real sockets.
   jest.useRealTimers();
-  if (!byLink) act(() => router.push(formUrl));
+  if (!byLink) act(() => router.push(formUrl as Href));
 }
 
 export const MALE_PLACEHOLDER = 'e.g. Raptor Sweater / Band #12 / Grey Kelso';
