@@ -47,6 +47,8 @@ export type FileAccess = 'private' | 'public';
  */
 export interface FileStorage {
   put(key: string, data: Buffer, contentType: string, access: FileAccess): Promise<void>;
+  /** Stores the file at `path` as it is read, for files too large to hold in memory (videos). */
+  putFile(key: string, path: string, contentType: string, access: FileAccess): Promise<void>;
   /** The stored file's bytes, for work the service does on its own files (videos to process, stream playlists). */
   read(key: string, access: FileAccess): Promise<Buffer>;
   remove(key: string, access: FileAccess): Promise<void>;
