@@ -69,6 +69,11 @@ export function createLocalStorage(opts: LocalStorageOptions): LocalStorage {
       return readFile(pathOf(key, access));
     },
 
+    async readToFile(key, access, path) {
+      if (!FILE_KEY_PATTERN.test(key)) throw new Error('invalid file key');
+      await copyFile(pathOf(key, access), path);
+    },
+
     async remove(key, access) {
       if (!FILE_KEY_PATTERN.test(key)) return;
       await rm(pathOf(key, access), { force: true });

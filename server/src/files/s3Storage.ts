@@ -1,9 +1,10 @@
 // The object-store backend: every file in one bucket of an S3-compatible store, public ones under
 // "public/" (the store lets anyone read that prefix and they are addressed by their plain URL),
 // private ones under "private/", handed out only by short-lived presigned addresses.
-import { createReadStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { storageUnavailable } from '../http/errors';
 import type { Clock, FileAccess, FileStorage } from '../deps';
@@ -82,6 +83,12 @@ export function createS3Storage(opts: S3StorageOptions): FileStorage {
       const objectName = objectKey(checkedKey(key), access);
       const answer = await ask(() => client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectName })));
       return Buffer.from(await answer.Body!.transformToByteArray());
+    },
+
+    async readToFile(key, access, path) {
+      const objectName = objectKey(checkedKey(key), access);
+      const answer = await ask(() => client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectName })));
+      await pipeline(answer.Body as Readable, createWriteStream(path));
     },
 
     async remove(key, access) {
