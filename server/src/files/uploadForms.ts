@@ -101,7 +101,10 @@ export function installUploadForms(app: FastifyInstance, maxInFlight: number): v
   app.decorate('uploadSlots', createUploadSlots(maxInFlight));
   // onSend runs once a request has its answer, whichever way it ends, and a client that went away
   // midway still gets one sent (to nobody): the form's work files never outlive their request.
-  app.addHook('onSend', async (request) => {
+  app.addHook('onSend', async (request, reply) => {
+    // Answered before the form was all sent (cut off, refused, too many at once): the rest is not
+    // waited for, and the connection closes after the answer rather than take it in to drop it.
+    if (request.isMultipart() && !request.raw.complete) reply.header('connection', 'close');
     const reading = readings.get(request);
     if (!reading) return;
     readings.delete(request);
