@@ -104,7 +104,7 @@ export function installUploadForms(app: FastifyInstance, maxInFlight: number): v
   app.addHook('onSend', async (request, reply) => {
     // Answered before the form was all sent (cut off, refused, too many at once): the rest is not
     // waited for, and the connection closes after the answer rather than take it in to drop it.
-    if (request.isMultipart() && !request.raw.complete) reply.header('connection', 'close');
+    if (request.isMultipart() && request.raw.complete === false) reply.header('connection', 'close');
     const reading = readings.get(request);
     if (!reading) return;
     readings.delete(request);
