@@ -127,7 +127,8 @@ export function readUploadedForm(request: FastifyRequest): Promise<UploadedForm>
   const end = async () => {
     const removing = folder;
     folder = null;
-    if (removing) await rm(removing, { recursive: true, force: true });
+    // One left behind (the disk refused) goes in the next start's sweep of work folders.
+    if (removing) await rm(removing, { recursive: true, force: true }).catch(() => {});
     release();
   };
   const form = readForm(request, request.routeOptions.config.uploadLimit ?? PHOTO_UPLOAD, async () => {
