@@ -3,26 +3,23 @@
 // parts weigh on their own in processes of the same kind: Node with tsx and nothing else, and the
 // embedded engine opened on a new data folder. The embedded figure less the PostgreSQL one should
 // be about the engine less bare Node; the rest is named in the summary. Each is measured started
-// again on data it made before: the first start, which creates the database, takes more.
+// again on data it made before: the first start, which creates the database, takes more. Then the
+// same process while it takes video uploads, 1 to 24 at once (uploadMemory.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { freePort, startEntry, stopEntry } from '../server/test/processes';
 import { SHARED_BUFFERS_MB } from '../server/src/db/embedded/engine';
 import type { BenchResult } from './run';
+import { rssMib } from './rss';
+import { measureUploadMemory, uploadMemoryLine } from './uploadMemory';
 import { SKIPPED_POSTGRES, adminQuery, benchDatabaseUrl } from './service';
 
 /** How long a process is left alone before its memory is read. */
 const SETTLE_MS = 5000;
-
-function rssMib(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1]);
-  return +(kb / 1024).toFixed(1);
-}
 
 const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
 
@@ -99,6 +96,7 @@ export async function run(): Promise<BenchResult> {
       await adminQuery(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     }
   }
+  const uploads = await measureUploadMemory();
   const engineOwn = +(engineAlone - bareNode).toFixed(1);
   const above = postgres === null ? null : +(embedded - postgres).toFixed(1);
   const rest = above === null ? null : +(above - engineOwn).toFixed(1);
@@ -109,7 +107,8 @@ export async function run(): Promise<BenchResult> {
   return {
     summary: `idle RSS of the service after ${SETTLE_MS / 1000} s: embedded ${embedded} MiB, ${postgres === null ? SKIPPED_POSTGRES : `PostgreSQL ${postgres} MiB`}; ` +
       `alone: Node with tsx ${bareNode} MiB, the embedded engine ${engineAlone} MiB (${engineOwn} MiB its own: its WebAssembly memory, ` +
-      `which holds its buffer pool (shared_buffers, ${SHARED_BUFFERS_MB} MB), the catalog caches and the engine's own heap, and its compiled code)${explained}`,
-    figures: { settleMs: SETTLE_MS, embeddedMib: embedded, postgresMib: postgres, bareNodeMib: bareNode, engineAloneMib: engineAlone, engineOwnMib: engineOwn, aboveMib: above, restMib: rest },
+      `which holds its buffer pool (shared_buffers, ${SHARED_BUFFERS_MB} MB), the catalog caches and the engine's own heap, and its compiled code)${explained}; ` +
+      uploadMemoryLine(uploads),
+    figures: { uploads, settleMs: SETTLE_MS, embeddedMib: embedded, postgresMib: postgres, bareNodeMib: bareNode, engineAloneMib: engineAlone, engineOwnMib: engineOwn, aboveMib: above, restMib: rest },
   };
 }

@@ -1,45 +1,25 @@
 // Videos: how long the worker takes to turn a 10 s 720p clip into its stream (two renditions and a
 // poster), as a share of the clip's own length; and the feed's first page against a bare Fastify
 // route in the same run, on the embedded database and (with BENCH_DATABASE_URL) on PostgreSQL.
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { postVideos, posts } from '../server/src/db/schema/index';
 import { createJobWorker } from '../server/src/jobs/worker';
 import { systemClock } from '../server/src/deps';
-import { findVideoTools } from '../server/src/video/ffmpeg';
 import { createVideoHandler } from '../server/src/video/processing';
+import { clip, videoTools } from './clips';
 import { load, type LoadFigures } from './load';
 import { SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, loadBareRoute, startService, type BenchService, type DatabaseKind } from './service';
 import type { BenchResult } from './run';
 
 const CLIP_SECONDS = 10;
 const FEED_VIDEOS = 500;
-const tools = findVideoTools({ ffmpegPath: process.env.FFMPEG_PATH, ffprobePath: process.env.FFPROBE_PATH });
+const tools = videoTools;
 const ffmpeg = tools?.ffmpeg;
-
-function clip(): Buffer {
-  if (!ffmpeg) throw new Error('no ffmpeg and ffprobe: install ffmpeg or set FFMPEG_PATH and FFPROBE_PATH');
-  const dir = mkdtempSync(join(tmpdir(), 'fowlix-bench-clip-'));
-  const file = join(dir, 'clip.mp4');
-  execFileSync(ffmpeg, [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000',
-    '-t', String(CLIP_SECONDS), '-c:v', 'libx264', '-preset', 'medium', '-b:v', '4M', '-pix_fmt', 'yuv420p', '-c:a', 'aac', file,
-  ]);
-  try {
-    return readFileSync(file);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 /** Uploads the clip and times the worker from taking the job to the video being ready. */
 async function processing(service: BenchService, token: string): Promise<{ seconds: number; ratio: number }> {
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(clip())], { type: 'video/mp4' }), 'clip.mp4');
+  form.append('file', new Blob([new Uint8Array(clip(CLIP_SECONDS))], { type: 'video/mp4' }), 'clip.mp4');
   for (const [k, v] of Object.entries({ caption: 'bench', visibility: 'public', bloodline: 'Kelso' })) form.append(k, v);
   const res = await fetch(`${service.api}/posts`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
   if (res.status !== 201) throw new Error(`upload: ${res.status} ${await res.text()}`);

@@ -9,6 +9,7 @@ import { refuseNulCharacters } from './http/nulCharacters';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { makeAuthenticate } from './http/authenticate';
 import { installIdempotency } from './http/idempotency';
+import { installUploadForms } from './files/uploadForms';
 import { serveWebApp } from './http/webApp';
 import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
 import { features } from './features';
@@ -48,6 +49,7 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], exposedHeaders: ['Content-Disposition'] });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });
+  installUploadForms(app, deps.settings.uploadsInFlight);
 
   const authenticate = makeAuthenticate(deps);
   const writeLimits = createWriteLimits(deps);

@@ -47,8 +47,12 @@ export type FileAccess = 'private' | 'public';
  */
 export interface FileStorage {
   put(key: string, data: Buffer, contentType: string, access: FileAccess): Promise<void>;
+  /** Stores the file at `path` as it is read, for files too large to hold in memory (videos). */
+  putFile(key: string, path: string, contentType: string, access: FileAccess): Promise<void>;
   /** The stored file's bytes, for work the service does on its own files (videos to process, stream playlists). */
   read(key: string, access: FileAccess): Promise<Buffer>;
+  /** Writes the stored file to `path` as it is read, for files too large to hold in memory (videos). */
+  readToFile(key: string, access: FileAccess, path: string): Promise<void>;
   remove(key: string, access: FileAccess): Promise<void>;
   /** Absolute URL of a stored file, given the origin the request came in on; private ones expire. */
   url(key: string, access: FileAccess, requestOrigin: string): string;

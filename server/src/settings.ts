@@ -28,6 +28,7 @@ const SettingsSchema = z.object({
   FFMPEG_PATH: z.string().optional(),
   FFPROBE_PATH: z.string().optional(),
   VIDEO_CONCURRENCY: z.coerce.number().int().min(1).max(32).default(2),
+  UPLOADS_IN_FLIGHT: z.coerce.number().int().min(1).max(1000).default(16),
   JOBS_POLL_MS: z.coerce.number().int().min(10).max(600_000).default(1000),
   ADMIN_EMAILS: list.transform((emails) => emails.map((e) => e.toLowerCase())),
   S3_ENDPOINT: z.string().optional(),
@@ -81,6 +82,8 @@ export interface Settings {
   ffprobePath: string | undefined;
   /** Videos processed at once by one process (one ffmpeg run each). */
   videoConcurrency: number;
+  /** Uploads one process takes in at once (each kept in a work file, up to a video's size); more are asked to come back later. */
+  uploadsInFlight: number;
   adminEmails: string[];
   /** Object storage for every file, when set; else the local folders in DATA_DIR. */
   s3: S3Settings | undefined;
@@ -213,6 +216,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ffmpegPath: s.FFMPEG_PATH || undefined,
     ffprobePath: s.FFPROBE_PATH || undefined,
     videoConcurrency: s.VIDEO_CONCURRENCY,
+    uploadsInFlight: s.UPLOADS_IN_FLIGHT,
     adminEmails: s.ADMIN_EMAILS,
     s3,
     logLevel: s.LOG_LEVEL,

@@ -1,7 +1,7 @@
 // What every file backend must do, run on the local folder and on an S3-compatible store alike,
 // and what deleting a record does to its files when the store is there and when it is not.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GetObjectCommand } from '@aws-sdk/client-s3';
@@ -73,6 +73,21 @@ describe.each([
     await expect(storage.read(key, access)).rejects.toThrow();
     // A second removal, or one of a file never stored, is no failure.
     await storage.remove(key, access);
+  });
+
+  it('stores a file from disk and writes a stored one back to disk, as videos are moved', async () => {
+    const { storage } = backend;
+    const dir = mkdtempSync(join(tmpdir(), 'fowlix-file-'));
+    const key = newKey('mp4');
+    const data = randomBytes(3 * 1024 * 1024 + 7);
+    writeFileSync(join(dir, 'upload'), data);
+    await storage.putFile(key, join(dir, 'upload'), 'video/mp4', 'private');
+    await storage.readToFile(key, 'private', join(dir, 'again'));
+    expect(Buffer.compare(readFileSync(join(dir, 'again')), data)).toBe(0);
+    await expect(storage.readToFile(key, 'public', join(dir, 'wrong'))).rejects.toThrow();
+    await storage.remove(key, 'private');
+    await expect(storage.readToFile(key, 'private', join(dir, 'gone'))).rejects.toThrow();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it('keeps the access levels apart: a file is found only under the level it was stored with', async () => {

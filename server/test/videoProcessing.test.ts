@@ -54,10 +54,10 @@ describe('processing a video', () => {
     const seen: string[] = [];
     const storage: FileStorage = {
       ...ctx.deps.storage,
-      async read(key, access) {
+      async readToFile(key, access, path) {
         const [row] = await ctx.db.select({ status: posts.processingStatus }).from(posts);
         seen.push(row.status);
-        return ctx.deps.storage.read(key, access);
+        return ctx.deps.storage.readToFile(key, access, path);
       },
     };
     const posted = await postVideo(ctx, author);

@@ -6,12 +6,12 @@ import {
 import type { z } from 'zod';
 import type { FileUrl } from '../files/fileUrls';
 import type { Deps } from '../deps';
-import { newImageKey, photoTooLarge, removeStoredFiles, requireUploadedFile, type UploadedForm } from '../files/images';
+import { newImageKey, removeStoredFiles } from '../files/images';
+import { PHOTO_UPLOAD, requireUploadedFile, uploadedPhotoBytes, type UploadedForm, type UploadLimit } from '../files/uploadForms';
 import { claimFiles, expectFiles } from '../files/unclaimedFiles';
-import { UPLOAD_LIMIT } from '../http/limits';
 import { postVideoFileKeys } from '../video/queries';
 import { VIDEO_FILE_ACCESS } from '../video/streamFiles';
-import { createVideoUploads, videoTypeOf } from '../video/uploads';
+import { createVideoUploads, VIDEO_UPLOAD, videoTypeOf } from '../video/uploads';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { decodeCursor, encodeCursor } from './cursor';
 import { createCommunityNotices } from './notices';
@@ -25,6 +25,11 @@ import { toComment, toPost, type PostLinks } from './records';
 export const POST_NOT_FOUND = 'Post not found';
 export const NOT_YOUR_POST = 'You can only delete your own posts';
 export const POST_WRONG_TYPE = 'Only JPEG, PNG or WebP photos or MP4, MOV or WebM videos are accepted';
+
+/** A post takes a photo or a video, each to its own limit, as its first bytes show which it is. */
+export async function postUploadLimit(head: Buffer): Promise<UploadLimit> {
+  return (await videoTypeOf(head)) ? VIDEO_UPLOAD : PHOTO_UPLOAD;
+}
 
 /** Every public stored file of a post (a video's stream files are private, kept apart). */
 function postFileKeys(post: PostRow): Array<string | null> {
@@ -55,7 +60,6 @@ export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 
 
   /** A photo post: the photo re-encoded with its square thumbnail; answers the new post's id. */
   async function createPhotoPost(callerId: string, fields: z.output<typeof NewPostFields>, upload: Buffer): Promise<string> {
-    if (upload.length > UPLOAD_LIMIT) throw photoTooLarge();
     const { photo, thumbnail } = await postImages(upload).catch((error: unknown) => {
       // A post may also be a video, so the refusal names both.
       throw error instanceof AppError && error.statusCode === 415 ? new AppError(415, POST_WRONG_TYPE) : error;
@@ -109,8 +113,10 @@ export function createPostService(deps: Pick<Deps, 'db' | 'storage' | 'clock' | 
     async create(callerId: string, form: UploadedForm, links: PostLinks): Promise<Post> {
       const fields = parsePostFields(form.fields);
       const upload = requireUploadedFile(form);
-      const video = await videoTypeOf(upload);
-      const id = video ? await videos.create(callerId, fields, upload, video) : await createPhotoPost(callerId, fields, upload);
+      const video = await videoTypeOf(upload.head);
+      const id = video
+        ? await videos.create(callerId, fields, upload, video)
+        : await createPhotoPost(callerId, fields, await uploadedPhotoBytes(upload));
       return postRecord(callerId, id, links);
     },
 

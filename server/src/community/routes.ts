@@ -8,16 +8,13 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Feature } from '../features';
 import { fileUrls, type FileUrl } from '../files/fileUrls';
-import { readUploadedForm, requireUploadedFile, type UploadLimit } from '../files/images';
+import { readUploadedForm, requireUploadedFile, uploadedPhotoBytes } from '../files/uploadForms';
 import { answers } from '../http/answers';
 import { createDashboardService } from './dashboard';
 import { COMMUNITY_FILE_ACCESS, type ProfileImageKind } from './media';
 import { createPeopleService } from './people';
-import { createPostService } from './posts';
-import { VIDEO_TOO_LARGE } from '../video/uploads';
-import { VIDEO_UPLOAD_LIMIT } from '../video/limits';
+import { createPostService, postUploadLimit } from './posts';
 import { createStreamLinks, postLinksFor } from '../video/streamLinks';
-import { AppError } from '../http/errors';
 
 const UserParams = z.object({ userId: z.string() });
 const PostParams = z.object({ postId: z.string() });
@@ -31,8 +28,6 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate, wri
   const postService = createPostService(deps);
   const streams = createStreamLinks(deps.settings.jwtSecret, deps.clock);
   const postLinks = (request: FastifyRequest) => postLinksFor(deps, streams, request);
-  // A post may carry a video, larger than any photo.
-  const postUpload: UploadLimit = { fileSize: VIDEO_UPLOAD_LIMIT, tooLarge: () => new AppError(413, VIDEO_TOO_LARGE) };
   const people = createPeopleService(deps);
   const dashboard = createDashboardService(deps);
   app.addHook('onRequest', authenticate);
@@ -66,14 +61,14 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate, wri
 
   for (const kind of ['avatar', 'cover'] as const satisfies readonly ProfileImageKind[]) {
     app.post(`/users/me/${kind}`, { config: { idempotent: true }, preHandler: limits.hook('upload'), schema: { response: answers({ 200: Profile }) } }, async (request) => {
-      const upload = requireUploadedFile(await readUploadedForm(request));
+      const upload = await uploadedPhotoBytes(requireUploadedFile(await readUploadedForm(request)));
       return people.setImage(request.caller.id, kind, upload, fileUrl(request));
     });
   }
 
   // Posts
 
-  app.post('/posts', { config: { idempotent: true, uploadLimit: postUpload }, preHandler: limits.hook('post'), schema: { response: answers({ 201: Post }) } }, async (request, reply) =>
+  app.post('/posts', { config: { idempotent: true, uploadLimit: postUploadLimit }, preHandler: limits.hook('post'), schema: { response: answers({ 201: Post }) } }, async (request, reply) =>
     reply.code(201).send(await postService.create(request.caller.id, await readUploadedForm(request), postLinks(request))));
 
   app.get('/posts/:postId', { schema: { params: PostParams, response: answers({ 200: Post }) } }, (request) =>

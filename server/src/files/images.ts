@@ -4,88 +4,17 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import sharp from 'sharp';
-import { UPLOAD_LIMIT } from '../http/limits';
 import type { FileAccess, FileStorage } from '../deps';
 import { AppError, badRequest } from '../http/errors';
+import { readUploadedForm, requireUploadedFile, uploadedPhotoBytes } from './uploadForms';
 
-export const UPLOAD_FIELD = 'file';
 export const IMAGE_MAX_SIDE = 1600;
 export const IMAGE_JPEG_QUALITY = 82;
 
 /** What sharp in this build decodes; HEIC needs a decoder the bundled library lacks. */
 const ACCEPTED_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
-const NO_FILE = 'No file uploaded';
 const WRONG_TYPE = 'Only JPEG, PNG or WebP photos are accepted';
-const FORM_BROKEN = 'The upload was cut off or is not a valid form. Please try again.';
-// Read when needed: app.ts imports the features that import this module.
-export const photoTooLarge = () => new AppError(413, `Photo is too large (max ${Math.round(UPLOAD_LIMIT / (1024 * 1024))} MB)`);
-
-/** A multipart form: the file of the field "file" (null when none came) and the text fields. */
-export interface UploadedForm {
-  file: Buffer | null;
-  fields: Record<string, string>;
-}
-
-/** How large a route's uploaded file may be, and the refusal past it. */
-export interface UploadLimit {
-  fileSize: number;
-  tooLarge: () => AppError;
-}
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** A route that takes larger files than photos names its own limit here. */
-    uploadLimit?: UploadLimit;
-  }
-}
-
-const PHOTO_UPLOAD: UploadLimit = { fileSize: UPLOAD_LIMIT, tooLarge: photoTooLarge };
-
-const formsRead = new WeakMap<FastifyRequest, Promise<UploadedForm>>();
-
-/**
- * Reads every part of a multipart form, in whatever order the parts come, under the route's upload
- * limit. The body can be read only once, so every caller for one request shares the one reading.
- */
-export function readUploadedForm(request: FastifyRequest): Promise<UploadedForm> {
-  let reading = formsRead.get(request);
-  if (!reading) {
-    reading = readForm(request, request.routeOptions.config.uploadLimit ?? PHOTO_UPLOAD);
-    formsRead.set(request, reading);
-  }
-  return reading;
-}
-
-async function readForm(request: FastifyRequest, limit: UploadLimit): Promise<UploadedForm> {
-  if (!request.isMultipart()) throw badRequest(NO_FILE);
-  const form: UploadedForm = { file: null, fields: {} };
-  try {
-    for await (const part of request.parts({ limits: { fileSize: limit.fileSize } })) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string') form.fields[part.fieldname] = part.value;
-      } else if (part.fieldname === UPLOAD_FIELD && form.file === null) {
-        form.file = await part.toBuffer();
-      } else {
-        part.file.resume();
-      }
-    }
-  } catch (error) {
-    const { code, statusCode } = error as { code?: string; statusCode?: number };
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw limit.tooLarge();
-    if (error instanceof AppError || (statusCode && statusCode < 500)) throw error;
-    // The form broke off or does not parse: the sender's fault, whatever the parser calls it.
-    throw badRequest(FORM_BROKEN, 'MALFORMED_FORM');
-  }
-  if (form.file?.length === 0) form.file = null;
-  return form;
-}
-
-/** The uploaded file of a form, or the refusal a form without one gets. */
-export function requireUploadedFile(form: UploadedForm): Buffer {
-  if (!form.file) throw badRequest(NO_FILE);
-  return form.file;
-}
 
 /** Decodes, turns upright by its EXIF orientation, bounds and writes the photo again as a plain JPEG. */
 export async function reencodeImage(data: Buffer): Promise<Buffer> {
@@ -115,7 +44,7 @@ export async function squareImage(image: Buffer, side: number): Promise<Buffer> 
 
 /** The uploaded photo, re-encoded and ready to store. */
 export async function receiveImage(request: FastifyRequest): Promise<Buffer> {
-  return reencodeImage(requireUploadedFile(await readUploadedForm(request)));
+  return reencodeImage(await uploadedPhotoBytes(requireUploadedFile(await readUploadedForm(request))));
 }
 
 export function newImageKey(): string {

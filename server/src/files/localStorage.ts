@@ -1,7 +1,7 @@
 // The local backend: public files under DATA_DIR/uploads, served at /uploads with a long public
 // cache; private files under DATA_DIR/private, served at /private only through signed links.
 import { constants } from 'node:fs';
-import { access as accessible, mkdir, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { access as accessible, copyFile, mkdir, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { Clock, FileAccess, FileStorage } from '../deps';
@@ -58,9 +58,20 @@ export function createLocalStorage(opts: LocalStorageOptions): LocalStorage {
       await writeFile(pathOf(key, access), data);
     },
 
+    async putFile(key, path, _contentType, access) {
+      if (!FILE_KEY_PATTERN.test(key)) throw new Error('invalid file key');
+      await mkdir(dirs[access], { recursive: true });
+      await copyFile(path, pathOf(key, access));
+    },
+
     async read(key, access) {
       if (!FILE_KEY_PATTERN.test(key)) throw new Error('invalid file key');
       return readFile(pathOf(key, access));
+    },
+
+    async readToFile(key, access, path) {
+      if (!FILE_KEY_PATTERN.test(key)) throw new Error('invalid file key');
+      await copyFile(pathOf(key, access), path);
     },
 
     async remove(key, access) {

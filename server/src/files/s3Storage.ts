@@ -1,6 +1,10 @@
 // The object-store backend: every file in one bucket of an S3-compatible store, public ones under
 // "public/" (the store lets anyone read that prefix and they are addressed by their plain URL),
 // private ones under "private/", handed out only by short-lived presigned addresses.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { storageUnavailable } from '../http/errors';
 import type { Clock, FileAccess, FileStorage } from '../deps';
@@ -54,24 +58,37 @@ export function createS3Storage(opts: S3StorageOptions): FileStorage {
       throw storeDown(error) ? storageUnavailable() : error;
     }
   }
+  async function store(key: string, access: FileAccess, contentType: string, body: Buffer | Readable, length?: number) {
+    const objectName = objectKey(checkedKey(key), access);
+    await ask(() => client.send(new PutObjectCommand({
+      Bucket: opts.bucket,
+      Key: objectName,
+      Body: body,
+      ContentLength: length,
+      ContentType: contentType,
+      CacheControl: access === 'public' ? PUBLIC_CACHE : PRIVATE_CACHE,
+    })));
+  }
   const publicBase = (opts.publicUrl ?? objectUrl(opts.endpoint, opts.bucket, '')).replace(/\/+$/, '');
 
   return {
-    async put(key, data, contentType, access) {
-      const objectName = objectKey(checkedKey(key), access);
-      await ask(() => client.send(new PutObjectCommand({
-        Bucket: opts.bucket,
-        Key: objectName,
-        Body: data,
-        ContentType: contentType,
-        CacheControl: access === 'public' ? PUBLIC_CACHE : PRIVATE_CACHE,
-      })));
+    put: (key, data, contentType, access) => store(key, access, contentType, data),
+
+    async putFile(key, path, contentType, access) {
+      const { size } = await stat(path);
+      await store(key, access, contentType, createReadStream(path), size);
     },
 
     async read(key, access) {
       const objectName = objectKey(checkedKey(key), access);
       const answer = await ask(() => client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectName })));
       return Buffer.from(await answer.Body!.transformToByteArray());
+    },
+
+    async readToFile(key, access, path) {
+      const objectName = objectKey(checkedKey(key), access);
+      const answer = await ask(() => client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectName })));
+      await pipeline(answer.Body as Readable, createWriteStream(path));
     },
 
     async remove(key, access) {

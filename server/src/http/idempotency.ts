@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { IDEMPOTENCY_KEY_BUSY, IDEMPOTENCY_KEY_REUSED } from '@fowlix/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
 import type { Deps } from '../deps';
-import { readUploadedForm } from '../files/images';
+import { readUploadedForm } from '../files/uploadForms';
 import { AppError, badRequest, conflict } from './errors';
 import { createIdempotencyStore, type KeyedRequest } from './idempotencyStore';
 
@@ -47,7 +47,7 @@ async function fingerprintOf(request: FastifyRequest): Promise<string> {
   const hash = createHash('sha256').update(`${request.method} ${request.url}\n`);
   if (request.isMultipart()) {
     const form = await readUploadedForm(request);
-    const file = form.file ? createHash('sha256').update(form.file).digest('hex') : null;
+    const file = form.file?.sha256 ?? null;
     hash.update(canonicalJson({ fields: form.fields, file }));
   } else {
     hash.update(canonicalJson(request.body ?? null));

@@ -1,6 +1,6 @@
 // The background job that turns an uploaded video into its stream and poster:
 // "pending" → "processing" → "ready", or "failed" with nothing of it left behind.
-import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock, FileStorage } from '../deps';
 import type { Db } from '../db/connection';
@@ -60,7 +60,7 @@ export function createVideoHandler({ db, storage, clock, tools }: VideoProcessin
       if (!tools) throw new Error('ffmpeg and ffprobe not found: set FFMPEG_PATH and FFPROBE_PATH or install ffmpeg');
       const runner: FfmpegRunner = { tools, timeoutMs: FFMPEG_TIMEOUT_MS };
       const source = join(work, 'upload');
-      await writeFile(source, await storage.read(video.sourceKey, VIDEO_FILE_ACCESS));
+      await storage.readToFile(video.sourceKey, VIDEO_FILE_ACCESS, source);
       await mkdir(out);
       const probe = await probeVideo(runner, source);
       if (!probe) throw new UnreadableVideo('not a video ffmpeg can read');

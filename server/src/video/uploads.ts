@@ -1,14 +1,13 @@
-// Taking a video upload: recognised by its content, held to the size and length limits, stored
-// privately as it came, and posted at once as "pending" with its processing job queued.
+// Taking a video upload: recognised by its content, held to the length limit (the size limit is
+// kept while it arrives), stored privately as it came, and posted at once as "pending" with its
+// processing job queued.
 import { randomUUID } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { NewPostFields } from '@fowlix/contract';
 import { fileTypeFromBuffer } from 'file-type';
 import type { z } from 'zod';
 import type { Deps } from '../deps';
 import { claimFiles, expectFiles } from '../files/unclaimedFiles';
-import { newWorkFolder } from '../files/workFolders';
+import type { UploadedFile, UploadLimit } from '../files/uploadForms';
 import { AppError, badRequest } from '../http/errors';
 import { enqueueJobs } from '../jobs/queue';
 import { insertVideoPost } from './queries';
@@ -31,6 +30,7 @@ const PROBE_TIMEOUT_MS = 30_000;
 
 export const VIDEO_TOO_LARGE = `Video is too large (max ${VIDEO_UPLOAD_LIMIT / (1024 * 1024)} MB)`;
 export const VIDEO_TOO_LONG = `Video is too long (max ${VIDEO_MAX_SECONDS} seconds)`;
+export const VIDEO_UPLOAD: UploadLimit = { fileSize: VIDEO_UPLOAD_LIMIT, tooLarge: () => new AppError(413, VIDEO_TOO_LARGE) };
 export const VIDEO_UNAVAILABLE = 'Videos cannot be posted on this server right now. Post a photo, or try again later.';
 
 export interface VideoType {
@@ -38,9 +38,9 @@ export interface VideoType {
   extension: string;
 }
 
-/** What kind of video the upload is, or null when its content is no video we take. */
-export async function videoTypeOf(upload: Buffer): Promise<VideoType | null> {
-  const type = await fileTypeFromBuffer(upload);
+/** What kind of video a file is by its first bytes, or null when its content is no video we take. */
+export async function videoTypeOf(head: Buffer): Promise<VideoType | null> {
+  const type = await fileTypeFromBuffer(head);
   const extension = type ? VIDEO_TYPES[type.mime] : undefined;
   return type && extension ? { contentType: type.mime, extension } : null;
 }
@@ -52,30 +52,22 @@ export function createVideoUploads(deps: Pick<Deps, 'db' | 'storage' | 'clock' |
   const probeSlot = createRunLimit(deps.settings.videoConcurrency);
 
   /** The length ffprobe reads; null when it cannot tell (processing then decides). */
-  async function durationOf(upload: Buffer, found: VideoTools): Promise<number | null> {
-    const dir = await newWorkFolder('upload');
-    try {
-      const file = join(dir, 'upload');
-      await writeFile(file, upload);
-      const probe = await probeSlot(() => probeVideo({ tools: found, timeoutMs: PROBE_TIMEOUT_MS }, file));
-      return probe?.durationS ?? null;
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+  async function durationOf(upload: UploadedFile, found: VideoTools): Promise<number | null> {
+    const probe = await probeSlot(() => probeVideo({ tools: found, timeoutMs: PROBE_TIMEOUT_MS }, upload.path));
+    return probe?.durationS ?? null;
   }
 
   return {
     /** Posts the video as "pending" and queues its processing; answers the new post's id. */
-    async create(callerId: string, fields: z.output<typeof NewPostFields>, upload: Buffer, type: VideoType): Promise<string> {
+    async create(callerId: string, fields: z.output<typeof NewPostFields>, upload: UploadedFile, type: VideoType): Promise<string> {
       // Without the tools a video could never become a stream: refuse it rather than post it to fail.
       if (!tools) throw new AppError(503, VIDEO_UNAVAILABLE, 'VIDEO_UNAVAILABLE');
-      if (upload.length > VIDEO_UPLOAD_LIMIT) throw new AppError(413, VIDEO_TOO_LARGE);
       const duration = await durationOf(upload, tools);
       if (duration !== null && duration > VIDEO_MAX_SECONDS + VIDEO_DURATION_SLACK_S) throw badRequest(VIDEO_TOO_LONG, 'VIDEO_TOO_LONG');
       const id = randomUUID();
       const sourceKey = newSourceKey(type.extension);
       await expectFiles(db, clock, [sourceKey], VIDEO_FILE_ACCESS);
-      await storage.put(sourceKey, upload, type.contentType, VIDEO_FILE_ACCESS);
+      await storage.putFile(sourceKey, upload.path, type.contentType, VIDEO_FILE_ACCESS);
       const now = clock.now();
       try {
         await db.transaction(async (tx) => {
