@@ -2,7 +2,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import type { Season } from '@fowlix/contract';
 import { colors } from '@/theme';
 import { useGoBack } from '@/widgets/useGoBack';
@@ -19,7 +19,7 @@ export function MarkingGeneratorScreen() {
   const backToHub = useGoBack('/(app)/breeder');
   const currentYear = new Date().getFullYear();
   const list = useSeasonList();
-  const { seasons, loadSeasons, addSeason } = list;
+  const { seasons, addSeason } = list;
   const [expandedYears, setExpandedYears] = useState<ReadonlySet<number>>(() => new Set([currentYear]));
 
   const openSeason = useCallback(
@@ -36,12 +36,6 @@ export function MarkingGeneratorScreen() {
     onDeleted: list.removeSeason,
     openSeason,
   });
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadSeasons();
-    }, [loadSeasons]),
-  );
 
   const groups = useMemo(() => groupSeasonsByYear(seasons), [seasons]);
 
@@ -71,7 +65,7 @@ export function MarkingGeneratorScreen() {
         ) : list.error ? (
           <View style={styles.centre}>
             <Text style={styles.errorText}>{list.error}</Text>
-            <Pressable accessibilityRole="button" hitSlop={10} onPress={() => void loadSeasons()}>
+            <Pressable accessibilityRole="button" hitSlop={10} onPress={list.reload}>
               <Text style={styles.retry}>Retry</Text>
             </Pressable>
           </View>

@@ -42,12 +42,11 @@ export function SeasonScreen() {
   const photos = useMatingPhotos({ seasonId, onMating: applyMating, onView: setViewedPhoto });
   const cardExport = useMarkingsExport(season, selected);
 
-  const { loadData } = data;
+  // The season reloads itself on focus (useSeasonData); a photo left open is closed on coming back.
   useFocusEffect(
     useCallback(() => {
       setViewedPhoto(null);
-      void loadData();
-    }, [loadData]),
+    }, []),
   );
 
   const goBackToList = useGoBack(SEASON_LIST);
@@ -88,7 +87,7 @@ export function SeasonScreen() {
     return (
       <View style={[styles.screen, styles.centred]}>
         <Text style={styles.error}>{data.error ?? 'Season not found'}</Text>
-        <Pressable style={styles.retry} onPress={() => void loadData()} accessibilityRole="button">
+        <Pressable style={styles.retry} onPress={data.reload} accessibilityRole="button">
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
       </View>
