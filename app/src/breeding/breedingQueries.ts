@@ -1,5 +1,6 @@
 // Where the breeding answers sit in the shared cache, and how a save's answer goes into them.
 import type { Mating, Season } from '@fowlix/contract';
+import { getSeason } from '@/api/seasons';
 import { queryClient, replaceCached } from '@/data/queryClient';
 import { removeMating, replaceMating } from './matingList';
 
@@ -40,4 +41,10 @@ export const keepNewSeason = (season: Season) =>
 export async function forgetSeason(seasonId: string): Promise<void> {
   queryClient.removeQueries({ queryKey: breedingKeys.seasonData(seasonId) });
   await replaceCached<Season[]>(breedingKeys.seasons, (list) => list?.filter((s) => s._id !== seasonId));
+}
+
+/** The season alone, read again so its expected hatch date follows saved counts. */
+export async function refreshSeason(seasonId: string): Promise<void> {
+  const season = await getSeason(seasonId);
+  await changeSeasonData(seasonId, (data) => ({ ...data, season }));
 }

@@ -4,7 +4,7 @@ import type { Mating } from '@fowlix/contract';
 import { listMatings } from '@/api/matings';
 import { getSeason } from '@/api/seasons';
 import { useScreenQuery } from '@/data/useScreenQuery';
-import { breedingKeys, changeSeasonData, dropMating as dropCachedMating, keepMating, type SeasonData } from './breedingQueries';
+import { breedingKeys, changeSeasonData, dropMating as dropCachedMating, keepMating, refreshSeason as refreshSeasonAlone, type SeasonData } from './breedingQueries';
 import { withoutGeneratedMarkings } from './matingList';
 
 /** Both together; neither is kept unless both arrive. */
@@ -27,10 +27,7 @@ export function useSeasonData(seasonId: string) {
   const setSelected = useCallback((mating: Mating | null) => setSelectedId(mating?._id ?? null), []);
 
   /** The season alone, read again so its expected hatch date follows saved counts. */
-  const refreshSeason = useCallback(async () => {
-    const fresh = await getSeason(seasonId);
-    await changeSeasonData(seasonId, (data) => ({ ...data, season: fresh }));
-  }, [seasonId]);
+  const refreshSeason = useCallback(() => refreshSeasonAlone(seasonId), [seasonId]);
 
   /** A changed mating from the backend replaces its old self in the list and in the sheet. */
   const applyMating = useCallback((changed: Mating) => void keepMating(seasonId, changed), [seasonId]);
