@@ -6,6 +6,7 @@ import { useRouter } from 'expo-router';
 import type { Season } from '@fowlix/contract';
 import { colors } from '@/theme';
 import { useGoBack } from '@/widgets/useGoBack';
+import { useSeasonsWaiting } from './countsQueue';
 import { CreateSeasonSheet } from './CreateSeasonSheet';
 import { SeasonOptionsSheet } from './SeasonOptionsSheet';
 import { SeasonYearGroups } from './SeasonYearGroups';
@@ -37,6 +38,7 @@ export function MarkingGeneratorScreen() {
     openSeason,
   });
 
+  const waitingSeasonIds = useSeasonsWaiting();
   const groups = useMemo(() => groupSeasonsByYear(seasons), [seasons]);
 
   function toggleYear(year: number) {
@@ -85,6 +87,7 @@ export function MarkingGeneratorScreen() {
               onToggleYear={toggleYear}
               onOpenSeason={openSeason}
               onOpenOptions={options.openOptions}
+              waitingSeasonIds={waitingSeasonIds}
             />
           </ScrollView>
         )}

@@ -89,11 +89,9 @@ test('the saves kept survive an app reload: a new start reads them from the devi
   const before = patches().length;
 
   await jest.isolateModulesAsync(async () => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
     const { setApiBaseUrl } = require('@/api/settings') as typeof import('@/api/settings');
     const { useAuthStore } = require('@/stores/useAuthStore') as typeof import('@/stores/useAuthStore');
     const fresh = require('./countsQueue') as typeof import('./countsQueue');
-    /* eslint-enable @typescript-eslint/no-require-imports */
     setApiBaseUrl(api.url);
     useAuthStore.setState({ accessToken: 'access-1', refreshToken: 'refresh-1', userId: 'user-1', hydrated: true });
     expect(fresh.useKeptCountsStore.getState().saves).toEqual([]);

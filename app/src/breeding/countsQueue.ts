@@ -1,6 +1,7 @@
 // Counts saved without signal are kept on the device and sent, in the order they were made, when
 // the link returns: each under its own idempotency key and with the counts it was typed over, just
 // as the save would have gone at once. Only counts are kept so; everything else needs the link.
+import { useMemo } from 'react';
 import { create } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import type { Mating } from '@fowlix/contract';
@@ -70,6 +71,13 @@ export function waitingSaves(saves: readonly KeptCountsSave[], userId: string | 
 export function useKeptSaves(seasonId: string): KeptCountsSave[] {
   const userId = useAuthStore((s) => s.userId);
   return useKeptCountsStore(useShallow((state) => state.saves.filter((s) => s.userId === userId && s.seasonId === seasonId)));
+}
+
+/** The seasons of the signed-in account that have counts waiting for signal. */
+export function useSeasonsWaiting(): ReadonlySet<string> {
+  const userId = useAuthStore((s) => s.userId);
+  const ids = useKeptCountsStore(useShallow((state) => [...new Set(waitingSaves(state.saves, userId).map((s) => s.seasonId))]));
+  return useMemo(() => new Set(ids), [ids]);
 }
 
 /** Removes a kept save from the device: its counts will not be sent. */
