@@ -13,6 +13,8 @@ export interface SeasonData {
 export const breedingKeys = {
   seasons: ['seasons', 'list'] as const,
   seasonData: (seasonId: string) => ['seasons', 'one', seasonId] as const,
+  /** One mating, as its edit form is filled from it. */
+  mating: (seasonId: string, matingId: string) => ['seasons', 'mating', seasonId, matingId] as const,
   /** The matings alone, as the generation screen proposes markings for them. */
   generationMatings: (seasonId: string) => ['generation', seasonId] as const,
   markingLookup: (marking: string | null, year: number | null) => ['markingLookup', marking, year] as const,
