@@ -36,6 +36,7 @@ test('counts typed without signal wait on the phone and reach the service, in or
     expectCutConnections(page);
     await page.context().setOffline(true);
     await typeCounts(page, red!._id, '12', '10');
+    assert.equal(await shown(page, `hen-kept-${red!._id}`).innerText(), 'Waiting for signal');
     await typeCounts(page, blue!._id, '8', '');
     // Red again, over what was typed for her a moment ago.
     await shown(page, `hen-row-${red!._id}`).click();
@@ -43,7 +44,7 @@ test('counts typed without signal wait on the phone and reach the service, in or
     await labelled(page, 'Chicks Hatched').fill('11');
     await labelled(page, 'Save').click();
     await ui(page).text('3 count saves are kept on this phone. They are sent when the signal returns.').waitFor();
-    await shown(page, 'season-waiting').waitFor();
+    assert.equal(await shown(page, 'season-waiting').innerText(), 'Waiting for signal');
     assert.deepEqual((await stored()).map((h) => h.eggsLaid), [null, null], 'nothing reached the service yet');
 
     await page.context().setOffline(false);

@@ -68,7 +68,7 @@ describe('loading', () => {
       reading: Promise.resolve(),
     });
     await showList(['s1', 's2', 's3'].map((id, i) => aSeason({ _id: id, name: `Season ${i + 1}`, year: YEAR })));
-    expect((await screen.findByTestId('season-waiting-s1')).props.children).toBe('⏳ Waiting for signal');
+    expect((await screen.findByTestId('season-waiting-s1')).props.children).toBe('Waiting for signal');
     expect(screen.queryByTestId('season-waiting-s2')).toBeNull();
     expect(screen.queryByTestId('season-waiting-s3')).toBeNull();
     useKeptCountsStore.setState({ saves: [], reading: null });

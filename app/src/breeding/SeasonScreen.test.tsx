@@ -609,8 +609,8 @@ describe('counts without signal', () => {
     await openMating('Kelso 101');
     await saveRedWithoutSignal('12', '10');
 
-    expect(screen.getByTestId('hen-kept-h1').props.children).toBe('⏳ Waiting for signal');
-    expect(screen.getByTestId('season-waiting').props.children).toBe('⏳ Waiting for signal');
+    expect(screen.getByTestId('hen-kept-h1').props.children).toBe('Waiting for signal');
+    expect(screen.getByTestId('season-waiting').props.children).toBe('Waiting for signal');
     // The row shows the counts as typed; the list of waiting saves names them.
     expect(screen.getByText('🥚12 🐣10')).toBeTruthy();
     expect(screen.getByText('Red · Kelso 101')).toBeTruthy();

@@ -6,7 +6,7 @@ export const WAITING_FOR_SIGNAL = 'Waiting for signal';
 
 export function WaitingMark({ state, testID }: { state: 'waiting' | { refusal: string }; testID?: string }) {
   if (state === 'waiting') {
-    return <Text style={[styles.mark, { color: colors.warning }]} testID={testID}>{`⏳ ${WAITING_FOR_SIGNAL}`}</Text>;
+    return <Text style={[styles.mark, { color: colors.warning }]} testID={testID}>{WAITING_FOR_SIGNAL}</Text>;
   }
   return <Text style={[styles.mark, { color: colors.danger }]} testID={testID}>{`Not saved: ${state.refusal}`}</Text>;
 }
