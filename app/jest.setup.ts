@@ -63,3 +63,9 @@ if (typeof document !== 'undefined') {
 // Screens share one cache of answers in the app; each test starts with none.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 afterEach(() => (require('@/data/queryClient') as typeof import('@/data/queryClient')).queryClient.clear());
+
+// What the app keeps on the device by itself is held in memory, and each test starts with nothing kept.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/keptData', () => require('@/testing/memoryKeptData'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+afterEach(() => (require('@/testing/memoryKeptData') as typeof import('@/testing/memoryKeptData')).memoryKeptData.clear());

@@ -275,3 +275,37 @@ describe('idempotency keys', () => {
     expect((later.json() as { id: string }).id).not.toBe((first.json() as { id: string }).id);
   });
 });
+
+describe('a counts save sent again under its key', () => {
+  const counts = (eggsLaid: number, before: number | null) => ({
+    useIndividualHenCount: false,
+    penEggsLaid: eggsLaid, penChicksHatched: null, penMaleCount: null, penFemaleCount: null,
+    before: { eggsLaid: before, chicksHatched: null, maleCount: null, femaleCount: null },
+  });
+  let me: TestUser;
+  const patch = (url: string, body: object, key?: string) =>
+    ctx.app.inject({ method: 'PATCH', url: `/api${url}`, headers: { ...me.headers, ...(key ? { 'idempotency-key': key } : {}) }, payload: body });
+
+  it('gets its first answer and writes nothing over counts changed since; a new save over old counts is refused', async () => {
+    me = await signedInAgain(owner);
+    const season = await newSeason(caller(ctx, me));
+    const mating = await newMating(caller(ctx, me), season._id);
+    const url = `/seasons/${season._id}/matings/${mating._id}/lifecycle`;
+    const key = newKey();
+    const first = await patch(url, counts(10, null), key);
+    expect(first.statusCode).toBe(200);
+    // Another device counts on from there.
+    expect((await patch(url, counts(12, 10))).statusCode).toBe(200);
+
+    const again = await patch(url, counts(10, null), key);
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(first.body);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    const stored = await ctx.app.inject({ method: 'GET', url: `/api/seasons/${season._id}/matings/${mating._id}`, headers: me.headers });
+    expect((stored.json() as { penEggsLaid: number }).penEggsLaid).toBe(12);
+
+    const stale = await patch(url, counts(11, null), newKey());
+    expect(stale.statusCode).toBe(409);
+    expect((stale.json() as { code: string }).code).toBe('COUNTS_CHANGED');
+  });
+});

@@ -33,9 +33,12 @@ export const setPreferredMarking = (seasonId: string, matingId: string, mandator
 export const deleteMating = (seasonId: string, matingId: string): Promise<void> =>
   requestDone(matingPath(seasonId, matingId), { method: 'DELETE' });
 
-/** Saves hen counts or pen counts; the changed mating carries its new totals. */
-export const saveCounts = (seasonId: string, matingId: string, body: LifecycleBody): Promise<Mating> =>
-  requestChecked((s) => s.Mating, `${matingPath(seasonId, matingId)}/lifecycle`, { method: 'PATCH', body });
+/**
+ * Saves hen counts or pen counts; the changed mating carries its new totals. The key makes a resend
+ * (a save kept while there was no signal, or one whose answer was lost) write once.
+ */
+export const saveCounts = (seasonId: string, matingId: string, body: LifecycleBody, idempotencyKey: string): Promise<Mating> =>
+  requestChecked((s) => s.Mating, `${matingPath(seasonId, matingId)}/lifecycle`, { method: 'PATCH', body, idempotencyKey });
 
 export const uploadPhoto = (seasonId: string, matingId: string, owner: PhotoOwner, uri: string, idempotencyKey: string): Promise<Mating> =>
   uploadChecked((s) => s.Mating, photoPath(seasonId, matingId, owner), uri, idempotencyKey);

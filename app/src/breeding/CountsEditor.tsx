@@ -4,7 +4,7 @@ import { colors, tint } from '@/theme';
 import { BottomSheetScrollView } from '@/widgets/SimpleBottomSheet';
 import { MarkingChip } from './MarkingChip';
 import { COUNTS_FIELDS, type CountsField, type CountsForm } from './countsEdit';
-import type { CountsTarget } from './useCountsEditor';
+import { PEN_LABEL, type CountsTarget } from './useCountsEditor';
 
 interface Props {
   target: CountsTarget;
@@ -25,7 +25,7 @@ export function CountsEditor({ target, mating, form, error, saving, onBack, onCh
       <Pressable onPress={onBack} accessibilityRole="button" hitSlop={8}>
         <Text style={styles.back}>‹ Back</Text>
       </Pressable>
-      <Text style={styles.title}>{target.type === 'hen' ? target.hen.henName : 'All Hens Combined'}</Text>
+      <Text style={styles.title}>{target.type === 'hen' ? target.hen.henName : PEN_LABEL}</Text>
       {target.type === 'hen' ? (
         target.hen.marking ? <MarkingChip marking={target.hen.marking} large /> : null
       ) : (

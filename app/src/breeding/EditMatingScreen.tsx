@@ -2,8 +2,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 import { getMating, updateMating } from '@/api/matings';
+import { queryClient } from '@/data/queryClient';
 import { colors } from '@/theme';
+import { breedingKeys } from './breedingQueries';
 import { MatingFormView } from './MatingFormView';
 import { editMatingBody, formFromMating, type MatingForm } from './matingForm';
 import { useMatingSave } from './useMatingSave';
@@ -13,7 +16,14 @@ const EMPTY_FORM: MatingForm = { maleName: '', henNames: [], sameMarking: null, 
 export function EditMatingScreen() {
   const { seasonId, matingId } = useLocalSearchParams<{ seasonId: string; matingId: string }>();
   const [form, setForm] = useState(EMPTY_FORM);
-  const [loading, setLoading] = useState(true);
+  // Asked afresh on every opening; the form is filled once from that answer and then belongs to the breeder.
+  const load = useQuery({
+    queryKey: breedingKeys.mating(seasonId, matingId),
+    queryFn: () => getMating(seasonId, matingId),
+    refetchOnMount: 'always',
+  }, queryClient);
+  const loaded = load.isFetchedAfterMount && load.fetchStatus !== 'fetching';
+  const [filled, setFilled] = useState(false);
   const { saving, error, setError, save, back } = useMatingSave(form, {
     seasonId,
     requireSameMarking: false,
@@ -22,18 +32,16 @@ export function EditMatingScreen() {
     failureFallback: 'Failed to save',
   });
 
+  const answer = loaded ? load.data : undefined;
+  const failed = loaded && load.error !== null;
   useEffect(() => {
-    let current = true;
-    getMating(seasonId, matingId)
-      .then((mating) => current && setForm(formFromMating(mating)))
-      .catch(() => current && setError('Failed to load mating'))
-      .finally(() => current && setLoading(false));
-    return () => {
-      current = false;
-    };
-  }, [seasonId, matingId, setError]);
+    if (filled || !(answer || failed)) return;
+    setFilled(true);
+    if (answer) setForm(formFromMating(answer));
+    else setError('Failed to load mating');
+  }, [filled, answer, failed, setError]);
 
-  if (loading) {
+  if (!filled) {
     return (
       <View style={styles.loading}>
         <Stack.Screen options={{ headerShown: false }} />

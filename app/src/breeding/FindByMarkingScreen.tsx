@@ -1,10 +1,9 @@
 // Find by Marking: the breeder picks the punches seen on a grown bird and gets the hens that carry
 // them, whichever way the codes are spelled, with their seasons and males. A match opens its season
 // on the mating's detail sheet.
-import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import type { MarkingMatch } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
 import { FormErrorBox } from '@/widgets/FormErrorBox';
@@ -19,13 +18,6 @@ export function FindByMarkingScreen() {
   const router = useRouter();
   const goBack = useGoBack(HUB);
   const lookup = useMarkingLookup();
-  const { loadYears } = lookup;
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadYears();
-    }, [loadYears]),
-  );
 
   const handleOpen = (match: MarkingMatch) => {
     router.push({ pathname: '/(app)/breeder/marking-generator/[seasonId]', params: { seasonId: match.seasonId, matingId: match.matingId } });

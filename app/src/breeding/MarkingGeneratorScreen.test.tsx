@@ -5,6 +5,7 @@ import type { Season } from '@fowlix/contract';
 import { signedIn } from '@/testing/authState';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { renderScreen } from '@/testing/renderScreen';
+import { useKeptCountsStore } from './countsQueue';
 import { MarkingGeneratorScreen } from './MarkingGeneratorScreen';
 import { aSeason } from '@/testing/seasonFixtures';
 import { spyOnAlerts } from '@/testing/alertSpy';
@@ -55,6 +56,24 @@ const chooseType = (type: string) => fireEvent.press(screen.getByRole('radio', {
 const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('loading', () => {
+  it('marks the seasons that have counts kept on the phone, waiting for signal, and no other', async () => {
+    const kept = { idempotencyKey: 'k1', seasonId: 's1', matingId: 'm1', henId: 'h1', label: 'Red', maleName: 'Kelso', keptAt: '2026-06-01T00:00:00.000Z' };
+    useKeptCountsStore.setState({
+      saves: [
+        { ...kept, userId: 'user-1', refusal: null, body: { useIndividualHenCount: true, hens: [] } },
+        // Another account's save on the same phone, and one the service refused, are not waiting here.
+        { ...kept, idempotencyKey: 'k2', seasonId: 's2', userId: 'user-2', refusal: null, body: { useIndividualHenCount: true, hens: [] } },
+        { ...kept, idempotencyKey: 'k3', seasonId: 's3', userId: 'user-1', refusal: 'Changed on another device — reload to see it', body: { useIndividualHenCount: true, hens: [] } },
+      ],
+      reading: Promise.resolve(),
+    });
+    await showList(['s1', 's2', 's3'].map((id, i) => aSeason({ _id: id, name: `Season ${i + 1}`, year: YEAR })));
+    expect((await screen.findByTestId('season-waiting-s1')).props.children).toBe('Waiting for signal');
+    expect(screen.queryByTestId('season-waiting-s2')).toBeNull();
+    expect(screen.queryByTestId('season-waiting-s3')).toBeNull();
+    useKeptCountsStore.setState({ saves: [], reading: null });
+  });
+
   it('shows the failure with Retry, and the list after a successful retry', async () => {
     api.on('GET', '/seasons', { status: 500, body: { message: 'Database is resting' } });
     await renderList();

@@ -2,10 +2,11 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import type { Season } from '@fowlix/contract';
 import { colors } from '@/theme';
 import { useGoBack } from '@/widgets/useGoBack';
+import { useSeasonsWaiting } from './countsQueue';
 import { CreateSeasonSheet } from './CreateSeasonSheet';
 import { SeasonOptionsSheet } from './SeasonOptionsSheet';
 import { SeasonYearGroups } from './SeasonYearGroups';
@@ -19,7 +20,7 @@ export function MarkingGeneratorScreen() {
   const backToHub = useGoBack('/(app)/breeder');
   const currentYear = new Date().getFullYear();
   const list = useSeasonList();
-  const { seasons, loadSeasons, addSeason } = list;
+  const { seasons, addSeason } = list;
   const [expandedYears, setExpandedYears] = useState<ReadonlySet<number>>(() => new Set([currentYear]));
 
   const openSeason = useCallback(
@@ -37,12 +38,7 @@ export function MarkingGeneratorScreen() {
     openSeason,
   });
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadSeasons();
-    }, [loadSeasons]),
-  );
-
+  const waitingSeasonIds = useSeasonsWaiting();
   const groups = useMemo(() => groupSeasonsByYear(seasons), [seasons]);
 
   function toggleYear(year: number) {
@@ -71,7 +67,7 @@ export function MarkingGeneratorScreen() {
         ) : list.error ? (
           <View style={styles.centre}>
             <Text style={styles.errorText}>{list.error}</Text>
-            <Pressable accessibilityRole="button" hitSlop={10} onPress={() => void loadSeasons()}>
+            <Pressable accessibilityRole="button" hitSlop={10} onPress={list.reload}>
               <Text style={styles.retry}>Retry</Text>
             </Pressable>
           </View>
@@ -91,6 +87,7 @@ export function MarkingGeneratorScreen() {
               onToggleYear={toggleYear}
               onOpenSeason={openSeason}
               onOpenOptions={options.openOptions}
+              waitingSeasonIds={waitingSeasonIds}
             />
           </ScrollView>
         )}

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Hen, Mating } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
 import { BottomSheetScrollView } from '@/widgets/SimpleBottomSheet';
+import type { KeptCountsSave } from './keptCounts';
 import { MatingHens } from './MatingHens';
 import { PhotoThumb } from './PhotoThumb';
 import { CardSaveButton } from '@/widgets/CardSaveButton';
@@ -23,6 +24,8 @@ interface Props {
   onEditMating: () => void;
   onDelete: () => void;
   onSaveCard: () => void;
+  /** Counts of this mating kept on the phone. */
+  kept: readonly KeptCountsSave[];
 }
 
 export function MatingDetailView(props: Props) {
@@ -81,6 +84,7 @@ export function MatingDetailView(props: Props) {
           onHenPhoto={props.onHenPhoto}
           onHenEdit={props.onHenEdit}
           onPenEdit={props.onPenEdit}
+          kept={props.kept}
         />
       </BottomSheetScrollView>
 

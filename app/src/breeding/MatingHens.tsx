@@ -5,7 +5,9 @@ import type { Hen, Mating } from '@fowlix/contract';
 import { colors } from '@/theme';
 import { MarkingChip } from './MarkingChip';
 import { PhotoThumb } from './PhotoThumb';
+import { keptStateOf, type KeptCountsSave } from './keptCounts';
 import { henCountLines, penCountLines, previousMarkingLine } from './matingDisplay';
+import { WaitingMark } from './WaitingMark';
 
 interface Props {
   mating: Mating;
@@ -13,11 +15,14 @@ interface Props {
   onHenPhoto: (hen: Hen) => void;
   onHenEdit: (hen: Hen) => void;
   onPenEdit: () => void;
+  /** Counts of this mating kept on the phone. */
+  kept: readonly KeptCountsSave[];
 }
 
-export function MatingHens({ mating, isHenPhotoUploading, onHenPhoto, onHenEdit, onPenEdit }: Props) {
+export function MatingHens({ mating, isHenPhotoUploading, onHenPhoto, onHenEdit, onPenEdit, kept }: Props) {
   if (mating.sameMarking === true) {
     const pen = penCountLines(mating);
+    const penKept = keptStateOf(kept, mating._id, null);
     return (
       <View style={styles.section}>
         <Text style={styles.heading}>Hens</Text>
@@ -35,6 +40,7 @@ export function MatingHens({ mating, isHenPhotoUploading, onHenPhoto, onHenEdit,
               <Text style={styles.counts}>{pen.eggs}</Text>
             )}
             {pen.sexes ? <Text style={styles.counts}>{pen.sexes}</Text> : null}
+            {penKept ? <WaitingMark state={penKept} testID="pen-kept" /> : null}
           </View>
           <Text style={styles.chevron}>{mating.penEggsLaid !== null ? 'Edit ›' : '›'}</Text>
         </Pressable>
@@ -46,6 +52,7 @@ export function MatingHens({ mating, isHenPhotoUploading, onHenPhoto, onHenEdit,
       <Text style={styles.heading}>Hens — tap row to update counts</Text>
       {mating.hens.map((hen, i) => {
         const lines = henCountLines(hen);
+        const henKept = keptStateOf(kept, mating._id, hen._id);
         return (
           <Pressable
             key={hen._id}
@@ -58,6 +65,7 @@ export function MatingHens({ mating, isHenPhotoUploading, onHenPhoto, onHenEdit,
             <View style={styles.countsBox}>
               {lines.eggs ? <Text style={styles.counts}>{lines.eggs}</Text> : <Text style={styles.muted}>add counts</Text>}
               {lines.sexes ? <Text style={styles.counts}>{lines.sexes}</Text> : null}
+              {henKept ? <WaitingMark state={henKept} testID={`hen-kept-${hen._id}`} /> : null}
             </View>
             <Text style={styles.chevron}>{hen.eggsLaid === null ? '›' : 'Edit ›'}</Text>
           </Pressable>

@@ -2,14 +2,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Season } from '@fowlix/contract';
 import { colors, tint } from '@/theme';
 import { matingCountLabel } from './matingDisplay';
+import { WaitingMark } from './WaitingMark';
 
 interface Props {
   season: Season;
   matingCount: number;
   onBack: () => void;
+  /** Counts of this season are kept on the phone, waiting for signal. */
+  countsWaiting: boolean;
 }
 
-export function SeasonHeader({ season, matingCount, onBack }: Props) {
+export function SeasonHeader({ season, matingCount, onBack, countsWaiting }: Props) {
   const pillColor = season.markingsGenerated ? colors.success : colors.warning;
   return (
     <View style={styles.header}>
@@ -28,6 +31,7 @@ export function SeasonHeader({ season, matingCount, onBack }: Props) {
           </Text>
         </View>
       </View>
+      {countsWaiting ? <WaitingMark state="waiting" testID="season-waiting" /> : null}
     </View>
   );
 }

@@ -8,7 +8,11 @@ import { signedIn } from '@/testing/authState';
 import { fakeCardImage } from '@/testing/fakeCardImage';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
+import { useToastStore } from '@/stores/useToastStore';
+import { memoryKeptData } from '@/testing/memoryKeptData';
+import { KEPT_COUNTS_NAME, sendKeptCounts, useKeptCountsStore } from './countsQueue';
 import { SeasonScreen } from './SeasonScreen';
+import { useKeptCountsSender } from './useKeptCountsSender';
 import { aHen, aMating, aSeason, hensMarked } from '@/testing/seasonFixtures';
 
 jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
@@ -51,6 +55,7 @@ beforeEach(async () => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   sheetSpy = jest.spyOn(actionSheet, 'showActionSheet').mockImplementation(() => {});
   pick.mockReset();
+  useKeptCountsStore.setState({ saves: [], reading: null });
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -67,11 +72,17 @@ function serve(season: Season, matings: Mating[]) {
   api.on('GET', '/seasons/s1/matings', { body: matings });
 }
 
+/** The app's stack, with what the signed-in app runs beside its screens: the sender of kept counts. */
+function AppStack() {
+  useKeptCountsSender();
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
 async function openSeason(season: Season = aSeason(), matings: Mating[] = [], initialUrl = '/breeder/marking-generator/s1') {
   serve(season, matings);
   await renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: AppStack,
       '(app)/breeder/marking-generator/index': page('Season list'),
       '(app)/breeder/marking-generator/[seasonId]/index': SeasonScreen,
       '(app)/breeder/marking-generator/[seasonId]/mating/create': page('Mating form'),
@@ -262,6 +273,24 @@ describe('navigation', () => {
     expect(await screen.findByText('Roundhead 4')).toBeTruthy();
     expect(api.sent('GET', '/seasons/s1/matings')).toHaveLength(2);
   });
+
+  test('coming back keeps the season in view while its reload is on its way', async () => {
+    await openSeason(aSeason(), [aMating()]);
+    fireEvent.press(screen.getByText('+ Add Mating'));
+    await screen.findByText('Mating form');
+    let answer: () => void = () => {};
+    api.on('GET', '/seasons/s1/matings', () => new Promise((resolve) => {
+      answer = () => resolve({ body: [aMating(), aMating({ _id: 'm2', maleName: 'Roundhead 4' })] });
+    }));
+    act(() => {
+      require('expo-router').router.back();
+    });
+    await waitFor(() => expect(api.sent('GET', '/seasons/s1/matings')).toHaveLength(2));
+    expect(screen.queryByTestId('season-loading')).toBeNull();
+    expect(screen.getByLabelText('Mating Kelso 101')).toBeTruthy();
+    answer();
+    expect(await screen.findByText('Roundhead 4')).toBeTruthy();
+  });
 });
 
 describe('Regenerate', () => {
@@ -450,6 +479,7 @@ describe('counts editor', () => {
     expect(await screen.findByText('🥚12 🐣10')).toBeTruthy();
     expect(screen.getByText('Hens — tap row to update counts')).toBeTruthy();
     const [req] = api.sent('PATCH', '/seasons/s1/matings/m1/lifecycle');
+    expect(req.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     expect(req.body).toEqual({
       useIndividualHenCount: true,
       hens: [{
@@ -550,6 +580,116 @@ describe('counts editor', () => {
     fireEvent.press(screen.getByText('‹ Back'));
     expect(screen.queryByText('Counts are locked')).toBeNull();
     expect(screen.getByText('🥚4 🐣2')).toBeTruthy();
+  });
+});
+
+describe('counts without signal', () => {
+  const LIFECYCLE = '/seasons/s1/matings/m1/lifecycle';
+  const CHANGED = 'Changed on another device — reload to see it';
+  const twoHens = () =>
+    aMating({
+      sameMarking: false,
+      hens: [aHen({ _id: 'h1', henName: 'Red', marking: 'LN' }), aHen({ _id: 'h2', henName: 'Blue', eggsLaid: 4, chicksHatched: 2 })],
+    });
+  const keptOnDevice = () => (memoryKeptData.read(KEPT_COUNTS_NAME) ?? []) as { idempotencyKey: string }[];
+
+  /** Counts for Red typed and saved at the pens with no signal. */
+  async function saveRedWithoutSignal(eggs: string, hatched: string) {
+    api.on('PATCH', LIFECYCLE, { drop: true });
+    fireEvent.press(screen.getByTestId('hen-row-h1'));
+    fireEvent.changeText(screen.getByLabelText('Eggs Incubated'), eggs);
+    fireEvent.changeText(screen.getByLabelText('Chicks Hatched'), hatched);
+    fireEvent.press(screen.getByLabelText('Save'));
+    await screen.findByTestId('hen-kept-h1');
+  }
+
+  test('a save without signal is kept on the phone, marked on the hen row and the season, and sent as made when the link returns', async () => {
+    const mating = twoHens();
+    await openSeason(aSeason(), [mating]);
+    await openMating('Kelso 101');
+    await saveRedWithoutSignal('12', '10');
+
+    expect(screen.getByTestId('hen-kept-h1').props.children).toBe('Waiting for signal');
+    expect(screen.getByTestId('season-waiting').props.children).toBe('Waiting for signal');
+    // The row shows the counts as typed; the list of waiting saves names them.
+    expect(screen.getByText('🥚12 🐣10')).toBeTruthy();
+    expect(screen.getByText('Red · Kelso 101')).toBeTruthy();
+    expect(screen.getByText('12 eggs · 10 hatched')).toBeTruthy();
+    expect(screen.getByText('1 count save is kept on this phone. They are sent when the signal returns.')).toBeTruthy();
+    expect(keptOnDevice()).toHaveLength(1);
+
+    const saved: Mating = { ...mating, hens: [{ ...mating.hens[0], eggsLaid: 12, chicksHatched: 10 }, mating.hens[1]], totalEggsLaid: 16, totalChicksHatched: 12 };
+    api.on('PATCH', LIFECYCLE, { body: saved });
+    await act(() => sendKeptCounts());
+
+    await waitFor(() => expect(screen.queryByTestId('hen-kept-h1')).toBeNull());
+    expect(screen.queryByTestId('season-waiting')).toBeNull();
+    expect(screen.queryByTestId('kept-counts')).toBeNull();
+    expect(within(screen.getByTestId('season-totals')).getByText('16')).toBeTruthy();
+    const [offline, replay] = api.sent('PATCH', LIFECYCLE);
+    expect(replay.headers['idempotency-key']).toBe(offline.headers['idempotency-key']);
+    expect(replay.body).toEqual(offline.body);
+    expect(replay.body).toEqual({
+      useIndividualHenCount: true,
+      hens: [{ henId: 'h1', eggsLaid: 12, chicksHatched: 10, maleCount: null, femaleCount: null, before: { eggsLaid: null, chicksHatched: null, maleCount: null, femaleCount: null } }],
+    });
+    expect(keptOnDevice()).toEqual([]);
+  });
+
+  test('a second edit while one waits starts from the typed counts, and both are sent in order, the second over the first', async () => {
+    await openSeason(aSeason(), [twoHens()]);
+    await openMating('Kelso 101');
+    await saveRedWithoutSignal('12', '');
+    fireEvent.press(screen.getByTestId('hen-row-h1'));
+    expect(screen.getByLabelText('Eggs Incubated').props.value).toBe('12');
+    fireEvent.changeText(screen.getByLabelText('Chicks Hatched'), '9');
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(await screen.findByText('2 count saves are kept on this phone. They are sent when the signal returns.')).toBeTruthy();
+
+    api.on('PATCH', LIFECYCLE, { body: twoHens() });
+    const before = api.sent('PATCH', LIFECYCLE).length;
+    await act(() => sendKeptCounts());
+    const replays = api.sent('PATCH', LIFECYCLE).slice(before);
+    expect(replays.map((r) => (r.body as { hens: { chicksHatched: number | null; before: unknown }[] }).hens[0])).toEqual([
+      expect.objectContaining({ eggsLaid: 12, chicksHatched: null, before: { eggsLaid: null, chicksHatched: null, maleCount: null, femaleCount: null } }),
+      expect.objectContaining({ eggsLaid: 12, chicksHatched: 9, before: { eggsLaid: 12, chicksHatched: null, maleCount: null, femaleCount: null } }),
+    ]);
+    expect(new Set(replays.map((r) => r.headers['idempotency-key'])).size).toBe(2);
+  });
+
+  test('the breeder discards a waiting save: it leaves the phone and the row shows the stored counts again', async () => {
+    await openSeason(aSeason(), [twoHens()]);
+    await openMating('Kelso 101');
+    await saveRedWithoutSignal('12', '10');
+    fireEvent.press(screen.getByLabelText('Discard counts of Red'));
+    expect(lastAlert('Discard Counts').message).toBe('The counts typed for Red will not be sent.');
+    await pressAlert('Discard Counts', 'Discard');
+
+    await waitFor(() => expect(screen.queryByTestId('hen-kept-h1')).toBeNull());
+    expect(screen.queryByTestId('season-waiting')).toBeNull();
+    expect(screen.queryByText('🥚12 🐣10')).toBeNull();
+    expect(keptOnDevice()).toEqual([]);
+    api.on('PATCH', LIFECYCLE, { body: twoHens() });
+    await act(() => sendKeptCounts());
+    expect(api.sent('PATCH', LIFECYCLE)).toHaveLength(1);
+  });
+
+  test('a save refused when the link returns is shown to the breeder, not dropped, and the season is read again', async () => {
+    await openSeason(aSeason(), [twoHens()]);
+    await openMating('Kelso 101');
+    await saveRedWithoutSignal('12', '10');
+    api.on('PATCH', LIFECYCLE, { status: 409, body: { message: CHANGED, code: 'COUNTS_CHANGED' } });
+    const matingLoads = api.sent('GET', '/seasons/s1/matings').length;
+    await act(() => sendKeptCounts());
+
+    expect((await screen.findByTestId('hen-kept-h1')).props.children).toBe(`Not saved: ${CHANGED}`);
+    expect(screen.queryByTestId('season-waiting')).toBeNull();
+    expect(screen.getByText('Counts not saved')).toBeTruthy();
+    expect(useToastStore.getState().message).toBe(`Red: ${CHANGED}`);
+    // The row shows the stored counts, read again, not the refused ones.
+    expect(screen.queryByText('🥚12 🐣10')).toBeNull();
+    await waitFor(() => expect(api.sent('GET', '/seasons/s1/matings').length).toBeGreaterThan(matingLoads));
+    expect(keptOnDevice()).toHaveLength(1);
   });
 });
 

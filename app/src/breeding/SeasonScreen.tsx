@@ -8,6 +8,9 @@ import type { Mating } from '@fowlix/contract';
 import { colors } from '@/theme';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { CountsEditor } from './CountsEditor';
+import { sendKeptCounts, useKeptSaves } from './countsQueue';
+import { withKeptCounts } from './keptCounts';
+import { KeptCountsList } from './KeptCountsList';
 import { MatingDetailSheet } from './MatingDetailSheet';
 import { MatingDetailView } from './MatingDetailView';
 import { MatingsGrid } from './MatingsGrid';
@@ -34,7 +37,10 @@ export function SeasonScreen() {
   const { seasonId, matingId: linkedMatingId } = useLocalSearchParams<{ seasonId: string; matingId?: string }>();
   const router = useRouter();
   const data = useSeasonData(seasonId);
-  const { season, matings, selected, applyMating } = data;
+  const { season, matings, applyMating } = data;
+  // Counts kept on the phone show in the sheet as typed, and the next edit starts from them.
+  const kept = useKeptSaves(seasonId);
+  const selected = data.selected && withKeptCounts(data.selected, kept);
   const sheetRef = useRef<SimpleBottomSheetHandle>(null);
   const [viewedPhoto, setViewedPhoto] = useState<ViewedPhoto | null>(null);
 
@@ -42,12 +48,13 @@ export function SeasonScreen() {
   const photos = useMatingPhotos({ seasonId, onMating: applyMating, onView: setViewedPhoto });
   const cardExport = useMarkingsExport(season, selected);
 
-  const { loadData } = data;
+  // The season reloads itself on focus (useSeasonData); a photo left open is closed on coming back.
+  // Coming back to the season is also a moment to try the counts kept without signal.
   useFocusEffect(
     useCallback(() => {
       setViewedPhoto(null);
-      void loadData();
-    }, [loadData]),
+      void sendKeptCounts();
+    }, []),
   );
 
   const goBackToList = useGoBack(SEASON_LIST);
@@ -88,7 +95,7 @@ export function SeasonScreen() {
     return (
       <View style={[styles.screen, styles.centred]}>
         <Text style={styles.error}>{data.error ?? 'Season not found'}</Text>
-        <Pressable style={styles.retry} onPress={() => void loadData()} accessibilityRole="button">
+        <Pressable style={styles.retry} onPress={data.reload} accessibilityRole="button">
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
       </View>
@@ -99,13 +106,19 @@ export function SeasonScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <SeasonHeader season={season} matingCount={matings.length} onBack={goBackToList} />
+      <SeasonHeader
+        season={season}
+        matingCount={matings.length}
+        onBack={goBackToList}
+        countsWaiting={kept.some((s) => s.refusal === null)}
+      />
       <ScrollView contentContainerStyle={styles.body}>
         <SeasonTotalsCard
           totals={computeSeasonTotals(matings)}
           expectedHatchDate={season.expectedHatchDate}
           matingCount={matings.length}
         />
+        <KeptCountsList saves={kept} />
         {showBanner ? <PreviousSeasonBanner /> : null}
         <SeasonActions
           hasMatings={matings.length > 0}
@@ -172,6 +185,7 @@ export function SeasonScreen() {
               onEditMating={() => handleEditMating(selected)}
               onDelete={() => changes.handleDeleteMating(selected)}
               onSaveCard={cardExport.handleShareMating}
+              kept={kept}
             />
           )
         ) : null}

@@ -1,6 +1,7 @@
 // The season list's body: one header per year, newest first, and a row per season in open years.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Season } from '@fowlix/contract';
+import { WaitingMark } from './WaitingMark';
 import { colors, tint } from '@/theme';
 import { matingCountText, seasonCountText, type YearGroup } from './seasonNaming';
 
@@ -10,9 +11,11 @@ interface SeasonYearGroupsProps {
   onToggleYear: (year: number) => void;
   onOpenSeason: (season: Season) => void;
   onOpenOptions: (season: Season) => void;
+  /** Seasons with counts kept on the phone, waiting for signal. */
+  waitingSeasonIds: ReadonlySet<string>;
 }
 
-export function SeasonYearGroups({ groups, expandedYears, onToggleYear, onOpenSeason, onOpenOptions }: SeasonYearGroupsProps) {
+export function SeasonYearGroups({ groups, expandedYears, onToggleYear, onOpenSeason, onOpenOptions, waitingSeasonIds }: SeasonYearGroupsProps) {
   return (
     <View style={styles.list}>
       {groups.map(({ year, seasons }) => {
@@ -31,7 +34,7 @@ export function SeasonYearGroups({ groups, expandedYears, onToggleYear, onOpenSe
               <Text style={styles.arrow}>{expanded ? '▲' : '▶'}</Text>
             </Pressable>
             {expanded && seasons.map((season) => (
-              <SeasonRow key={season._id} season={season} onOpen={onOpenSeason} onOptions={onOpenOptions} />
+              <SeasonRow key={season._id} season={season} onOpen={onOpenSeason} onOptions={onOpenOptions} waiting={waitingSeasonIds.has(season._id)} />
             ))}
           </View>
         );
@@ -40,7 +43,7 @@ export function SeasonYearGroups({ groups, expandedYears, onToggleYear, onOpenSe
   );
 }
 
-function SeasonRow({ season, onOpen, onOptions }: { season: Season; onOpen: (s: Season) => void; onOptions: (s: Season) => void }) {
+function SeasonRow({ season, onOpen, onOptions, waiting }: { season: Season; onOpen: (s: Season) => void; onOptions: (s: Season) => void; waiting: boolean }) {
   const generated = season.markingsGenerated;
   const statusColor = generated ? colors.success : colors.warning;
   return (
@@ -68,6 +71,7 @@ function SeasonRow({ season, onOpen, onOptions }: { season: Season; onOpen: (s: 
         </Pressable>
       </View>
       <Text style={styles.matings}>{matingCountText(season.matingCount)}</Text>
+      {waiting ? <WaitingMark state="waiting" testID={`season-waiting-${season._id}`} /> : null}
     </Pressable>
   );
 }

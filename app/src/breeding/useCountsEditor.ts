@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 import type { CountSet } from '@fowlix/contract/rules';
 import type { Hen, LifecycleBody, Mating } from '@fowlix/contract';
-import { saveCounts } from '@/api/matings';
+import { useSubmission } from '@/api/submission';
 import {
   EMPTY_FORM,
   formFromHen,
@@ -17,9 +17,13 @@ import {
   type CountsForm,
 } from './countsEdit';
 import { failureText } from '@/api/failureText';
+import { sendOrKeepCounts } from './countsQueue';
 
 export type CountsTarget = { type: 'hen'; hen: Hen } | { type: 'pen' };
 export type SheetView = 'detail' | 'edit';
+
+/** The title of the pen's counts, in the editor and among the waiting saves. */
+export const PEN_LABEL = 'All Hens Combined';
 
 interface Options {
   seasonId: string;
@@ -37,6 +41,8 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
   const [filledFrom, setFilledFrom] = useState<CountSet>({ eggsLaid: null, chicksHatched: null, maleCount: null, femaleCount: null });
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // Each opening of the editor is one save, under a key of its own however often it is sent.
+  const submission = useSubmission();
 
   const reset = useCallback(() => {
     setView('detail');
@@ -45,20 +51,22 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
   }, []);
 
   const openHenEdit = useCallback((hen: Hen) => {
+    submission.reset();
     setTarget({ type: 'hen', hen });
     setForm(formFromHen(hen));
     setFilledFrom(henCountsOf(hen));
     setError(null);
     setView('edit');
-  }, []);
+  }, [submission]);
 
   const openPenEdit = useCallback((mating: Mating) => {
+    submission.reset();
     setTarget({ type: 'pen' });
     setForm(formFromPen(mating));
     setFilledFrom(penCountsOf(mating));
     setError(null);
     setView('edit');
-  }, []);
+  }, [submission]);
 
   const updateEdit = useCallback((field: CountsField, text: string) => {
     setForm((current) => withTyped(current, field, text));
@@ -70,7 +78,9 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
     setError(null);
   }, []);
 
-  const save = async (mating: Mating, henName: string | undefined, body: LifecycleBody) => {
+  /** `hen` absent: the pen. Without signal the save is kept on the phone and the sheet shows it waiting. */
+  const save = async (mating: Mating, hen: Hen | undefined, body: LifecycleBody) => {
+    const henName = hen?.henName;
     const message = validateEdit(form, henName);
     if (message) {
       setError(message);
@@ -79,9 +89,18 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
     setError(null);
     setSaving(true);
     try {
-      const changed = await saveCounts(seasonId, mating._id, body);
-      onSaved(changed);
+      const changed = await submission.send((idempotencyKey) => sendOrKeepCounts({
+        idempotencyKey,
+        seasonId,
+        matingId: mating._id,
+        henId: hen?._id ?? null,
+        label: hen?.henName ?? PEN_LABEL,
+        maleName: mating.maleName,
+        body,
+      }));
       setView('detail');
+      if (!changed) return;
+      onSaved(changed);
       refreshSeason().catch(() => {
         // The counts are saved; a stale hatch date until the next load is acceptable.
       });
@@ -92,7 +111,7 @@ export function useCountsEditor({ seasonId, onSaved, refreshSeason }: Options) {
     }
   };
 
-  const handleSaveHen = (hen: Hen, mating: Mating) => save(mating, hen.henName, henCountsBody(hen._id, form, filledFrom));
+  const handleSaveHen = (hen: Hen, mating: Mating) => save(mating, hen, henCountsBody(hen._id, form, filledFrom));
   const handleSavePen = (mating: Mating) => save(mating, undefined, penCountsBody(form, filledFrom));
 
   return {

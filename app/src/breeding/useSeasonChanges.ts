@@ -7,6 +7,7 @@ import { resetMarkings } from '@/api/markings';
 import { deleteMating, setPreferredMarking } from '@/api/matings';
 import { deleteSeason } from '@/api/seasons';
 import { showAlert } from '@/platform/alerts';
+import { forgetSeason } from './breedingQueries';
 import type { useSeasonData } from './useSeasonData';
 
 interface Options {
@@ -55,6 +56,7 @@ export function useSeasonChanges({ seasonId, data, onSeasonDeleted, onMatingDele
         setDeletingSeason(true);
         try {
           await deleteSeason(seasonId);
+          void forgetSeason(seasonId);
           onSeasonDeleted();
         } catch (e) {
           showAlert('Error', failureText(e, 'Failed to delete season'));

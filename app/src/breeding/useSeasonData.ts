@@ -1,67 +1,59 @@
 // The season and its matings as the season screen holds them, and the selected mating.
 import { useCallback, useState } from 'react';
-import type { Mating, Season } from '@fowlix/contract';
+import type { Mating } from '@fowlix/contract';
 import { listMatings } from '@/api/matings';
 import { getSeason } from '@/api/seasons';
-import { removeMating, replaceMating, withoutGeneratedMarkings } from './matingList';
-import { failureText } from '@/api/failureText';
+import { useScreenQuery } from '@/data/useScreenQuery';
+import { breedingKeys, changeSeasonData, dropMating as dropCachedMating, keepMating, refreshSeason as refreshSeasonAlone, type SeasonData } from './breedingQueries';
+import { withoutGeneratedMarkings } from './matingList';
+
+/** Both together; neither is kept unless both arrive. */
+async function loadSeasonData(seasonId: string): Promise<SeasonData> {
+  const [season, matings] = await Promise.all([getSeason(seasonId), listMatings(seasonId)]);
+  return { season, matings };
+}
 
 export function useSeasonData(seasonId: string) {
-  const [season, setSeason] = useState<Season | null>(null);
-  const [matings, setMatings] = useState<Mating[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [selected, setSelected] = useState<Mating | null>(null);
+  const load = useScreenQuery({
+    queryKey: breedingKeys.seasonData(seasonId),
+    queryFn: () => loadSeasonData(seasonId),
+    failure: 'Failed to load',
+  });
+  const season = load.data?.season ?? null;
+  const matings = load.data?.matings ?? NO_MATINGS;
+  // The sheet follows the mating as the cache holds it, so every answer about it shows there too.
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const selected = matings.find((m) => m._id === selectedId) ?? null;
+  const setSelected = useCallback((mating: Mating | null) => setSelectedId(mating?._id ?? null), []);
 
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      // Both together; neither is kept unless both arrive.
-      const [loadedSeason, loadedMatings] = await Promise.all([
-        getSeason(seasonId),
-        listMatings(seasonId),
-      ]);
-      setSeason(loadedSeason);
-      setMatings(loadedMatings);
-    } catch (e) {
-      setError(failureText(e, 'Failed to load'));
-    } finally {
-      setLoading(false);
-    }
-  }, [seasonId]);
-
-  const refreshSeason = useCallback(async () => {
-    setSeason(await getSeason(seasonId));
-  }, [seasonId]);
+  /** The season alone, read again so its expected hatch date follows saved counts. */
+  const refreshSeason = useCallback(() => refreshSeasonAlone(seasonId), [seasonId]);
 
   /** A changed mating from the backend replaces its old self in the list and in the sheet. */
-  const applyMating = useCallback((changed: Mating) => {
-    setMatings((current) => replaceMating(current, changed));
-    setSelected((current) => (current && current._id === changed._id ? changed : current));
-  }, []);
-
-  const dropMating = useCallback((matingId: string) => {
-    setMatings((current) => removeMating(current, matingId));
-  }, []);
+  const applyMating = useCallback((changed: Mating) => void keepMating(seasonId, changed), [seasonId]);
+  const dropMating = useCallback((matingId: string) => void dropCachedMating(seasonId, matingId), [seasonId]);
 
   const clearMarkings = useCallback(() => {
-    setSeason((current) => current && { ...current, markingsGenerated: false });
-    setMatings((current) => current.map(withoutGeneratedMarkings));
-    setSelected((current) => current && withoutGeneratedMarkings(current));
-  }, []);
+    void changeSeasonData(seasonId, ({ season: held, matings: heldMatings }) => ({
+      season: { ...held, markingsGenerated: false },
+      matings: heldMatings.map(withoutGeneratedMarkings),
+    }));
+  }, [seasonId]);
 
   return {
     season,
     matings,
-    loading,
-    error,
+    loading: load.loading,
+    // What was shown stays shown when a reload fails.
+    error: load.data ? null : load.error,
     selected,
     setSelected,
-    loadData,
+    reload: load.reload,
     refreshSeason,
     applyMating,
     dropMating,
     clearMarkings,
   };
 }
+
+const NO_MATINGS: Mating[] = [];

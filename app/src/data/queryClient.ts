@@ -22,5 +22,8 @@ export const queryClient = new QueryClient({
  */
 export async function replaceCached<T>(queryKey: QueryKey, update: (current: T | undefined) => T | undefined): Promise<void> {
   await queryClient.cancelQueries({ queryKey });
-  queryClient.setQueryData<T>(queryKey, update);
+  const next = queryClient.setQueryData<T>(queryKey, update);
+  // Nothing was held to put the answer into (the first load was still on its way): asking again
+  // brings the save along, where a dropped load would leave the screen waiting for nothing.
+  if (next === undefined) void queryClient.invalidateQueries({ queryKey });
 }

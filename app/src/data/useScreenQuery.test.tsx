@@ -96,3 +96,12 @@ it('keeps a saved value over a load that was asked before the save', async () =>
   await answer(1, 'asked before the save');
   expect(screen.getByText('Shows saved')).toBeTruthy();
 });
+
+it('asks again when a save lands before the first answer, so the screen is not left waiting', async () => {
+  await mountCounter();
+  await act(() => replaceCached<string>(['counter'], (current) => current && `${current} saved`));
+  await settle();
+  expect(loads.pending).toHaveLength(2);
+  await answer(1, 'with the save');
+  expect(screen.getByText('Shows with the save')).toBeTruthy();
+});

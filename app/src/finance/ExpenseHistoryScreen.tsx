@@ -1,17 +1,19 @@
 // Past months that have expenses, by year: each month's category totals and its expenses.
-import { useCallback, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 import { EXPENSE_CATEGORIES, MONTH_NAMES, monthKey } from '@fowlix/contract/rules';
-import type { Expense, MonthOfYear, MonthSummary } from '@fowlix/contract';
+import type { Expense, ExpenseSummary, MonthOfYear } from '@fowlix/contract';
 import { downloadExpensesSpreadsheet, getExpenseSummary, listExpenses } from '@/api/expenses';
-import { failureText } from '@/api/failureText';
+import { queryClient, replaceCached } from '@/data/queryClient';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { colors } from '@/theme';
 import { CentredSpinner } from '@/widgets/LoadStates';
 import { ExpenseFormSheet } from './ExpenseFormSheet';
 import { ExpenseGroups } from './ExpenseGroups';
 import { sumTotals } from './expenseForm';
+import { changeMonthExpenses, financeKeys } from './financeQueries';
 import { financeStyles } from './financeStyles';
 import { pesoFormat } from './formats';
 import { pastMonthsByYear, withoutCurrentMonth } from './expenseHistory';
@@ -31,110 +33,77 @@ interface ReportTarget extends MonthOfYear {
 }
 
 export function ExpenseHistoryScreen() {
-  const [summaries, setSummaries] = useState<MonthSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const summary = useScreenQuery({ queryKey: financeKeys.expenseSummary, queryFn: () => getExpenseSummary(), failure: 'Failed to load' });
+  const summaries = useMemo(() => (summary.data ? withoutCurrentMonth(summary.data.byMonth, new Date()) : []), [summary.data]);
   const [expandedYear, setExpandedYear] = useState<number | null>(null);
-  const [expandedMonth, setExpandedMonth] = useState<string | null>(null);
-  const [lists, setListsState] = useState<Record<string, Expense[]>>({});
-  // Mirrors `lists`, so a change can read the cache it changes in the same step.
-  const cache = useRef<Record<string, Expense[]>>({});
+  const [expanded, setExpanded] = useState<MonthOfYear | null>(null);
+  const expandedMonth = expanded ? monthKey(expanded) : null;
+  // The open month's list as the cache holds it, so a save or removal in it shows at once.
+  const openList = useQuery({
+    queryKey: financeKeys.monthExpenses(expanded ?? { month: 0, year: 0 }),
+    queryFn: () => listExpenses(expanded!),
+    enabled: false,
+  }, queryClient);
   const [loadingMonth, setLoadingMonth] = useState<string | null>(null);
-  const monthLoads = useRef(new Map<string, Promise<Expense[]>>());
   const savesWaiting = useRef(new Set<string>());
   const report = useCardExport(REPORT_TEXTS);
   const reportCardRef = useRef<ViewInstance>(null);
   const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
   const spreadsheet = useSpreadsheetExport();
 
-  const setList = (key: string, list: Expense[] | undefined) => {
-    const next = { ...cache.current };
-    if (list) next[key] = list;
-    else delete next[key];
-    cache.current = next;
-    setListsState(next);
-  };
-  const setMonthTotal = (key: string, total: (previous: number) => number) =>
-    setSummaries((all) => all.map((s) => (monthKey(s) === key ? { ...s, total: total(s.total) } : s)));
+  const cachedMonth = (month: MonthOfYear) => queryClient.getQueryData<Expense[]>(financeKeys.monthExpenses(month));
+  const setMonthTotal = (month: MonthOfYear, total: (previous: number) => number) =>
+    replaceCached<ExpenseSummary>(financeKeys.expenseSummary, (held) => held && {
+      byMonth: held.byMonth.map((s) => (s.month === month.month && s.year === month.year ? { ...s, total: total(s.total) } : s)),
+    });
 
   const editor = useExpenseEditor({
     saveFailure: 'Failed to save.',
     onSaved: (saved, before) => {
-      const key = monthKey(saved);
-      const list = cache.current[key];
-      if (before && monthKey(before) !== key) {
+      if (before && monthKey(before) !== monthKey(saved)) {
         // Moved to another month: out of the old month's list, and both months' figures read again.
-        const oldKey = monthKey(before);
-        const oldList = cache.current[oldKey];
-        if (oldList) setList(oldKey, oldList.filter((e) => e.id !== saved.id));
-        setList(key, undefined);
-        void loadSummary();
+        void changeMonthExpenses(before, (list) => list.filter((e) => e.id !== saved.id));
+        queryClient.removeQueries({ queryKey: financeKeys.monthExpenses(saved) });
+        void queryClient.invalidateQueries({ queryKey: financeKeys.expenseSummary });
         return;
       }
+      const list = cachedMonth(saved);
       if (!list) return;
       const next = list.map((e) => (e.id === saved.id ? saved : e));
-      setList(key, next);
-      setMonthTotal(key, () => sumTotals(next));
+      void replaceCached<Expense[]>(financeKeys.monthExpenses(saved), () => next);
+      void setMonthTotal(saved, () => sumTotals(next));
     },
     onDeleted: (gone) => {
-      const key = monthKey(gone);
-      const list = cache.current[key];
-      if (list) setList(key, list.filter((e) => e.id !== gone.id));
-      setMonthTotal(key, (total) => total - gone.totalAmount);
+      void changeMonthExpenses(gone, (list) => list.filter((e) => e.id !== gone.id));
+      void setMonthTotal(gone, (total) => total - gone.totalAmount);
     },
   });
 
-  const loadSummary = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      setSummaries(withoutCurrentMonth((await getExpenseSummary()).byMonth, new Date()));
-    } catch (e) {
-      setError(failureText(e, 'Failed to load'));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadSummary();
-    }, [loadSummary]),
-  );
-
   function toggleYear(year: number) {
     setExpandedYear((open) => (open === year ? null : year));
-    setExpandedMonth(null);
+    setExpanded(null);
   }
 
   /** A month's list from the service; taps that come while it is on its way share the one request. */
-  function loadMonth(month: MonthOfYear): Promise<Expense[]> {
+  async function loadMonth(month: MonthOfYear): Promise<Expense[]> {
     const key = monthKey(month);
-    const running = monthLoads.current.get(key);
-    if (running) return running;
     setLoadingMonth(key);
-    const load = listExpenses(month)
-      .then((list) => {
-        setList(key, list);
-        return list;
-      })
-      .finally(() => {
-        monthLoads.current.delete(key);
-        setLoadingMonth((shown) => (shown === key ? null : shown));
-      });
-    monthLoads.current.set(key, load);
-    return load;
+    try {
+      return await queryClient.fetchQuery({ queryKey: financeKeys.monthExpenses(month), queryFn: () => listExpenses(month) });
+    } finally {
+      setLoadingMonth((shown) => (shown === key ? null : shown));
+    }
   }
 
   async function openMonth(month: MonthOfYear) {
     const key = monthKey(month);
-    if (cache.current[key]) {
-      setExpandedMonth((open) => (open === key ? null : key));
+    if (cachedMonth(month)) {
+      setExpanded((open) => (open && monthKey(open) === key ? null : { month: month.month, year: month.year }));
       return;
     }
     try {
       await loadMonth(month);
-      setExpandedMonth(key);
+      setExpanded({ month: month.month, year: month.year });
     } catch {
       // A later tap tries again.
     }
@@ -145,7 +114,7 @@ export function ExpenseHistoryScreen() {
     const key = monthKey(month);
     // A second tap while the month loads would open the sheet twice.
     if (savesWaiting.current.has(key)) return;
-    let list = cache.current[key];
+    let list = cachedMonth(month);
     if (!list) {
       savesWaiting.current.add(key);
       try {
@@ -167,10 +136,10 @@ export function ExpenseHistoryScreen() {
     <View style={financeStyles.screen}>
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
         <ScreenHeader back="Farm Expenses" beneath="/(app)/breeder/finance/expenses" title="Past Expenses" subtitle="Past months" />
-        {loading ? (
+        {summary.loading ? (
           <CentredSpinner testID="history-loading" />
-        ) : error ? (
-          <Text style={[financeStyles.error, { padding: 24 }]}>{error}</Text>
+        ) : summary.error && !summary.data ? (
+          <Text style={[financeStyles.error, { padding: 24 }]}>{summary.error}</Text>
         ) : years.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyMark}>🧾</Text>
@@ -242,7 +211,7 @@ export function ExpenseHistoryScreen() {
                                 </View>
                               ))}
                             </View>
-                            <ExpenseGroups expenses={lists[key] ?? []} showTotals={false} onEdit={editor.openEdit} onDelete={editor.handleDelete} />
+                            <ExpenseGroups expenses={openList.data ?? []} showTotals={false} onEdit={editor.openEdit} onDelete={editor.handleDelete} />
                           </>
                         )}
                       </View>

@@ -1,17 +1,19 @@
 // This calendar month's expenses: the totals, the expenses by category and the expense sheet.
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { EXPENSE_CATEGORIES } from '@fowlix/contract/rules';
-import type { Expense, MonthOfYear } from '@fowlix/contract';
+import type { MonthOfYear } from '@fowlix/contract';
 import { downloadExpensesSpreadsheet, listExpenses } from '@/api/expenses';
-import { failureText } from '@/api/failureText';
+import { queryClient } from '@/data/queryClient';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { colors } from '@/theme';
 import { CentredSpinner } from '@/widgets/LoadStates';
 import { ExpenseFormSheet } from './ExpenseFormSheet';
 import { ExpenseGroups } from './ExpenseGroups';
 import { sumTotals } from './expenseForm';
+import { changeMonthExpenses, financeKeys } from './financeQueries';
 import { financeStyles } from './financeStyles';
 import { monthYear, pesoFormat } from './formats';
 import { placeSavedExpense, savedExpenseToast } from './monthExpenses';
@@ -32,37 +34,32 @@ export function ExpensesScreen() {
     const now = new Date();
     return { month: now.getMonth() + 1, year: now.getFullYear() };
   });
-  const [expenses, setExpenses] = useState<Expense[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const load = useScreenQuery({
+    queryKey: financeKeys.monthExpenses(month),
+    queryFn: () => listExpenses(month),
+    failure: 'Failed to load expenses',
+  });
+  const expenses = load.data ?? [];
   const report = useCardExport(REPORT_TEXTS);
   const reportCardRef = useRef<ViewInstance>(null);
   const spreadsheet = useSpreadsheetExport();
 
   const editor = useExpenseEditor({
     saveFailure: 'Failed to save expense.',
-    onSaved: (saved) => setExpenses((list) => placeSavedExpense(list, saved, month)),
+    onSaved: (saved) => {
+      void changeMonthExpenses(month, (list) => placeSavedExpense(list, saved, month));
+      // The month it was filed under, and the past months' figures, are read again when next shown.
+      if (saved.month !== month.month || saved.year !== month.year) {
+        void queryClient.invalidateQueries({ queryKey: financeKeys.monthExpenses(saved) });
+      }
+      void queryClient.invalidateQueries({ queryKey: financeKeys.expenseSummary });
+    },
     savedToast: (saved, editing) => savedExpenseToast(saved, editing, month),
-    onDeleted: (gone) => setExpenses((list) => list.filter((e) => e.id !== gone.id)),
+    onDeleted: (gone) => {
+      void changeMonthExpenses(month, (list) => list.filter((e) => e.id !== gone.id));
+      void queryClient.invalidateQueries({ queryKey: financeKeys.expenseSummary });
+    },
   });
-
-  const loadExpenses = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      setExpenses(await listExpenses(month));
-    } catch (e) {
-      setError(failureText(e, 'Failed to load expenses'));
-    } finally {
-      setLoading(false);
-    }
-  }, [month]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadExpenses();
-    }, [loadExpenses]),
-  );
 
   const monthTotal = sumTotals(expenses);
 
@@ -77,10 +74,10 @@ export function ExpensesScreen() {
           action={{ label: 'History', onPress: () => router.push('/(app)/breeder/finance/expenses/history') }}
         />
 
-        {loading ? (
+        {load.loading ? (
           <CentredSpinner testID="expenses-loading" />
-        ) : error ? (
-          <Text style={[financeStyles.error, styles.loadError]}>{error}</Text>
+        ) : load.error && !load.data ? (
+          <Text style={[financeStyles.error, styles.loadError]}>{load.error}</Text>
         ) : (
           <ScrollView contentContainerStyle={financeStyles.content}>
             <View style={financeStyles.card} testID="month-summary">

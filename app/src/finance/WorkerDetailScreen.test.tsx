@@ -108,6 +108,37 @@ describe('the pay of a period', () => {
     expect(screen.queryByRole('button', { name: 'Mark as Paid' })).toBeNull();
   });
 
+  it('keeps the worker in view while a reload on coming back is on its way, and that older answer never paints over the payment', async () => {
+    const worker = aWorker({ salaryDay: PAY_DAY, monthlySalary: 10000 });
+    api.on('GET', `/workers/${worker.id}`, { body: worker });
+    await renderScreen('(app)/breeder/finance/workers/[workerId]/index', WorkerDetailScreen, {
+      initialUrl: '/breeder/finance/workers',
+      routes: { '(app)/breeder/finance/workers/index': ListStandIn, '(app)/breeder/finance/elsewhere': ListStandIn },
+    });
+    act(() => router.push(`/breeder/finance/workers/${worker.id}`));
+    await screen.findByText('← Workers');
+
+    let answerReload: () => void = () => {};
+    api.on('GET', `/workers/${worker.id}`, () => new Promise((resolve) => {
+      answerReload = () => resolve({ body: worker });
+    }));
+    act(() => router.push('/breeder/finance/elsewhere'));
+    act(() => router.back());
+    await waitFor(() => expect(api.sent('GET', `/workers/${worker.id}`)).toHaveLength(2));
+    expect(screen.queryByTestId('worker-loading')).toBeNull();
+
+    api.on('POST', `/workers/${worker.id}/pay`, { body: { ...worker, payments: [{ ...period, paidAt: '2025-06-15T02:00:00.000Z' }] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as Paid' }));
+    await alerts.press('Mark as Paid', 'Mark Paid');
+    expect(await screen.findByText('PAID ✓')).toBeTruthy();
+    // The reload was asked before the payment: its unpaid answer arrives last and is not shown.
+    await act(async () => {
+      answerReload();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getByText('PAID ✓')).toBeTruthy();
+  });
+
   it('shows a spinner on "Mark as Paid" and takes no second press while the payment is on its way', async () => {
     const worker = aWorker({ salaryDay: PAY_DAY });
     await openWorker(worker);

@@ -2,10 +2,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { compareMonths, payDayOf, periodLastDay, previousMonth } from '@fowlix/contract/rules';
 import type { MonthOfYear, Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
+import { queryClient } from '@/data/queryClient';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { useItemSubmissions } from '@/api/submission';
 import { getWorker, payPeriod } from '@/api/workers';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
@@ -16,6 +18,7 @@ import { AdvanceList } from './AdvanceList';
 import { AdvanceSheet } from './AdvanceSheet';
 import { BackLink } from './BackLink';
 import { EditWorkerSheet } from './EditWorkerSheet';
+import { financeKeys, keepWorker } from './financeQueries';
 import { financeStyles } from './financeStyles';
 import { pesoFormat } from './formats';
 import { PayPeriodSection } from './PayPeriodSection';
@@ -42,54 +45,29 @@ const PAYSLIP_TEXTS = {
 export function WorkerDetailScreen() {
   const backToList = useGoBack(WORKER_LIST_PATH);
   const { workerId } = useLocalSearchParams<{ workerId: string }>();
-  const [worker, setHeldWorker] = useState<Worker | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [selected, setSelected] = useState<MonthOfYear | null>(null);
+  const load = useScreenQuery({ queryKey: financeKeys.worker(workerId), queryFn: () => getWorker(workerId), failure: 'Failed to load worker' });
+  const worker = load.data ?? null;
+  // The period chosen on this worker's screen; another worker (so the first one) starts at the current period.
+  const [chosen, setChosen] = useState<{ workerId: string; period: MonthOfYear } | null>(null);
+  const selected = worker ? (chosen?.workerId === worker.id ? chosen.period : currentPeriod(worker)) : null;
+  const setSelected = (period: MonthOfYear) => worker && setChosen({ workerId: worker.id, period });
   const [paying, setPaying] = useState(false);
   const paymentOf = useItemSubmissions();
-  const heldId = useRef<string | null>(null);
-
-  /** A worker other than the one held (so the first one) starts at the current period. */
-  const hold = useCallback((next: Worker) => {
-    if (heldId.current !== next.id) {
-      heldId.current = next.id;
-      setSelected(currentPeriod(next));
-    }
-    setHeldWorker(next);
-  }, []);
 
   const setWorker = useCallback((update: (w: Worker) => Worker) => {
-    setHeldWorker((w) => (w ? update(w) : w));
-  }, []);
+    const held = queryClient.getQueryData<Worker>(financeKeys.worker(workerId));
+    if (held) void keepWorker(update(held));
+  }, [workerId]);
 
   const actions = useWorkerActions(worker, setWorker);
   const payslip = useCardExport(PAYSLIP_TEXTS);
   const payslipCardRef = useRef<ViewInstance>(null);
 
-  const loadWorker = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      hold(await getWorker(workerId));
-    } catch (e) {
-      setError(failureText(e, 'Failed to load worker'));
-    } finally {
-      setLoading(false);
-    }
-  }, [workerId, hold]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadWorker();
-    }, [loadWorker]),
-  );
-
-  if (loading) return <CentredSpinner testID="worker-loading" />;
-  if (error || !worker || !selected) {
+  if (load.loading) return <CentredSpinner testID="worker-loading" />;
+  if (!worker || !selected) {
     return (
       <SafeAreaView style={[financeStyles.screen, { alignItems: 'center', justifyContent: 'center', gap: 12 }]}>
-        <Text style={financeStyles.error}>{error ?? 'Worker not found'}</Text>
+        <Text style={financeStyles.error}>{load.error ?? 'Worker not found'}</Text>
         <Pressable accessibilityRole="link" onPress={backToList}>
           <Text style={financeStyles.back}>Go back</Text>
         </Pressable>
@@ -118,7 +96,7 @@ export function WorkerDetailScreen() {
         onPress: async () => {
           setPaying(true);
           try {
-            hold(await paymentOf(`${id}:${period.year}-${period.month}`).send((key) => payPeriod(id, { month: period.month, year: period.year }, key)));
+            await keepWorker(await paymentOf(`${id}:${period.year}-${period.month}`).send((key) => payPeriod(id, { month: period.month, year: period.year }, key)));
           } catch (e) {
             showAlert('Error', failureText(e, 'Failed to mark as paid'));
           } finally {

@@ -1,12 +1,13 @@
 // The farm's workers with this month's net pay and paid status, and the sheet that adds one.
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import type { Worker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { useSubmission } from '@/api/submission';
 import { createWorker, listWorkers } from '@/api/workers';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { showAlert } from '@/platform/alerts';
 import { useToastStore } from '@/stores/useToastStore';
 import { colors } from '@/theme';
@@ -17,34 +18,16 @@ import { badgeColours, financeStyles } from './financeStyles';
 import { pesoFormat } from './formats';
 import { ScreenHeader } from './ScreenHeader';
 import { currentMonthNetPay, isCurrentMonthPaid } from './payPeriods';
+import { financeKeys, keepNewWorker } from './financeQueries';
 import { emptyWorkerForm, newWorkerBody, type WorkerFormState } from './workerForm';
 
 export function WorkerListScreen() {
   const router = useRouter();
-  const [workers, setWorkers] = useState<Worker[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const load = useScreenQuery({ queryKey: financeKeys.workers, queryFn: () => listWorkers(), failure: 'Failed to load workers' });
+  const workers = load.data ?? [];
   const sheet = useRef<SimpleBottomSheetHandle>(null);
   const [form, setForm] = useState<WorkerFormState>(emptyWorkerForm);
   const [adding, setAdding] = useState(false);
-
-  const loadWorkers = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      setWorkers(await listWorkers());
-    } catch (e) {
-      setError(failureText(e, 'Failed to load workers'));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadWorkers();
-    }, [loadWorkers]),
-  );
 
   const submission = useSubmission();
 
@@ -60,7 +43,7 @@ export function WorkerListScreen() {
     setAdding(true);
     try {
       const worker = await submission.send((key) => createWorker(body, key));
-      setWorkers((list) => [worker, ...list]);
+      await keepNewWorker(worker);
       useToastStore.getState().show('Worker added');
       sheet.current?.close(() => setForm(emptyWorkerForm()));
     } catch (e) {
@@ -75,10 +58,10 @@ export function WorkerListScreen() {
       <SafeAreaView style={financeStyles.screen} edges={['top']}>
         <ScreenHeader back="Farm Finance" beneath="/(app)/breeder/finance" title="Workers" action={{ label: '+ Add', onPress: openAddSheet }} />
 
-        {loading ? (
+        {load.loading ? (
           <CentredSpinner testID="workers-loading" />
-        ) : error ? (
-          <LoadFailure message={error} onRetry={() => void loadWorkers()} />
+        ) : load.error && !load.data ? (
+          <LoadFailure message={load.error} onRetry={load.reload} />
         ) : workers.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyMark}>👷</Text>

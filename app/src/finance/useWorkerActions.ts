@@ -13,6 +13,7 @@ import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { showUploadFailed } from '@/widgets/uploadFailedAlert';
 import { useGoBack } from '@/widgets/useGoBack';
 import type { AdvanceFormState } from './AdvanceSheet';
+import { forgetWorker } from './financeQueries';
 import { formatDate, pesoFormat, readPesoText, todayISO } from './formats';
 import { emptyWorkerForm, formFromWorker, workerChangesBody, type WorkerFormState } from './workerForm';
 
@@ -157,6 +158,7 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
         onPress: async () => {
           try {
             await deleteWorker(workerId);
+            void forgetWorker(workerId);
             backToList();
           } catch (e) {
             showAlert('Error', failureText(e, 'Failed to delete worker'));

@@ -90,7 +90,8 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate, writ
       return reply.code(204).send();
     });
 
-    app.patch('/seasons/:seasonId/matings/:matingId/lifecycle', { schema: { params: MatingParams, body: LifecycleBody, response: answers({ 200: Mating }) } }, (request) =>
+    // A counts save kept on the phone without signal is sent again later under its key.
+    app.patch('/seasons/:seasonId/matings/:matingId/lifecycle', { config: { idempotent: true }, schema: { params: MatingParams, body: LifecycleBody, response: answers({ 200: Mating }) } }, (request) =>
       breeding.saveCounts(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
 
     const photoRoutes: Array<[string, (params: Record<string, string>) => PhotoOwner, z.ZodObject]> = [

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type ColorValue } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
 import { GuardedGroup } from '@/auth/GuardedGroup';
+import { useKeptCountsSender } from '@/breeding/useKeptCountsSender';
 import { colors } from '@/theme';
 import { FarmSetupModal } from '@/widgets/FarmSetupModal';
 
@@ -17,6 +18,8 @@ function tabIcon(glyph: string) {
 }
 
 export default function AppLayout() {
+  // Counts saved at the pens without signal go out from wherever the breeder is when it returns.
+  useKeptCountsSender();
   return (
     <GuardedGroup group="(app)">
       {/* Back returns to the screen the user came from (a profile's edit or connections, say), not to Home. */}
