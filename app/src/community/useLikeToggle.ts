@@ -1,0 +1,45 @@
+// A like shows the moment it is tapped; the service's answer then goes into the cache and the
+// shown state gives way to it, and a refusal leaves what the cache holds. Each tap works from
+// what is on screen at that moment.
+import { useCallback, useRef, useState } from 'react';
+import { setLiked } from '@/api/posts';
+import { keepLike } from './postCache';
+
+export interface LikeState {
+  liked: boolean;
+  likeCount: number;
+}
+
+export function useLikeToggle() {
+  // Taps the service has not answered yet, by post; the newest tap of each post decides.
+  const tapped = useRef(new Map<string, { state: LikeState; tap: number }>());
+  const [, redraw] = useState(0);
+
+  const show = useCallback((postId: string, entry: { state: LikeState; tap: number } | null) => {
+    if (entry) tapped.current.set(postId, entry);
+    else tapped.current.delete(postId);
+    redraw((n) => n + 1);
+  }, []);
+
+  /** The post as it is to be shown: the cached record, or the tapped state while its answer is on its way. */
+  const shown = useCallback(<T extends LikeState>(postId: string, held: T): T => {
+    const entry = tapped.current.get(postId);
+    return entry ? { ...held, ...entry.state } : held;
+  }, []);
+
+  const toggle = useCallback(async (postId: string, held: LikeState) => {
+    const before = tapped.current.get(postId);
+    const onScreen = before?.state ?? held;
+    const tap = (before?.tap ?? 0) + 1;
+    show(postId, { state: { liked: !onScreen.liked, likeCount: onScreen.likeCount + (onScreen.liked ? -1 : 1) }, tap });
+    const newest = () => tapped.current.get(postId)?.tap === tap;
+    try {
+      await keepLike(postId, await setLiked(postId, !onScreen.liked));
+    } catch {
+      // Silent: what the cache holds shows again.
+    }
+    if (newest()) show(postId, null);
+  }, [show]);
+
+  return { shown, toggle };
+}
