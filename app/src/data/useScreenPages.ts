@@ -29,8 +29,8 @@ export interface ScreenPages<TPage> {
   moreError: string | null;
   /** The list reached its end: the next page, unless one is on its way or the last one failed. */
   loadMore: () => void;
-  /** The control offered with a failed further page: asks for it again. */
-  retryMore: () => void;
+  /** A control at the list's end ("Load more", or "Retry" after a failed page): the next page now. */
+  askForMore: () => void;
 }
 
 export interface ScreenPagesOptions<TPage, TParam> {
@@ -91,14 +91,14 @@ export function useScreenPages<TPage, TParam>(options: ScreenPagesOptions<TPage,
   }, [firstPageAgain]);
 
   const { fetchNextPage, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData } = query;
-  const askForMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  const nextPage = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
   const loadMore = useCallback(() => {
     if (!hasNextPage || isFetching || isFetchNextPageError || isPlaceholderData) return;
-    askForMore();
-  }, [askForMore, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData]);
-  const retryMore = useCallback(() => {
-    if (!isFetching && !isPlaceholderData) askForMore();
-  }, [askForMore, isFetching, isPlaceholderData]);
+    nextPage();
+  }, [nextPage, hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData]);
+  const askForMore = useCallback(() => {
+    if (hasNextPage && !isFetching && !isPlaceholderData) nextPage();
+  }, [nextPage, hasNextPage, isFetching, isPlaceholderData]);
 
   const fetching = query.fetchStatus === 'fetching';
   const failed = query.error && !fetching ? failureText(query.error, options.failure) : null;
@@ -113,6 +113,6 @@ export function useScreenPages<TPage, TParam>(options: ScreenPagesOptions<TPage,
     loadingMore: query.isFetchingNextPage,
     moreError: isFetchNextPageError ? failed : null,
     loadMore,
-    retryMore,
+    askForMore,
   };
 }

@@ -41,7 +41,7 @@ export function CommentsSheet({ postId, sheetRef }: Props) {
           ) : comments.comments.length === 0 ? (
             <Text style={styles.empty}>No comments yet. Be first!</Text>
           ) : comments.comments.map((comment) => <CommentRow key={comment.id} comment={comment} />)}
-          <CommentPagesEnd loadingMore={comments.loadingMore} failed={Boolean(comments.moreError)} onRetry={comments.retryMore} />
+          <CommentPagesEnd loadingMore={comments.loadingMore} failed={Boolean(comments.moreError)} onRetry={comments.askForMore} />
         </BottomSheetScrollView>
         <CommentComposer draft={composer.draft} onChangeDraft={composer.setDraft} sending={composer.sending} onSend={() => void composer.send()} />
       </View>

@@ -176,7 +176,7 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
               {shownComments.length === 0 ? (
                 <Text style={styles.age}>No comments yet. Be the first!</Text>
               ) : shownComments.map((comment) => <CommentRow key={comment.id} comment={comment} />)}
-              <CommentPagesEnd loadingMore={comments.loadingMore} failed={Boolean(post && comments.moreError)} onRetry={comments.retryMore} />
+              <CommentPagesEnd loadingMore={comments.loadingMore} failed={Boolean(post && comments.moreError)} onRetry={comments.askForMore} />
             </View>
           </ScrollView>
         )}
