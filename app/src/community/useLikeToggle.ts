@@ -13,6 +13,9 @@ export interface LikeState {
 export function useLikeToggle() {
   // Taps the service has not answered yet, by post; the newest tap of each post decides.
   const tapped = useRef(new Map<string, { state: LikeState; tap: number }>());
+  // The newest tap of each post whose answer went into the cache: an older answer arriving later is dropped.
+  const kept = useRef(new Map<string, number>());
+  const taps = useRef(0);
   const [, redraw] = useState(0);
 
   const show = useCallback((postId: string, entry: { state: LikeState; tap: number } | null) => {
@@ -28,17 +31,19 @@ export function useLikeToggle() {
   }, []);
 
   const toggle = useCallback(async (postId: string, held: LikeState) => {
-    const before = tapped.current.get(postId);
-    const onScreen = before?.state ?? held;
-    const tap = (before?.tap ?? 0) + 1;
+    const onScreen = tapped.current.get(postId)?.state ?? held;
+    const tap = ++taps.current;
     show(postId, { state: { liked: !onScreen.liked, likeCount: onScreen.likeCount + (onScreen.liked ? -1 : 1) }, tap });
-    const newest = () => tapped.current.get(postId)?.tap === tap;
     try {
-      await keepLike(postId, await setLiked(postId, !onScreen.liked));
+      const answer = await setLiked(postId, !onScreen.liked);
+      if (tap > (kept.current.get(postId) ?? 0)) {
+        kept.current.set(postId, tap);
+        await keepLike(postId, answer);
+      }
     } catch {
       // Silent: what the cache holds shows again.
     }
-    if (newest()) show(postId, null);
+    if (tapped.current.get(postId)?.tap === tap) show(postId, null);
   }, [show]);
 
   return { shown, toggle };
