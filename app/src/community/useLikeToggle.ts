@@ -11,24 +11,27 @@ export interface LikeState {
 }
 
 export function useLikeToggle() {
-  // Taps the service has not answered yet, by post; the newest tap of each post decides.
-  const tapped = useRef(new Map<string, { state: LikeState; tap: number }>());
+  // Taps the service has not answered yet, by post; the newest tap of each post decides. The ref
+  // is read by taps in quick succession, the state draws the screen.
+  const tapped = useRef<ReadonlyMap<string, { state: LikeState; tap: number }>>(new Map());
+  const [drawn, setDrawn] = useState(tapped.current);
   // The newest tap of each post whose answer went into the cache: an older answer arriving later is dropped.
   const kept = useRef(new Map<string, number>());
   const taps = useRef(0);
-  const [, redraw] = useState(0);
 
   const show = useCallback((postId: string, entry: { state: LikeState; tap: number } | null) => {
-    if (entry) tapped.current.set(postId, entry);
-    else tapped.current.delete(postId);
-    redraw((n) => n + 1);
+    const next = new Map(tapped.current);
+    if (entry) next.set(postId, entry);
+    else next.delete(postId);
+    tapped.current = next;
+    setDrawn(next);
   }, []);
 
   /** The post as it is to be shown: the cached record, or the tapped state while its answer is on its way. */
   const shown = useCallback(<T extends LikeState>(postId: string, held: T): T => {
-    const entry = tapped.current.get(postId);
+    const entry = drawn.get(postId);
     return entry ? { ...held, ...entry.state } : held;
-  }, []);
+  }, [drawn]);
 
   const toggle = useCallback(async (postId: string, held: LikeState) => {
     const onScreen = tapped.current.get(postId)?.state ?? held;

@@ -38,9 +38,11 @@ export function FowlixScreen() {
     failure: 'Failed to load videos',
     reloadOnFocus: false,
   });
-  const likes = useLikeToggle();
-  const loaded = useMemo(() => feed.pages?.flatMap((page) => page.videos) ?? [], [feed.pages]);
-  const videos = loaded.map((video) => likes.shown(video.id, video));
+  const { shown: withTaps, toggle } = useLikeToggle();
+  const videos = useMemo(
+    () => (feed.pages?.flatMap((page) => page.videos) ?? []).map((video) => withTaps(video.id, video)),
+    [feed.pages, withTaps],
+  );
   // A failed next page takes the whole feed's place too; "Retry" brings back the first page.
   const error = feed.error ?? feed.moreError;
   const [activeIndex, setActiveIndex] = useState(0);
@@ -79,7 +81,6 @@ export function FowlixScreen() {
     }
   }
 
-  const { toggle } = likes;
   const handleLike = useCallback((postId: string) => {
     const video = shown.current.find((v) => v.id === postId);
     if (video) void toggle(postId, video);
