@@ -206,6 +206,17 @@ describe('more accounts than one page', () => {
     scrollToEnd();
     expect(await screen.findByText('Database unavailable')).toBeTruthy();
     expect(usersRequests().at(-1)).toBe('/admin/users?status=active&search=breeder&offset=50');
-    expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
+    expect(screen.getByText('@breeder_50')).toBeTruthy();
+    // Scrolling on does not ask for the failed page again; its button does.
+    const asked = usersRequests().length;
+    scrollToEnd();
+    scrollToEnd();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(usersRequests()).toHaveLength(asked);
+    api.on('GET', '/admin/users?status=active&search=breeder&offset=50', { body: { users: accounts.slice(50), total: 56 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    expect(await screen.findByText('@breeder_56')).toBeTruthy();
+    expect(screen.queryByText('Database unavailable')).toBeNull();
+    expect(usersRequests()).toHaveLength(asked + 1);
   });
 });

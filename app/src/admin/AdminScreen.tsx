@@ -51,7 +51,7 @@ export function AdminScreen() {
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
         onScroll={(event) => {
-          if (nearEnd(event)) void panel.loadMore();
+          if (nearEnd(event)) panel.loadMore();
         }}
       >
         {panel.stats ? (
@@ -111,7 +111,7 @@ function MoreUsers({ panel }: { panel: ReturnType<typeof useAdminPanel> }) {
   return (
     <View style={styles.more}>
       {panel.moreError ? <Text style={styles.moreError}>{panel.moreError}</Text> : null}
-      <Pressable accessibilityRole="button" onPress={() => void panel.loadMore()} style={styles.moreButton}>
+      <Pressable accessibilityRole="button" onPress={panel.askForMore} style={styles.moreButton}>
         <Text style={styles.moreText}>Load more</Text>
       </Pressable>
     </View>

@@ -1,5 +1,5 @@
 // One account as the administrator sees it, with suspend, restore and delete.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListRefresh } from '@/platform/listRefresh';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,15 +7,17 @@ import { useLocalSearchParams } from 'expo-router';
 import type { AdminUser } from '@fowlix/contract';
 import { deleteUser, loadAdminUser, suspendUser, unsuspendUser } from '@/api/admin';
 import { failureText } from '@/api/failureText';
+import { queryClient, replaceCached } from '@/data/queryClient';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { showAlert } from '@/platform/alerts';
 import { colors, tint } from '@/theme';
 import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
 import { CentredSpinner, LoadFailure } from '@/widgets/LoadStates';
-import { useFocusLoad } from '@/widgets/useFocusLoad';
 import { useGoBack } from '@/widgets/useGoBack';
 import { StatusBadge } from './AdminBadges';
 import { AdminHeader, adminStyles } from './AdminHeader';
 import { joinedDate } from './joinedDate';
+import { adminKeys } from './queryKeys';
 
 const ADMIN_PANEL_PATH = '/(app)/admin';
 
@@ -28,7 +30,8 @@ interface ActionLook {
   text: (username: string) => string;
   confirm: string;
   destructive: boolean;
-  send: (userId: string) => Promise<void>;
+  /** Sends the action; answers the account as it stands after it, when it still exists. */
+  send: (userId: string) => Promise<AdminUser | void>;
 }
 
 const ACTIONS: Record<Action, ActionLook> = {
@@ -56,28 +59,21 @@ function actionsFor(user: AdminUser): Action[] {
 export function AdminUserDetailScreen() {
   const backToPanel = useGoBack(ADMIN_PANEL_PATH);
   const { userId } = useLocalSearchParams<{ userId: string }>();
-  const [user, setUser] = useState<AdminUser | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const userKey = adminKeys.user(String(userId));
+  const detail = useScreenQuery({ queryKey: userKey, queryFn: () => loadAdminUser(String(userId)), failure: 'Failed to load user' });
+  const user = detail.data ?? null;
   const [running, setRunning] = useState<Action | null>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      setUser(await loadAdminUser(String(userId)));
-    } catch (e) {
-      setError(failureText(e, 'Failed to load user'));
-    }
-  }, [userId]);
-
-  const { loading, refreshing, reload, refresh } = useFocusLoad(load);
-  const refresher = useListRefresh({ refreshing, onRefresh: () => void refresh(), tint: colors.gold });
+  const refresher = useListRefresh({ refreshing: detail.refreshing, onRefresh: () => void detail.refresh(), tint: colors.gold });
 
   async function runAction(action: Action) {
     setRunning(action);
     try {
-      await ACTIONS[action].send(String(userId));
+      const answer = await ACTIONS[action].send(String(userId));
+      // The panel's lists are asked for again when it regains focus.
+      void queryClient.invalidateQueries({ queryKey: adminKeys.panel, refetchType: 'none' });
       if (action === 'delete') backToPanel();
-      else await load();
+      // The badge and the buttons follow the account as the service now holds it.
+      else if (answer) await replaceCached<AdminUser>(userKey, () => answer);
     } catch (e) {
       showAlert('Error', failureText(e, 'Action failed'));
     } finally {
@@ -93,8 +89,8 @@ export function AdminUserDetailScreen() {
     ]);
   }
 
-  if (loading) return <CentredSpinner testID="admin-user-loading" />;
-  if (error || !user) return <LoadFailure message={error ?? 'User not found'} onRetry={() => void reload()} />;
+  if (detail.loading) return <CentredSpinner testID="admin-user-loading" />;
+  if (detail.error || !user) return <LoadFailure message={detail.error ?? 'User not found'} onRetry={detail.reload} />;
 
   return (
     <SafeAreaView style={adminStyles.screen} edges={['top']}>

@@ -31,11 +31,13 @@ export const loadAdminUsers = (search: string, status: AdminStatusFilter, offset
 export const loadAdminUser = (userId: string): Promise<AdminUser> =>
   requestChecked((s) => s.AdminUser, `/admin/users/${segment(userId)}`);
 
-export const suspendUser = (userId: string): Promise<void> =>
-  requestDone(`/admin/suspend/${segment(userId)}`, { method: 'POST' });
+/** Suspends the account; answers it as it stands now. */
+export const suspendUser = (userId: string): Promise<AdminUser> =>
+  requestChecked((s) => s.AdminUser, `/admin/suspend/${segment(userId)}`, { method: 'POST' });
 
-export const unsuspendUser = (userId: string): Promise<void> =>
-  requestDone(`/admin/unsuspend/${segment(userId)}`, { method: 'POST' });
+/** Lifts the suspension; answers the account as it stands now. */
+export const unsuspendUser = (userId: string): Promise<AdminUser> =>
+  requestChecked((s) => s.AdminUser, `/admin/unsuspend/${segment(userId)}`, { method: 'POST' });
 
 export const deleteUser = (userId: string): Promise<void> =>
   requestDone(`/admin/users/${segment(userId)}`, { method: 'DELETE' });

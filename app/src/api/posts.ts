@@ -1,5 +1,5 @@
 // Posts: one post, its likes and comments, deleting it, and sharing a new one (a direct multipart post).
-import type { Bloodline, Comment, CommentBody, CommentPage, FightType, Post, Visibility } from '@fowlix/contract';
+import type { Bloodline, Comment, CommentBody, CommentPage, FightType, LikeAnswer, Post, Visibility } from '@fowlix/contract';
 import { requestChecked, requestDone, segment } from './checked';
 import { postMultipart, type LocalFile, type MultipartPart } from './client';
 
@@ -9,9 +9,9 @@ export const getPost = (postId: string): Promise<Post> => requestChecked((s) => 
 
 export const deletePost = (postId: string): Promise<void> => requestDone(postPath(postId), { method: 'DELETE' });
 
-/** Likes or unlikes; the answer is not read. */
-export const setLiked = (postId: string, liked: boolean): Promise<void> =>
-  requestDone(`${postPath(postId)}/${liked ? 'like' : 'unlike'}`, { method: 'POST' });
+/** Likes or unlikes; answers whether the post is liked now and its like count. */
+export const setLiked = (postId: string, liked: boolean): Promise<LikeAnswer> =>
+  requestChecked((s) => s.LikeAnswer, `${postPath(postId)}/${liked ? 'like' : 'unlike'}`, { method: 'POST' });
 
 /** A page of comments, newest first; the cursor goes back exactly as it came. */
 export const listComments = (postId: string, cursor?: string): Promise<CommentPage> =>

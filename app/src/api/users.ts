@@ -1,6 +1,6 @@
 // People: profiles, their posts, follows and connection lists, and editing one's own profile.
-import type { ConnectionRow, ConnectionType, Post, Profile, UpdateProfileBody } from '@fowlix/contract';
-import { checkAnswer, requestChecked, requestDone, segment } from './checked';
+import type { ConnectionRow, ConnectionType, FollowAnswer, Post, Profile, UpdateProfileBody } from '@fowlix/contract';
+import { checkAnswer, requestChecked, segment } from './checked';
 import { postMultipart, type LocalFile } from './client';
 
 const userPath = (userId: string) => `/users/${segment(userId)}`;
@@ -15,12 +15,13 @@ export async function listConnections(userId: string, type: ConnectionType | str
   return (await requestChecked((s) => s.ConnectionList, `${userPath(userId)}/${segment(type)}`)).users;
 }
 
-/** Follows or unfollows; the answer is not read. */
-export const setFollowing = (userId: string, following: boolean): Promise<void> =>
-  requestDone(`${userPath(userId)}/${following ? 'follow' : 'unfollow'}`, { method: 'POST' });
+/** Follows or unfollows; answers whether the user is followed now and their follower count. */
+export const setFollowing = (userId: string, following: boolean): Promise<FollowAnswer> =>
+  requestChecked((s) => s.FollowAnswer, `${userPath(userId)}/${following ? 'follow' : 'unfollow'}`, { method: 'POST' });
 
-export const updateProfile = (body: UpdateProfileBody): Promise<void> =>
-  requestDone('/users/me', { method: 'PATCH', body });
+/** Saves the profile's texts; answers the profile as saved. */
+export const updateProfile = (body: UpdateProfileBody): Promise<Profile> =>
+  requestChecked((s) => s.Profile, '/users/me', { method: 'PATCH', body });
 
 export type ProfileImageKind = 'avatar' | 'cover';
 

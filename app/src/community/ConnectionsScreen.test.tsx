@@ -1,7 +1,9 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signedIn } from '@/testing/authState';
 import { aConnection } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { heldAnswer } from '@/testing/heldAnswer';
 import { renderScreen } from '@/testing/renderScreen';
 import { ConnectionsScreen } from './ConnectionsScreen';
 
@@ -65,4 +67,24 @@ test('a row opens the listed user\'s profile', async () => {
   await showList('following', [aConnection({ id: 'user-7', username: 'ana_farm' })]);
   fireEvent.press(await screen.findByText('@ana_farm'));
   expect(screen).toHavePathname('/profile/user-7');
+});
+
+test('coming back keeps the list while it reloads, and a reload asked before a follow cannot undo it', async () => {
+  await showList('followers', [aConnection({ id: 'a', username: 'ana_farm' })]);
+  await screen.findByText('@ana_farm');
+  api.on('POST', '/users/a/follow', { body: { isFollowing: true, followerCount: 5 } });
+  const asOfBefore = heldAnswer({ body: { users: [aConnection({ id: 'a', username: 'ana_farm' })] } });
+  api.on('GET', '/users/user-9/followers', asOfBefore.handler);
+
+  fireEvent.press(screen.getByText('@ana_farm'));
+  act(() => router.back());
+  await waitFor(() => expect(asOfBefore.held).toBe(1));
+  expect(screen.getByText('@ana_farm')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Follow ana_farm'));
+  // The count is the service's, not one more than was shown.
+  expect(await screen.findByText('5 followers')).toBeTruthy();
+  await act(async () => { asOfBefore.release(); await new Promise((r) => setTimeout(r, 60)); });
+  expect(screen.getByLabelText('Following ana_farm')).toBeTruthy();
+  expect(screen.getByText('5 followers')).toBeTruthy();
 });

@@ -1,12 +1,16 @@
 // The followers of a user, or the users they follow, each with a follow button and a way to their profile.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import type { ConnectionRow } from '@fowlix/contract';
 import { listConnections, setFollowing } from '@/api/users';
+import { replaceCached } from '@/data/queryClient';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { colors } from '@/theme';
 import { Avatar } from './Avatar';
+import { keepFollow } from './profileCache';
+import { communityKeys } from './queryKeys';
 import { useGoBack } from '@/widgets/useGoBack';
 
 const EMPTY = {
@@ -18,27 +22,22 @@ export function ConnectionsScreen() {
   const router = useRouter();
   const { userId = '', type = '' } = useLocalSearchParams<{ userId: string; type: string }>();
   const goBack = useGoBack(`/(app)/profile/${encodeURIComponent(userId)}`);
-  const [rows, setRows] = useState<ConnectionRow[]>([]);
-  const [loading, setLoading] = useState(true);
+  const listKey = communityKeys.connections(userId, type);
+  // A failed load shows no message: the list shown before stays, or the empty state.
+  const list = useScreenQuery({ queryKey: listKey, queryFn: () => listConnections(userId, type), failure: '' });
+  const rows = list.data ?? [];
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
-
-  useFocusEffect(useCallback(() => {
-    setLoading(true);
-    listConnections(userId, type)
-      .then(setRows)
-      .catch(() => {})
-      .finally(() => setLoading(false));
-  }, [userId, type]));
 
   async function handleFollow(row: ConnectionRow) {
     if (running.has(row.id)) return;
     setRunning((set) => new Set(set).add(row.id));
-    const follow = !row.isFollowing;
     try {
-      await setFollowing(row.id, follow);
-      setRows((list) => list.map((r) => (r.id === row.id
-        ? { ...r, isFollowing: follow, followerCount: r.followerCount + (follow ? 1 : -1) }
+      // Nothing changes before the service has answered; its answer is what shows.
+      const answer = await setFollowing(row.id, !row.isFollowing);
+      await replaceCached<ConnectionRow[]>(listKey, (held) => held?.map((r) => (r.id === row.id
+        ? { ...r, isFollowing: answer.isFollowing, followerCount: answer.followerCount }
         : r)));
+      await keepFollow(row.id, answer);
     } catch {
       // Silent: the row stays as it was.
     } finally {
@@ -61,7 +60,7 @@ export function ConnectionsScreen() {
         </Pressable>
         <Text style={styles.title}>{title}</Text>
       </View>
-      {loading ? (
+      {list.loading ? (
         <ActivityIndicator style={styles.spinner} color={colors.gold} />
       ) : rows.length === 0 ? (
         <View style={styles.empty}>

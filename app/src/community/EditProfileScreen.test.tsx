@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signedIn } from '@/testing/authState';
 import { aProfile } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { heldAnswer } from '@/testing/heldAnswer';
 import { renderScreen } from '@/testing/renderScreen';
 import { Tabs } from 'expo-router/js-tabs';
 import { EditProfileScreen } from './EditProfileScreen';
@@ -133,4 +134,25 @@ test('opens with the profile as saved each time: text typed and then cancelled i
   expect(await screen.findByDisplayValue('Greys and reds')).toBeTruthy();
   expect(screen.queryByDisplayValue('Discarded bio')).toBeNull();
   expect(api.sent('GET', '/users/user-1')).toHaveLength(2);
+});
+
+test('opened again, it starts from the profile as last saved, and its reload does not overwrite what is typed', async () => {
+  await renderScreen('(app)/profile/edit', EditProfileScreen, {
+    initialUrl: '/profile/me',
+    routes: { '(app)/_layout': AppTabs, '(app)/profile/[userId]': ProfileStandIn },
+  });
+  api.on('GET', '/users/user-1', { body: mine });
+  fireEvent.press(screen.getByText('Open edit'));
+  await screen.findByDisplayValue('Greys');
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen).toHavePathname('/profile/me'));
+
+  const reload = heldAnswer({ body: { ...mine, bio: 'Changed on another phone' } });
+  api.on('GET', '/users/user-1', reload.handler);
+  fireEvent.press(screen.getByText('Open edit'));
+  expect(await screen.findByDisplayValue('Greys')).toBeTruthy();
+  await waitFor(() => expect(reload.held).toBe(1));
+  fireEvent.changeText(screen.getByPlaceholderText('Tell the community about yourself...'), 'Typed meanwhile');
+  await act(async () => { reload.release(); await new Promise((r) => setTimeout(r, 60)); });
+  expect(screen.getByDisplayValue('Typed meanwhile')).toBeTruthy();
 });

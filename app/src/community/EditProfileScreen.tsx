@@ -1,6 +1,6 @@
 // Editing one's own handle, bio and location (saved together) and avatar and cover (each uploaded
 // the moment it is picked).
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,12 +11,16 @@ import { failureText } from '@/api/failureText';
 import { newIdempotencyKey } from '@/api/submission';
 import { getProfile, updateProfile, uploadProfileImage, type ProfileImageKind } from '@/api/users';
 import { MessageBox } from '@/auth/MessageBox';
+import { queryClient } from '@/data/queryClient';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { showAlert } from '@/platform/alerts';
 import { pickImage } from '@/platform/photoPicker';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
 import { avatarLetter } from './communityText';
+import { keepOwnProfile } from './profileCache';
 import { usernameProblem } from './profileRules';
+import { communityKeys } from './queryKeys';
 import { useGoBack } from '@/widgets/useGoBack';
 
 /** How far the avatar reaches up into the cover; the cover's own words stay above it. */
@@ -30,45 +34,49 @@ const PICKING: Record<ProfileImageKind, { aspect: [number, number]; quality: num
 export function EditProfileScreen() {
   const goBack = useGoBack('/(app)/profile/me');
   const userId = useAuthStore((s) => s.userId);
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [username, setUsername] = useState('');
-  const [bio, setBio] = useState('');
-  const [location, setLocation] = useState('');
+  const profileKey = communityKeys.profile(userId ?? '');
+  // A failed load shows no message and leaves the fields empty.
+  const query = useScreenQuery({ queryKey: profileKey, queryFn: () => getProfile(userId ?? ''), failure: '', enabled: Boolean(userId) });
+  const profile = query.data ?? null;
+  const [username, setUsernameText] = useState('');
+  const [bio, setBioText] = useState('');
+  const [location, setLocationText] = useState('');
   const [picked, setPicked] = useState<Record<ProfileImageKind, string | null>>({ avatar: null, cover: null });
   const [uploading, setUploading] = useState<Record<ProfileImageKind, boolean>>({ avatar: false, cover: false });
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  // Whether the texts were typed in since this opening: a newer answer then no longer fills them.
+  const typed = useRef(false);
+
+  const fill = useCallback((record: Profile | null | undefined) => {
+    setUsernameText(record?.username ?? '');
+    setBioText(record?.bio ?? '');
+    setLocationText(record?.location ?? '');
+  }, []);
 
   // The screen stays mounted behind the tabs after "Cancel"; each opening starts from the profile
   // as saved, so texts that were cancelled cannot be saved by mistake later.
   useFocusEffect(
     useCallback(() => {
-      if (!userId) return;
-      let open = true;
-      setLoading(true);
+      typed.current = false;
       setError('');
       setPicked({ avatar: null, cover: null });
-      setUsername('');
-      setBio('');
-      setLocation('');
-      getProfile(userId)
-        .then((record) => {
-          if (!open) return;
-          setProfile(record);
-          setUsername(record.username);
-          setBio(record.bio ?? '');
-          setLocation(record.location ?? '');
-        })
-        .catch(() => {})
-        .finally(() => {
-          if (open) setLoading(false);
-        });
-      return () => {
-        open = false;
-      };
-    }, [userId]),
+      fill(queryClient.getQueryData<Profile>(communityKeys.profile(userId ?? '')));
+    }, [fill, userId]),
   );
+
+  // The answer of this opening's load fills the texts, unless the user has begun typing.
+  useEffect(() => {
+    if (!typed.current) fill(profile);
+  }, [fill, profile]);
+
+  const typing = (set: (text: string) => void) => (text: string) => {
+    typed.current = true;
+    set(text);
+  };
+  const setUsername = typing(setUsernameText);
+  const setBio = typing(setBioText);
+  const setLocation = typing(setLocationText);
 
   async function handleSave() {
     const problem = usernameProblem(username);
@@ -79,7 +87,7 @@ export function EditProfileScreen() {
     setSaving(true);
     setError('');
     try {
-      await updateProfile({ username: username.trim(), bio: bio.trim(), location: location.trim() });
+      await keepOwnProfile(await updateProfile({ username: username.trim(), bio: bio.trim(), location: location.trim() }));
       goBack();
     } catch (e) {
       setError(failureText(e, 'Failed to save'));
@@ -100,7 +108,7 @@ export function EditProfileScreen() {
     setPicked((p) => ({ ...p, [kind]: file.uri }));
     setUploading((u) => ({ ...u, [kind]: true }));
     try {
-      setProfile(await uploadProfileImage(kind, { uri: file.uri, name: file.fileName || name, type: file.mimeType || 'image/jpeg' }, newIdempotencyKey()));
+      await keepOwnProfile(await uploadProfileImage(kind, { uri: file.uri, name: file.fileName || name, type: file.mimeType || 'image/jpeg' }, newIdempotencyKey()));
     } catch {
       setPicked((p) => ({ ...p, [kind]: null }));
       showAlert('Upload failed', failure);
@@ -109,7 +117,7 @@ export function EditProfileScreen() {
     }
   }
 
-  if (loading) {
+  if (query.loading) {
     return (
       <SafeAreaView style={[styles.screen, styles.center]}>
         <ActivityIndicator color={colors.gold} />

@@ -1,8 +1,11 @@
+import { router } from 'expo-router';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { forgetAnswersOnSignOut } from '@/data/forgetOnSignOut';
 import { useToastStore } from '@/stores/useToastStore';
 import { signedIn } from '@/testing/authState';
 import { aDashboard, anAccount } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { heldAnswer } from '@/testing/heldAnswer';
 import { renderScreen } from '@/testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 import { CARD_STEP } from './homeStyles';
@@ -17,7 +20,7 @@ const running = { name: 'Early Bird', year: 2026, matingCount: 4, chicksHatched:
 const payroll = { totalWorkers: 3, unpaidWorkers: 2, totalSalaryDue: 24000, totalExpensesThisMonth: 1500.5 };
 
 async function showHome() {
-  await renderScreen('(app)/index', HomeScreen, {
+  return renderScreen('(app)/index', HomeScreen, {
     initialUrl: '/',
     routes: {
       '(app)/notifications': () => null,
@@ -81,6 +84,47 @@ test('the secure banner opens the sheet, which asks for the email, and goes once
   expect(api.sent('POST', '/auth/set-password')[0].body).toEqual({ password: 'long enough', email: 'me@example.com' });
   expect(screen.queryByText('Secure your account')).toBeNull();
   expect(api.sent('GET', '/auth/me')).toHaveLength(1);
+});
+
+test('coming back keeps the farm on screen while it reloads, then shows the newer answer', async () => {
+  api.on('GET', '/dashboard', { body: aDashboard({ activeSeason: running }) });
+  api.on('GET', '/auth/me', { body: anAccount() });
+  await showHome();
+  expect(await screen.findByText('Early Bird 2026')).toBeTruthy();
+  const later = heldAnswer({ body: aDashboard({ activeSeason: { ...running, name: 'Late Bloomer' } }) });
+  api.on('GET', '/dashboard', later.handler);
+
+  fireEvent.press(screen.getByText('🔔'));
+  act(() => router.back());
+  await waitFor(() => expect(later.held).toBe(1));
+  expect(screen.getByText('Early Bird 2026')).toBeTruthy();
+  await act(async () => later.release());
+  expect(await screen.findByText('Late Bloomer 2026')).toBeTruthy();
+});
+
+test('another account signing in on the same phone is shown none of the first account’s farm', async () => {
+  const stopForgetting = forgetAnswersOnSignOut();
+  try {
+    // A connection of its own for every request: one kept alive from the first mount and reused while
+    // the second mount runs on the router's fake clock waits seconds for its timer.
+    api.on('GET', '/dashboard', { body: aDashboard({ activeSeason: running }), headers: { connection: 'close' } });
+    api.on('GET', '/auth/me', { body: anAccount(), headers: { connection: 'close' } });
+    const first = await showHome();
+    expect(await screen.findByText('Early Bird 2026')).toBeTruthy();
+    first.unmount();
+
+    act(() => signedIn('access-2', 'refresh-2', 'user-2'));
+    const theirs = heldAnswer({ body: aDashboard({ totalSeasons: 2, totalMatings: 1 }) });
+    api.on('GET', '/dashboard', theirs.handler);
+    await showHome();
+    await waitFor(() => expect(theirs.held).toBe(1));
+    expect(screen.queryByText('Early Bird 2026')).toBeNull();
+    await act(async () => theirs.release());
+    expect(await screen.findByText('2 Seasons · 1 Matings')).toBeTruthy();
+    expect(api.sent('GET', '/dashboard').at(-1)?.headers.authorization).toBe('Bearer access-2');
+  } finally {
+    stopForgetting();
+  }
 });
 
 describe('an email still to confirm', () => {

@@ -1,20 +1,22 @@
 // The Home tab: the farm at a glance, quick ways into the records, the tip of the day, the offer
 // to secure a password-less account, and the notice of an email still to confirm.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListRefresh } from '@/platform/listRefresh';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useRouter } from 'expo-router';
-import type { Dashboard } from '@fowlix/contract';
+import { useRouter } from 'expo-router';
+import type { Dashboard, User } from '@fowlix/contract';
 import { getAccount, getDashboard } from '@/api/dashboard';
-import { failureText } from '@/api/failureText';
 import { Wordmark } from '@/auth/BrandArtwork';
+import { replaceCached } from '@/data/queryClient';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { colors, tint } from '@/theme';
 import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
 import { SecureAccountSheet } from '@/widgets/SecureAccountSheet';
 import { needsSecuring } from './communityText';
 import { ConfirmEmailNotice } from './ConfirmEmailNotice';
 import { Jumbotron } from './Jumbotron';
+import { communityKeys } from './queryKeys';
 import { QuickActions } from './QuickActions';
 import { Skeleton } from './Skeleton';
 import { TipOfDay } from './TipOfDay';
@@ -26,35 +28,25 @@ const TIP = tipFor(new Date());
 export const SEASON_LIST_PATH = '/(app)/breeder/marking-generator';
 export const FINANCE_HUB_PATH = '/(app)/breeder/finance';
 
+interface Home {
+  dashboard: Dashboard;
+  account: User;
+}
+
+/** Both together: the load succeeds only when both do. */
+async function loadHome(): Promise<Home> {
+  const [dashboard, account] = await Promise.all([getDashboard(), getAccount()]);
+  return { dashboard, account };
+}
+
 export function HomeScreen() {
   const router = useRouter();
-  const [dashboard, setDashboard] = useState<Dashboard | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [account, setAccount] = useState({ hasPassword: true, accountSecuredAt: null as string | null });
-  const [unconfirmedEmail, setUnconfirmedEmail] = useState<string | null>(null);
+  const home = useScreenQuery({ queryKey: communityKeys.home, queryFn: loadHome, failure: 'Failed to load' });
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const [summary, me] = await Promise.all([getDashboard(), getAccount()]);
-      setDashboard(summary);
-      setAccount({ hasPassword: me.hasPassword !== false, accountSecuredAt: me.accountSecuredAt ?? null });
-      setUnconfirmedEmail(me.emailVerifiedAt ? null : me.email);
-    } catch (e) {
-      setError(failureText(e, 'Failed to load'));
-    }
-  }, []);
-
-  const loadWith = useCallback(async (flag: (busy: boolean) => void) => {
-    flag(true);
-    await load();
-    flag(false);
-  }, [load]);
-
-  useFocusEffect(useCallback(() => { void loadWith(setLoading); }, [loadWith]));
+  const dashboard = home.data?.dashboard ?? null;
+  const me = home.data?.account;
+  const account = { hasPassword: me?.hasPassword !== false, accountSecuredAt: me?.accountSecuredAt ?? null };
+  const unconfirmedEmail = me && !me.emailVerifiedAt ? me.email : null;
 
   const openSeasons = () => router.push(SEASON_LIST_PATH);
   const openFinance = () => router.push(FINANCE_HUB_PATH);
@@ -62,19 +54,23 @@ export function HomeScreen() {
 
   function handleSecured() {
     setSheetOpen(false);
-    setAccount({ hasPassword: true, accountSecuredAt: new Date().toISOString() });
+    // The service has taken the password: the banner goes without a reload.
+    void replaceCached<Home>(communityKeys.home, (held) => held && {
+      ...held,
+      account: { ...held.account, hasPassword: true, accountSecuredAt: new Date().toISOString() },
+    });
   }
 
-  const refresher = useListRefresh({ refreshing, onRefresh: () => void loadWith(setRefreshing), tint: colors.gold });
+  const refresher = useListRefresh({ refreshing: home.refreshing, onRefresh: () => void home.refresh(), tint: colors.gold });
 
   let body;
-  if (loading && !dashboard) {
+  if (home.loading) {
     body = <Skeleton />;
-  } else if (error) {
+  } else if (home.error) {
     body = (
       <View style={styles.failure}>
-        <Text style={styles.failureText}>{error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void loadWith(setLoading)} style={styles.retry}>
+        <Text style={styles.failureText}>{home.error}</Text>
+        <Pressable accessibilityRole="button" onPress={home.reload} style={styles.retry}>
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
       </View>

@@ -1,10 +1,14 @@
+import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { EditProfileScreen } from './EditProfileScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { signedIn } from '@/testing/authState';
 import { aPost, aProfile, anAccount } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { heldAnswer } from '@/testing/heldAnswer';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -23,12 +27,12 @@ function ownProfile(account = anAccount(), posts = [aPost()]) {
   api.on('GET', '/auth/me', { body: account });
 }
 
-async function showProfile(url = '/profile/me') {
+async function showProfile(url = '/profile/me', edit: ComponentType = () => null) {
   await renderScreen('(app)/profile/[userId]', ProfileScreen, {
     initialUrl: url,
     routes: {
       '(app)/profile/connections': () => null,
-      '(app)/profile/edit': () => null,
+      '(app)/profile/edit': edit,
       '(app)/breeder/index': () => null,
       '(app)/admin/index': () => null,
     },
@@ -96,6 +100,39 @@ describe('the own profile', () => {
     fireEvent.press(await screen.findByText('Sign Out'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Keychain unavailable', undefined));
     expect(useAuthStore.getState().accessToken).toBe('access-1');
+  });
+});
+
+describe('coming back to the own profile', () => {
+  test('keeps the profile on screen while it reloads, then shows the newer answer', async () => {
+    ownProfile();
+    await showProfile();
+    await screen.findByText('Greys and Kelsos');
+    const later = heldAnswer({ body: { ...me, bio: 'Greys, Kelsos and Hatches' } });
+    api.on('GET', '/users/user-1', later.handler);
+    fireEvent.press(screen.getByText('🐓  Breeder Module'));
+    act(() => router.back());
+    await waitFor(() => expect(later.held).toBe(1));
+    expect(screen.getByText('Greys and Kelsos')).toBeTruthy();
+    expect(screen.queryByTestId('profile-skeleton')).toBeNull();
+    await act(async () => later.release());
+    expect(await screen.findByText('Greys, Kelsos and Hatches')).toBeTruthy();
+  });
+
+  test('after a save shows the profile the service saved at once, before its own reload answers', async () => {
+    ownProfile();
+    api.on('PATCH', '/users/me', { body: { ...me, bio: 'Reds only now' } });
+    await showProfile('/profile/me', EditProfileScreen);
+    fireEvent.press(await screen.findByText('Edit Profile'));
+    fireEvent.changeText(await screen.findByDisplayValue('Greys and Kelsos'), 'Reds only now');
+    const reload = heldAnswer({ body: { ...me, bio: 'Reds only now' } });
+    api.on('GET', '/users/user-1', reload.handler);
+    fireEvent.press(screen.getByLabelText('Save'));
+    await waitFor(() => expect(screen).toHavePathname('/profile/me'));
+    await waitFor(() => expect(reload.held).toBeGreaterThan(0));
+    expect(screen.getByText('Reds only now')).toBeTruthy();
+    expect(screen.queryByText('Greys and Kelsos')).toBeNull();
+    await act(async () => reload.release());
   });
 });
 

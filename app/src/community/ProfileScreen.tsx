@@ -1,14 +1,15 @@
 // One user's profile: cover, avatar, handle, counts and posts. The own profile holds the account's
 // doors (edit, Vevo VO, admin, securing, signing out); another's offers following.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import type { Post, Profile } from '@fowlix/contract';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { getAccount } from '@/api/dashboard';
 import { failureText } from '@/api/failureText';
 import { getProfile, listUserPosts, setFollowing } from '@/api/users';
+import { replaceCached } from '@/data/queryClient';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { showAlert } from '@/platform/alerts';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
@@ -17,17 +18,16 @@ import { SecureAccountSheet } from '@/widgets/SecureAccountSheet';
 import { Avatar } from './Avatar';
 import { countText, needsSecuring } from './communityText';
 import { PostGrid } from './PostGrid';
+import { keepFollow, type ProfilePage } from './profileCache';
 import { ProfileSkeleton } from './ProfileSkeleton';
+import { communityKeys } from './queryKeys';
 import { useGoBack } from '@/widgets/useGoBack';
 
-interface OwnAccount {
-  fowlixId: string | null;
-  isAdmin: boolean;
-  hasPassword: boolean;
-  accountSecuredAt: string | null;
+/** The profile, its posts and, on the own profile, the account, sent together. */
+async function loadProfilePage(userId: string, own: boolean): Promise<ProfilePage> {
+  const [profile, posts, account] = await Promise.all([getProfile(userId), listUserPosts(userId), own ? getAccount() : null]);
+  return { profile, posts, account };
 }
-
-const NO_ACCOUNT: OwnAccount = { fowlixId: null, isAdmin: false, hasPassword: true, accountSecuredAt: null };
 
 export const connectionsPath = (userId: string, type: 'followers' | 'following') =>
   ({ pathname: '/(app)/profile/connections', params: { userId, type } }) as const;
@@ -41,52 +41,28 @@ export function ProfileScreen() {
   const own = param === 'me' || param === storedUserId;
   const id = own ? storedUserId ?? 'me' : param;
 
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [posts, setPosts] = useState<Post[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [following, setFollowingFlag] = useState(false);
+  const pageKey = communityKeys.profilePage(id, own);
+  const page = useScreenQuery({ queryKey: pageKey, queryFn: () => loadProfilePage(id, own), failure: 'Failed to load profile' });
   const [followBusy, setFollowBusy] = useState(false);
   const [openPostId, setOpenPostId] = useState<string | null>(null);
-  const [account, setAccount] = useState<OwnAccount>(NO_ACCOUNT);
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const [record, list, me] = await Promise.all([getProfile(id), listUserPosts(id), own ? getAccount() : null]);
-      setProfile(record);
-      setFollowingFlag(record.isFollowing);
-      setPosts(list);
-      if (me) {
-        setAccount({
-          fowlixId: me.fowlixId ?? null,
-          isAdmin: me.isAdmin === true,
-          hasPassword: me.hasPassword !== false,
-          accountSecuredAt: me.accountSecuredAt ?? null,
-        });
-      }
-    } catch (e) {
-      setError(failureText(e, 'Failed to load profile'));
-    }
-  }, [id, own]);
-
-  const reload = useCallback(async () => {
-    setLoading(true);
-    await load();
-    setLoading(false);
-  }, [load]);
-
-  useFocusEffect(useCallback(() => { void reload(); }, [reload]));
+  const profile = page.data?.profile ?? null;
+  const posts = page.data?.posts ?? [];
+  const me = page.data?.account;
+  const following = profile?.isFollowing === true;
+  const account = {
+    fowlixId: me?.fowlixId ?? null,
+    isAdmin: me?.isAdmin === true,
+    hasPassword: me?.hasPassword !== false,
+    accountSecuredAt: me?.accountSecuredAt ?? null,
+  };
 
   async function handleFollow() {
     if (!profile || followBusy) return;
     setFollowBusy(true);
-    const follow = !following;
     try {
-      await setFollowing(profile.id, follow);
-      setFollowingFlag(follow);
-      setProfile((p) => p && { ...p, isFollowing: follow, followerCount: (p.followerCount ?? 0) + (follow ? 1 : -1) });
+      // Nothing changes before the service has answered; its answer is what shows.
+      await keepFollow(profile.id, await setFollowing(profile.id, !following));
     } catch {
       // Silent: the button and the count stay as they were.
     } finally {
@@ -104,19 +80,23 @@ export function ProfileScreen() {
 
   function handleSecured() {
     setSheetOpen(false);
-    setAccount((a) => ({ ...a, hasPassword: true, accountSecuredAt: new Date().toISOString() }));
+    // The service has taken the password: the door goes without a reload.
+    void replaceCached<ProfilePage>(pageKey, (held) => held?.account ? {
+      ...held,
+      account: { ...held.account, hasPassword: true, accountSecuredAt: new Date().toISOString() },
+    } : held);
   }
 
   const securing = own && needsSecuring(account);
 
   let body;
-  if (loading) {
+  if (page.loading) {
     body = <ProfileSkeleton />;
-  } else if (error || !profile) {
+  } else if (page.error || !profile) {
     body = (
       <View style={styles.failure}>
-        <Text style={styles.failureText}>{error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void reload()} style={styles.outlined}>
+        <Text style={styles.failureText}>{page.error}</Text>
+        <Pressable accessibilityRole="button" onPress={page.reload} style={styles.outlined}>
           <Text style={styles.outlinedText}>Retry</Text>
         </Pressable>
       </View>

@@ -27,3 +27,28 @@ export async function replaceCached<T>(queryKey: QueryKey, update: (current: T |
   // brings the save along, where a dropped load would leave the screen waiting for nothing.
   if (next === undefined) void queryClient.invalidateQueries({ queryKey });
 }
+
+/**
+ * Puts a value the service just acknowledged into paged answers. A further page on its way carries
+ * the pages before it as they were when it was asked, and dropping it would leave the list's end
+ * waiting; so it is let finish, and the value goes in after it.
+ */
+export async function replaceCachedWhenSettled<T>(queryKey: QueryKey, update: (current: T | undefined) => T | undefined): Promise<void> {
+  await loadsSettled(queryKey);
+  queryClient.setQueryData<T>(queryKey, update);
+}
+
+function loadsSettled(queryKey: QueryKey): Promise<void> {
+  const cache = queryClient.getQueryCache();
+  const query = cache.find({ queryKey, exact: true });
+  if (!query || query.state.fetchStatus === 'idle') return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = cache.subscribe((event) => {
+      if (event.query !== query) return;
+      if (event.type === 'removed' || query.state.fetchStatus === 'idle') {
+        stop();
+        resolve();
+      }
+    });
+  });
+}

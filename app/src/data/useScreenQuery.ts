@@ -32,12 +32,14 @@ export function useScreenQuery<T>(options: {
   const { refetch } = query;
 
   // The first focus comes with the mount, whose load is already on its way; later ones reload.
+  // A query waiting for what it needs (not enabled) is not asked for by focus.
   const focusedBefore = useRef(false);
+  const enabled = options.enabled !== false;
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) void refetch({ cancelRefetch: false });
+      if (focusedBefore.current && enabled) void refetch({ cancelRefetch: false });
       focusedBefore.current = true;
-    }, [refetch]),
+    }, [refetch, enabled]),
   );
 
   const reload = useCallback(() => void refetch(), [refetch]);

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Worker } from '@fowlix/contract';
 import { pickSquarePhoto } from '@/platform/photoPicker';
@@ -122,7 +122,7 @@ describe('the pay of a period', () => {
     api.on('GET', `/workers/${worker.id}`, () => new Promise((resolve) => {
       answerReload = () => resolve({ body: worker });
     }));
-    act(() => router.push('/breeder/finance/elsewhere'));
+    act(() => router.push('/breeder/finance/elsewhere' as Href));
     act(() => router.back());
     await waitFor(() => expect(api.sent('GET', `/workers/${worker.id}`)).toHaveLength(2));
     expect(screen.queryByTestId('worker-loading')).toBeNull();

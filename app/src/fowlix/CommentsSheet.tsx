@@ -1,12 +1,14 @@
-// The comments of one video in a bottom sheet: the first page, and a field to add one at the top.
-import { useEffect, useState, type RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { Comment } from '@fowlix/contract';
-import { addComment, listComments } from '@/api/posts';
-import { useItemSubmissions } from '@/api/submission';
+// The comments of one video in a bottom sheet, page by page as it is scrolled, and a field to add
+// one at the top.
+import type { RefObject } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCommentComposer, useCommentPages } from '@/community/useCommentPages';
 import { colors } from '@/theme';
-import { CommentComposer, CommentRow } from '@/widgets/CommentParts';
+import { CommentComposer, CommentPagesEnd, CommentRow } from '@/widgets/CommentParts';
 import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
+
+/** How near the end of the comments a further page is asked for. */
+const PAGE_AHEAD = 100;
 
 interface Props {
   postId: string | null;
@@ -14,52 +16,34 @@ interface Props {
 }
 
 export function CommentsSheet({ postId, sheetRef }: Props) {
-  const [comments, setComments] = useState<Comment[]>([]);
-  const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const comments = useCommentPages(postId);
+  // The card's comment count stays as the feed loaded it.
+  const composer = useCommentComposer(postId, { countOnPost: false });
 
-  useEffect(() => {
-    if (!postId) return;
-    let current = true;
-    setLoading(true);
-    setComments([]);
-    listComments(postId)
-      .then((page) => { if (current) setComments(page.comments); })
-      .catch(() => {})
-      .finally(() => { if (current) setLoading(false); });
-    return () => { current = false; };
-  }, [postId]);
-
-  const commentOn = useItemSubmissions();
-
-  async function handleSend() {
-    const text = draft.trim();
-    if (!postId || !text || sending) return;
-    setSending(true);
-    try {
-      const comment = await commentOn(postId).send((key) => addComment(postId, { text }, key));
-      setComments((list) => [comment, ...list]);
-      setDraft('');
-    } catch {
-      // Nothing is shown; the typed text stays.
-    } finally {
-      setSending(false);
-    }
+  function handleScroll({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - PAGE_AHEAD) comments.loadMore();
   }
 
   return (
     <SimpleBottomSheet ref={sheetRef} snapPoints={['75%']} enablePanDownToClose backgroundStyle={styles.panel}>
       <View style={styles.body}>
         <Text style={styles.heading}>Comments</Text>
-        <BottomSheetScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-          {loading ? (
+        <BottomSheetScrollView
+          testID="comments-sheet-scroll"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onScroll={handleScroll}
+          scrollEventThrottle={200}
+        >
+          {comments.loading ? (
             <ActivityIndicator color={colors.gold} testID="comments-spinner" />
-          ) : comments.length === 0 ? (
+          ) : comments.comments.length === 0 ? (
             <Text style={styles.empty}>No comments yet. Be first!</Text>
-          ) : comments.map((comment) => <CommentRow key={comment.id} comment={comment} />)}
+          ) : comments.comments.map((comment) => <CommentRow key={comment.id} comment={comment} />)}
+          <CommentPagesEnd loadingMore={comments.loadingMore} failed={Boolean(comments.moreError)} onRetry={comments.askForMore} />
         </BottomSheetScrollView>
-        <CommentComposer draft={draft} onChangeDraft={setDraft} sending={sending} onSend={() => void handleSend()} />
+        <CommentComposer draft={composer.draft} onChangeDraft={composer.setDraft} sending={composer.sending} onSend={() => void composer.send()} />
       </View>
     </SimpleBottomSheet>
   );

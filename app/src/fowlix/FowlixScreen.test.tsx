@@ -78,6 +78,20 @@ test('a next page is appended by its cursor, and asked for once while it loads',
   expect(api.sent('GET', '/posts/video-feed?cursor=c2')).toHaveLength(1);
 });
 
+test('a refresh after paging asks for the first page alone, which becomes the list', async () => {
+  api.on('GET', '/posts/video-feed', { body: { videos: videos(1, 2), nextCursor: 'c2' } });
+  api.on('GET', '/posts/video-feed?cursor=c2', { body: { videos: videos(3, 2), nextCursor: 'c3' } });
+  await openFeed();
+  const list = await measured();
+  await act(async () => { list.props.onEndReached(); });
+  await waitFor(() => expect(screen.getByTestId('video-list').props.data).toHaveLength(4));
+  await act(async () => { screen.getByTestId('video-list').props.refreshControl.props.onRefresh(); });
+  await waitFor(() => expect(api.requests.filter((r) => r.path === '/posts/video-feed')).toHaveLength(2));
+  await waitFor(() => expect(screen.getByTestId('video-list').props.data.map((v: Post) => v.id)).toEqual(['v1', 'v2']));
+  expect(api.sent('GET', '/posts/video-feed?cursor=c2')).toHaveLength(1);
+  expect(screen.queryByText(/new video/)).toBeNull();
+});
+
 test('a like shows at once and is undone when the server refuses it', async () => {
   api.on('GET', '/posts/video-feed', { body: { videos: [video(1, { likeCount: 4 })], nextCursor: null } });
   api.on('POST', '/posts/v1/like', { status: 500 });
@@ -118,6 +132,22 @@ test('a comment written in the sheet goes to its top while the card keeps its co
   expect(api.sent('POST', '/posts/v1/comments')[0].body).toEqual({ text: 'Great cut' });
   expect(api.sent('GET', '/posts/v1/comments?cursor=more')).toHaveLength(0);
   expect(screen.getByLabelText('Comments')).toHaveTextContent('1', { exact: false });
+});
+
+test('the comments sheet asks for the next page when scrolled to its end', async () => {
+  api.on('GET', '/posts/video-feed', { body: { videos: [video(1)], nextCursor: null } });
+  api.on('GET', '/posts/v1/comments', { body: { comments: [aComment()], nextCursor: 'more' } });
+  api.on('GET', '/posts/v1/comments?cursor=more', { body: { comments: [aComment({ id: 'c0', text: 'First one here' })], nextCursor: null } });
+  await openFeed();
+  await measured();
+  fireEvent.press(await screen.findByLabelText('Comments'));
+  await screen.findByText('Solid bird', { exact: false });
+  fireEvent.scroll(screen.getByTestId('comments-sheet-scroll'), {
+    nativeEvent: { contentOffset: { y: 300 }, layoutMeasurement: { height: 400 }, contentSize: { height: 750 } },
+  });
+  expect(await screen.findByText('First one here', { exact: false })).toBeTruthy();
+  expect(screen.getByText('Solid bird', { exact: false })).toBeTruthy();
+  expect(api.sent('GET', '/posts/v1/comments?cursor=more')).toHaveLength(1);
 });
 
 test('the playing video stops when another screen is opened over the feed', async () => {

@@ -1,15 +1,17 @@
 // The short-video feed: one video a screen, the one in view playing, page by page, with
 // pull-to-refresh and a pill that tells how many more videos came.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, Text, View,
   type LayoutChangeEvent, type ListViewToken,
 } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
-import type { Post } from '@fowlix/contract';
-import { failureText } from '@/api/failureText';
-import { setLiked } from '@/api/posts';
+import type { InfiniteData } from '@tanstack/react-query';
+import type { Post, VideoPage } from '@fowlix/contract';
 import { loadVideoFeed, reportView } from '@/api/videos';
+import { useLikeToggle } from '@/community/useLikeToggle';
+import { queryClient } from '@/data/queryClient';
+import { useScreenPages } from '@/data/useScreenPages';
 import { useListRefresh } from '@/platform/listRefresh';
 import { applyScrollSnap } from '@/platform/scrollSnap';
 import { colors } from '@/theme';
@@ -17,7 +19,8 @@ import { columnWidth } from '@/widgets/AppColumn';
 import { LoadFailure } from '@/widgets/LoadStates';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { CommentsSheet } from './CommentsSheet';
-import { newVideosText, PILL_MS, VISIBLE_PERCENT, withLike } from './feedRules';
+import { newVideosText, PILL_MS, VISIBLE_PERCENT } from './feedRules';
+import { fowlixKeys } from './queryKeys';
 import { VideoCard } from './VideoCard';
 
 /** The window's width (within the app's column) when the feed's code was first loaded. */
@@ -26,70 +29,38 @@ const VIEWABILITY = { itemVisiblePercentThreshold: VISIBLE_PERCENT };
 
 export function FowlixScreen() {
   const router = useRouter();
-  const [videos, setVideos] = useState<Post[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [pageLoading, setPageLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // Loaded at the first focus; later focus loads nothing, only pull to refresh, "Retry" and paging do.
+  const feed = useScreenPages<VideoPage, string | null>({
+    queryKey: fowlixKeys.feed,
+    queryFn: ({ pageParam }) => loadVideoFeed(pageParam ?? undefined),
+    initialPageParam: null,
+    getNextPageParam: (last) => last.nextCursor || null,
+    failure: 'Failed to load videos',
+    reloadOnFocus: false,
+  });
+  const { shown: withTaps, toggle } = useLikeToggle();
+  const videos = useMemo(
+    () => (feed.pages?.flatMap((page) => page.videos) ?? []).map((video) => withTaps(video.id, video)),
+    [feed.pages, withTaps],
+  );
+  // A failed next page takes the whole feed's place too; "Retry" brings back the first page.
+  const error = feed.error ?? feed.moreError;
   const [activeIndex, setActiveIndex] = useState(0);
   const [height, setHeight] = useState(0);
   const [commentsPostId, setCommentsPostId] = useState<string | null>(null);
   const [pill, setPill] = useState(0);
   // Away from the screen (another tab, a profile pushed over it) no video plays.
   const [focused, setFocused] = useState(true);
-  const cursor = useRef<string | null>(null);
-  const loadedOnce = useRef(false);
-  const pageRunning = useRef(false);
   const pillTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The list as last drawn, for counting what a refresh brought.
+  // The list as last drawn, for counting what a refresh brought and for the like's starting point.
   const shown = useRef<Post[]>([]);
   shown.current = videos;
   const sheet = useRef<SimpleBottomSheetHandle>(null);
 
-  /** Loads the first page (the list becomes it) or the page after the cursor (appended); answers the list's new length. */
-  const load = useCallback(async (after: string | null): Promise<number> => {
-    setError(null);
-    try {
-      const page = await loadVideoFeed(after ?? undefined);
-      const next = after ? [...shown.current, ...page.videos] : page.videos;
-      shown.current = next;
-      setVideos(next);
-      cursor.current = page.nextCursor || null;
-      return next.length;
-    } catch (failure) {
-      setError(failureText(failure, 'Failed to load videos'));
-      return shown.current.length;
-    }
-  }, []);
-
-  const loadFirst = useCallback(async () => {
-    setLoading(true);
-    await load(null);
-    setLoading(false);
-  }, [load]);
-
   useFocusEffect(useCallback(() => {
     setFocused(true);
-    if (!loadedOnce.current) {
-      loadedOnce.current = true;
-      void loadFirst();
-    }
     return () => setFocused(false);
-  }, [loadFirst]));
-
-  function handleRetry() {
-    loadedOnce.current = false;
-    void loadFirst();
-  }
-
-  async function handleEndReached() {
-    if (!cursor.current || pageRunning.current) return;
-    pageRunning.current = true;
-    setPageLoading(true);
-    await load(cursor.current);
-    setPageLoading(false);
-    pageRunning.current = false;
-  }
+  }, []));
 
   function hidePill() {
     if (pillTimer.current) clearTimeout(pillTimer.current);
@@ -97,15 +68,12 @@ export function FowlixScreen() {
     setPill(0);
   }
 
+  const { refresh: refreshFeed } = feed;
   async function handleRefresh() {
-    setRefreshing(true);
-    cursor.current = null;
-    loadedOnce.current = false;
     const before = shown.current.length;
-    const after = await load(null);
-    loadedOnce.current = true;
-    setRefreshing(false);
-    const brought = after - before;
+    await refreshFeed();
+    const answered = queryClient.getQueryData<InfiniteData<VideoPage>>(fowlixKeys.feed);
+    const brought = (answered?.pages.flatMap((page) => page.videos).length ?? before) - before;
     if (brought > 0) {
       hidePill();
       setPill(brought);
@@ -113,14 +81,10 @@ export function FowlixScreen() {
     }
   }
 
-  const handleLike = useCallback(async (postId: string, wasLiked: boolean) => {
-    setVideos((list) => withLike(list, postId, wasLiked));
-    try {
-      await setLiked(postId, !wasLiked);
-    } catch {
-      setVideos((list) => withLike(list, postId, !wasLiked));
-    }
-  }, []);
+  const handleLike = useCallback((postId: string) => {
+    const video = shown.current.find((v) => v.id === postId);
+    if (video) void toggle(postId, video);
+  }, [toggle]);
 
   const handleView = useCallback((postId: string) => {
     reportView(postId).catch(() => {});
@@ -145,13 +109,13 @@ export function FowlixScreen() {
     setHeight(event.nativeEvent.layout.height);
   }
 
-  const refresher = useListRefresh({ refreshing, onRefresh: () => void handleRefresh(), tint: colors.danger });
+  const refresher = useListRefresh({ refreshing: feed.refreshing, onRefresh: () => void handleRefresh(), tint: colors.danger });
 
   let body;
-  if (loading) {
+  if (feed.loading) {
     body = <View style={styles.centre}><ActivityIndicator color={colors.gold} size="large" testID="feed-spinner" /></View>;
   } else if (error) {
-    body = <LoadFailure message={error} onRetry={handleRetry} />;
+    body = <LoadFailure message={error} onRetry={() => void feed.reload()} />;
   } else if (videos.length === 0) {
     body = (
       <View style={styles.centre}>
@@ -191,7 +155,7 @@ export function FowlixScreen() {
             showsVerticalScrollIndicator={false}
             viewabilityConfig={VIEWABILITY}
             onViewableItemsChanged={onViewableItemsChanged}
-            onEndReached={() => void handleEndReached()}
+            onEndReached={feed.loadMore}
             onEndReachedThreshold={0.5}
             // Cards a screen or more from the one in view are not drawn, so they hold no player.
             windowSize={3}
@@ -200,7 +164,7 @@ export function FowlixScreen() {
             refreshControl={refresher.refreshControl}
             onScroll={refresher.onScroll}
             scrollEventThrottle={100}
-            ListFooterComponent={pageLoading ? (
+            ListFooterComponent={feed.loadingMore ? (
               <View style={[styles.centre, { height }]}><ActivityIndicator color={colors.gold} testID="feed-page-spinner" /></View>
             ) : undefined}
           />

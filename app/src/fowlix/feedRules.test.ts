@@ -1,5 +1,4 @@
-import { aPost } from '@/testing/communityFixtures';
-import { newVideosText, withLike } from './feedRules';
+import { newVideosText } from './feedRules';
 
 test.each([
   [2, '▲ 2 new videos'],
@@ -10,9 +9,3 @@ test.each([
   expect(newVideosText(n)).toBe(text);
 });
 
-test('a like turns one post and its undo brings it back exactly', () => {
-  const list = [aPost({ id: 'a', likeCount: 4 }), aPost({ id: 'b', likeCount: 1, liked: true })];
-  const liked = withLike(list, 'a', false);
-  expect(liked.map((p) => [p.liked, p.likeCount])).toEqual([[true, 5], [true, 1]]);
-  expect(withLike(liked, 'a', true)).toEqual(list);
-});

@@ -14,12 +14,5 @@ export function newVideosText(n: number): string | null {
   return `▲ ${n} new ${n === 1 ? 'video' : 'videos'}`;
 }
 
-/** The list with one post's like turned: `wasLiked` is its flag before the tap. */
-export function withLike(list: Post[], postId: string, wasLiked: boolean): Post[] {
-  return list.map((p) => (p.id === postId
-    ? { ...p, liked: !wasLiked, likeCount: p.likeCount + (wasLiked ? -1 : 1) }
-    : p));
-}
-
 /** Pending: the video is still being made into a stream. */
 export const isPending = (post: Post) => post.processingStatus === 'pending' || post.processingStatus === 'processing';

@@ -1,5 +1,5 @@
 // What the post viewer and the video feed's comments sheet share: one comment as a row, and the
-// bar that writes a new one.
+// bar that writes a new one, and the end of a paged list.
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Comment } from '@fowlix/contract';
 import { COMMENT_MAX } from '@fowlix/contract/rules';
@@ -28,6 +28,17 @@ interface ComposerProps {
   onChangeDraft: (text: string) => void;
   sending: boolean;
   onSend: () => void;
+}
+
+/** The end of a comments list: the next page on its way, or after a failed one a "Retry" for it. */
+export function CommentPagesEnd({ loadingMore, failed, onRetry }: { loadingMore: boolean; failed: boolean; onRetry: () => void }) {
+  if (loadingMore) return <ActivityIndicator testID="comments-page-spinner" color={colors.gold} />;
+  if (!failed) return null;
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
+  );
 }
 
 /**
@@ -70,4 +81,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   input: { flex: 1, color: colors.text, backgroundColor: colors.surfaceRaised, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 10, fontSize: 14 },
   send: { fontSize: 15, fontWeight: '800' },
+  retry: { alignSelf: 'center', paddingHorizontal: 20, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.gold },
+  retryText: { color: colors.gold, fontWeight: '700' },
 });

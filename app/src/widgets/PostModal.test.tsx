@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signedIn } from '@/testing/authState';
 import { aComment, aPost } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { heldAnswer } from '@/testing/heldAnswer';
 import { renderScreen } from '@/testing/renderScreen';
 import { callsOf, finishLoads, resetPlayers } from '@/testing/fakeStreamPlayer';
 import { PostModal } from './PostModal';
@@ -90,6 +91,55 @@ test('scrolling near the end loads the next page once, with the cursor as receiv
   scroll();
   await settle();
   expect(api.requests.filter((r) => r.path.startsWith('/posts/p1/comments'))).toHaveLength(2);
+});
+
+test('a failed page of comments is not asked for again by scrolling; its "Retry" brings it', async () => {
+  await showPost(aPost(), [aComment()], 'next');
+  api.on('GET', '/posts/p1/comments?cursor=next', { status: 503, body: { message: 'Busy' } });
+  await screen.findByText('Solid bird', { exact: false });
+  const scroll = () => fireEvent.scroll(screen.getByTestId('post-modal-scroll'), {
+    nativeEvent: { contentOffset: { y: 500 }, layoutMeasurement: { height: 400 }, contentSize: { height: 950 } },
+  });
+  scroll();
+  expect(await screen.findByText('Retry')).toBeTruthy();
+  scroll();
+  scroll();
+  await settle();
+  expect(api.sent('GET', '/posts/p1/comments?cursor=next')).toHaveLength(1);
+  expect(screen.queryByText('Busy')).toBeNull();
+
+  api.on('GET', '/posts/p1/comments?cursor=next', { body: { comments: [aComment({ id: 'c9', text: 'older one' })], nextCursor: null } });
+  fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('older one', { exact: false })).toBeTruthy();
+  expect(screen.getByText('Solid bird', { exact: false })).toBeTruthy();
+  expect(screen.queryByText('Retry')).toBeNull();
+  expect(api.sent('GET', '/posts/p1/comments?cursor=next')).toHaveLength(2);
+});
+
+test('a like shows the count the service answers with once it is in', async () => {
+  await showPost(aPost({ likeCount: 4 }));
+  // Someone else liked it meanwhile: the service counts six.
+  api.on('POST', '/posts/p1/like', { body: { liked: true, likeCount: 6 } });
+  fireEvent.press(await screen.findByLabelText('Like'));
+  expect(screen.getByText('5')).toBeTruthy();
+  expect(await screen.findByText('6')).toBeTruthy();
+  expect(screen.getByText('♥')).toBeTruthy();
+});
+
+test('a like and an unlike tapped at once end as the last tap, whichever answer comes last', async () => {
+  await showPost(aPost({ likeCount: 4 }));
+  const liked = heldAnswer({ body: { liked: true, likeCount: 5 } });
+  const unliked = heldAnswer({ body: { liked: false, likeCount: 4 } });
+  api.on('POST', '/posts/p1/like', liked.handler);
+  api.on('POST', '/posts/p1/unlike', unliked.handler);
+  fireEvent.press(await screen.findByLabelText('Like'));
+  fireEvent.press(screen.getByLabelText('Unlike'));
+  expect(screen.getByText('♡')).toBeTruthy();
+  await waitFor(() => expect(liked.held + unliked.held).toBe(2));
+  await act(async () => { unliked.release(); await new Promise((r) => setTimeout(r, 60)); });
+  await act(async () => { liked.release(); await new Promise((r) => setTimeout(r, 60)); });
+  expect(screen.getByText('♡')).toBeTruthy();
+  expect(screen.getByText('4')).toBeTruthy();
 });
 
 test.each([

@@ -1,6 +1,6 @@
 // One post full screen over the screen that opened it: author, photo, likes, caption and the
 // comments page by page, with a new comment at the top and deleting one's own post.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View,
   type NativeScrollEvent, type NativeSyntheticEvent,
@@ -8,18 +8,22 @@ import {
 import { Photo } from '@/platform/Photo';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
-import type { Comment, Post } from '@fowlix/contract';
-import { addComment, deletePost, getPost, listComments, setLiked } from '@/api/posts';
-import { useItemSubmissions } from '@/api/submission';
+import type { Post } from '@fowlix/contract';
+import { deletePost, getPost } from '@/api/posts';
 import { Avatar } from '@/community/Avatar';
 import { countText, hashtagLine, timeAgo } from '@/community/communityText';
+import { forgetPost } from '@/community/profileCache';
+import { communityKeys } from '@/community/queryKeys';
+import { useCommentComposer, useCommentPages } from '@/community/useCommentPages';
+import { useLikeToggle } from '@/community/useLikeToggle';
+import { useScreenQuery } from '@/data/useScreenQuery';
 import { showAlert } from '@/platform/alerts';
 import { StreamView, useStreamPlayer } from '@/platform/streamPlayer';
 import { colors } from '@/theme';
 import { columnWidth } from './AppColumn';
 import { ColumnModal } from './ColumnModal';
 import { useModalBack } from './useModalBack';
-import { CommentComposer, CommentRow } from './CommentParts';
+import { CommentComposer, CommentPagesEnd, CommentRow } from './CommentParts';
 
 /** The window's width (within the app's column) when the viewer's code was first loaded. */
 const MEDIA_WIDTH = columnWidth(Dimensions.get('window').width);
@@ -34,19 +38,21 @@ interface Props {
 
 export function PostModal({ postId, onClose, currentUserId }: Props) {
   const router = useRouter();
-  const [post, setPost] = useState<Post | null>(null);
-  const [comments, setComments] = useState<Comment[]>([]);
-  const [liked, setLikedFlag] = useState(false);
-  const [likeCount, setLikeCount] = useState(0);
-  const [commentCount, setCommentCount] = useState(0);
-  const [cursor, setCursor] = useState<string | null>(null);
-  const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [pageLoading, setPageLoading] = useState(false);
-  const pageGuard = useRef(false);
-  // What the latest tap left on screen, for the next tap to work from.
-  const likeState = useRef({ liked: false, count: 0 });
+  const postQuery = useScreenQuery({
+    queryKey: communityKeys.post(postId ?? ''),
+    queryFn: () => getPost(postId ?? ''),
+    // A failed load shows nothing: the viewer stays open without a post.
+    failure: 'Failed to load post',
+    enabled: Boolean(postId),
+  });
+  const comments = useCommentPages(postId);
+  const composer = useCommentComposer(postId, { countOnPost: true });
+  const likes = useLikeToggle();
+  const held = postId ? postQuery.data : undefined;
+  const post = held && likes.shown(held.id, held);
+  const loading = postQuery.loading || comments.loading;
+  // Without the post (its load failed) nothing of it is shown, its comments neither.
+  const shownComments = post ? comments.comments : [];
   // Muted at first; the choice holds from one post to the next for as long as the viewer lives.
   const [muted, setMuted] = useState(true);
   const { player, view } = useStreamPlayer(true);
@@ -66,85 +72,28 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
 
   useEffect(() => { player.setMuted(muted); }, [muted, player]);
 
-  useEffect(() => {
-    let current = true;
-    setPost(null);
-    setComments([]);
-    setCursor(null);
-    if (!postId) return;
-    setLoading(true);
-    setDraft('');
-    Promise.all([getPost(postId), listComments(postId)])
-      .then(([record, page]) => {
-        if (!current) return;
-        setPost(record);
-        likeState.current = { liked: record.liked, count: record.likeCount };
-        setLikedFlag(record.liked);
-        setLikeCount(record.likeCount);
-        setCommentCount(record.commentCount);
-        setComments(page.comments);
-        setCursor(page.nextCursor || null);
-      })
-      .catch(() => {})
-      .finally(() => { if (current) setLoading(false); });
-    return () => { current = false; };
-  }, [postId]);
+  // Each post opened starts with an empty comment field.
+  const { setDraft } = composer;
+  useEffect(() => { setDraft(''); }, [postId, setDraft]);
 
-  async function handleLike() {
+  function handleLike() {
     if (!post) return;
-    const was = likeState.current;
-    const next = { liked: !was.liked, count: was.count + (was.liked ? -1 : 1) };
-    const apply = (s: { liked: boolean; count: number }) => {
-      likeState.current = s;
-      setLikedFlag(s.liked);
-      setLikeCount(s.count);
-    };
-    apply(next);
-    try {
-      await setLiked(post.id, !was.liked);
-    } catch {
-      apply({ liked: was.liked, count: likeState.current.count - (next.count - was.count) });
-    }
+    void likes.toggle(post.id, post);
   }
 
-  const commentOn = useItemSubmissions();
-
-  async function handleComment() {
-    const text = draft.trim();
-    if (!post || !text || sending) return;
-    setSending(true);
-    try {
-      const postId = post.id;
-      const comment = await commentOn(postId).send((key) => addComment(postId, { text }, key));
-      setComments((list) => [comment, ...list]);
-      setCommentCount((n) => n + 1);
-      setDraft('');
-    } catch {
-      // The typed text stays for another try.
-    } finally {
-      setSending(false);
-    }
+  function handleComment() {
+    if (!post) return;
+    void composer.send();
   }
 
-  async function loadMore() {
-    if (!post || !cursor || pageGuard.current) return;
-    pageGuard.current = true;
-    setPageLoading(true);
-    try {
-      const page = await listComments(post.id, cursor);
-      setComments((list) => [...list, ...page.comments]);
-      setCursor(page.nextCursor || null);
-    } catch {
-      // The cursor stays; scrolling on tries again.
-    } finally {
-      pageGuard.current = false;
-      setPageLoading(false);
-    }
+  // A failed page waits for its own "Retry" below the comments rather than a scroll.
+  function loadMore() {
+    if (post) comments.loadMore();
   }
 
   function handleScroll({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
-    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - PAGE_AHEAD) void loadMore();
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - PAGE_AHEAD) loadMore();
   }
 
   function openOptions() {
@@ -155,7 +104,7 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
         text: 'Delete Post',
         style: 'destructive',
         onPress: () => {
-          deletePost(id).catch(() => {}).finally(onClose);
+          deletePost(id).then(() => forgetPost(id), () => {}).finally(onClose);
         },
       },
       { text: 'Cancel', style: 'cancel' },
@@ -201,13 +150,13 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
                 </Pressable>
                 <PostMedia post={post} view={view} muted={muted} onToggleMute={() => setMuted((m) => !m)} />
                 <View style={styles.counters}>
-                  <Pressable accessibilityRole="button" accessibilityLabel={liked ? 'Unlike' : 'Like'} onPress={handleLike} style={styles.counter}>
-                    <Text style={[styles.heart, { color: liked ? colors.danger : colors.grey }]}>{liked ? '♥' : '♡'}</Text>
-                    <Text style={styles.count}>{countText(likeCount)}</Text>
+                  <Pressable accessibilityRole="button" accessibilityLabel={post.liked ? 'Unlike' : 'Like'} onPress={handleLike} style={styles.counter}>
+                    <Text style={[styles.heart, { color: post.liked ? colors.danger : colors.grey }]}>{post.liked ? '♥' : '♡'}</Text>
+                    <Text style={styles.count}>{countText(post.likeCount)}</Text>
                   </Pressable>
                   <View style={styles.counter}>
                     <Text style={styles.heart}>💬</Text>
-                    <Text style={styles.count}>{countText(commentCount)}</Text>
+                    <Text style={styles.count}>{countText(post.commentCount)}</Text>
                   </View>
                 </View>
                 {post.caption !== '' && (
@@ -224,15 +173,15 @@ export function PostModal({ postId, onClose, currentUserId }: Props) {
             {/* A failed load leaves only the comments' heading, with nothing to act on. */}
             <View style={styles.comments}>
               <Text style={styles.heading}>Comments</Text>
-              {comments.length === 0 ? (
+              {shownComments.length === 0 ? (
                 <Text style={styles.age}>No comments yet. Be the first!</Text>
-              ) : comments.map((comment) => <CommentRow key={comment.id} comment={comment} />)}
-              {pageLoading && <ActivityIndicator testID="comments-page-spinner" color={colors.gold} />}
+              ) : shownComments.map((comment) => <CommentRow key={comment.id} comment={comment} />)}
+              <CommentPagesEnd loadingMore={comments.loadingMore} failed={Boolean(post && comments.moreError)} onRetry={comments.askForMore} />
             </View>
           </ScrollView>
         )}
 
-        <CommentComposer draft={draft} onChangeDraft={setDraft} sending={sending} onSend={() => void handleComment()} />
+        <CommentComposer draft={composer.draft} onChangeDraft={setDraft} sending={composer.sending} onSend={handleComment} />
       </SafeAreaView>
     </ColumnModal>
   );
