@@ -5,6 +5,7 @@ import { AuthGuard } from '@/auth/AuthGuard';
 import { usePushNotifications } from '@/push/usePushNotifications';
 import { StartupSplash } from '@/auth/StartupSplash';
 import { installFocusRing } from '@/platform/keyboardFocus';
+import { registerOfflineShell } from '@/platform/offlineShell';
 import { followStoredSession, useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
 import { AccountNoticeModal } from '@/widgets/AccountNoticeModal';
@@ -26,6 +27,7 @@ export default function RootLayout() {
   usePushNotifications();
   useHydrateOnce();
   useEffect(installFocusRing, []);
+  useEffect(registerOfflineShell, []);
   const hydrated = useAuthStore((s) => s.hydrated);
 
   // The overlays sit in the column with the screens, so the toast keeps to it on a wide window.
