@@ -108,7 +108,8 @@ export async function buildServiceWorker(dir) {
 
   const shell = {
     workboxPath: `/${workboxFolder}`,
-    servicePaths: `^(?:${SERVICE_PATHS.map(escapeRegExp).join('|')})(?:/|$)`,
+    servicePaths: SERVICE_PATHS,
+    servicePathPattern: `^(?:${SERVICE_PATHS.map(escapeRegExp).join('|')})(?:/|$)`,
     rootPage: '/index.html',
     pages,
     networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,

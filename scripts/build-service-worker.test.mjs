@@ -39,7 +39,11 @@ function runWorker(dir) {
     routing: { registerRoute: (match, handler) => seen.routes.push({ match, handler }) },
     strategies: { NetworkOnly },
   };
-  const self = { location: new URL(`${ORIGIN}/service-worker.js`), skipWaiting: () => { seen.skipWaiting++; } };
+  const self = {
+    location: new URL(`${ORIGIN}/service-worker.js`),
+    skipWaiting: () => { seen.skipWaiting++; },
+    addEventListener: (type, listener) => { if (type === 'install') seen.install = listener; },
+  };
   const importScripts = (...urls) => seen.imported.push(...urls);
   vm.runInContext(readFileSync(join(dir, 'service-worker.js'), 'utf8'), vm.createContext({ self, workbox, importScripts, URL }));
   assert.equal(seen.routes.length, 1);
@@ -112,6 +116,18 @@ test('one index.html: the worker keeps it and the hashed files, opens every app 
   ]) {
     assert.equal(worker.handles(path, mode, origin), handled, `${mode} ${origin}${path}`);
   }
+  // Where the browser routes requests past the worker, the service's paths never wake it.
+  let passedBy = [];
+  const installing = [];
+  worker.seen.install({ addRoutes: async (rules) => { passedBy = rules; }, waitUntil: (done) => installing.push(done) });
+  await Promise.all(installing);
+  assert.deepEqual(JSON.parse(JSON.stringify(passedBy)), ['/api/*', '/uploads/*', '/private/*'].map((urlPattern) => ({ condition: { urlPattern }, source: 'network' })));
+  // A browser that refuses the rules still installs the worker, and one without them has nothing to add.
+  const refused = [];
+  worker.seen.install({ addRoutes: () => Promise.reject(new TypeError('bad rule')), waitUntil: (done) => refused.push(done) });
+  await Promise.all(refused);
+  assert.doesNotThrow(() => worker.seen.install({ waitUntil: () => assert.fail('nothing to wait for') }));
+
   assert.equal(await worker.pageWithoutSignal('/breeder/finance/workers/w1'), 'kept /index.html');
   assert.equal(await worker.pageWithoutSignal('/'), 'kept /index.html');
 });

@@ -24,7 +24,15 @@ clientsClaim();
 precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: null, cleanURLs: false });
 cleanupOutdatedCaches();
 
-const servicePath = new RegExp(shell.servicePaths);
+// The service's own paths never reach this worker where the browser can route them past it: an API
+// call or a photo then waits for no worker to start, and an upload goes straight to the network.
+self.addEventListener('install', (event) => {
+  if (!event.addRoutes) return;
+  const rules = shell.servicePaths.map((path) => ({ condition: { urlPattern: `${path}/*` }, source: 'network' }));
+  event.waitUntil(event.addRoutes(rules).catch(() => {}));
+});
+
+const servicePath = new RegExp(shell.servicePathPattern);
 const pages = shell.pages.map((page) => ({ pattern: new RegExp(page.pattern), url: page.url }));
 
 /** The kept page that opens the app at this path: its own pre-rendered page, else the root page. */
