@@ -16,7 +16,7 @@ beforeEach(() => {
 afterEach(() => { process.env.NODE_ENV = buildMode; });
 
 it('registers nothing outside the production build (the dev server and the tests)', () => {
-  for (const mode of ['development', 'test']) {
+  for (const mode of ['development', 'test'] as const) {
     process.env.NODE_ENV = mode;
     registerOfflineShell();
   }
