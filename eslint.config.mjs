@@ -46,6 +46,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The web app's service worker: a classic worker script over the Workbox runtime it loads.
+    files: ['app/web/service-worker.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker, workbox: 'readonly' } },
+  },
+  {
     files: ['server/**', 'contract/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: globals.node },
   },

@@ -43,16 +43,20 @@ function isRefusedApiCall(text: string, url: string): boolean {
   return url.startsWith(`${baseUrl}/api/`) && /^Failed to load resource: the server responded with a status of 4\d\d\b/.test(text);
 }
 
-/** Pages whose journey cuts API connections on purpose (a dropping link); the cut requests are not errors. */
+/**
+ * Pages whose journey cuts API connections on purpose (a dropping link, or no signal at all); the cut
+ * requests are not errors.
+ */
 const cutOnPurpose = new WeakSet<Page>();
 
-/** Marks the page's API connections reset, or made with the link off, by the journey itself as expected, not as errors. */
+/** Marks the page's API connections reset or left without signal by the journey itself as expected, not as errors. */
 export function expectCutConnections(page: Page): void {
   cutOnPurpose.add(page);
 }
 
 function isCutApiCall(page: Page, text: string, url: string): boolean {
-  return cutOnPurpose.has(page) && url.startsWith(`${baseUrl}/api/`) && /^Failed to load resource: net::ERR_(CONNECTION_RESET|INTERNET_DISCONNECTED)\b/.test(text);
+  return cutOnPurpose.has(page) && url.startsWith(`${baseUrl}/api/`)
+    && /^Failed to load resource: net::(ERR_CONNECTION_RESET|ERR_INTERNET_DISCONNECTED)\b/.test(text);
 }
 
 /** The windows the journeys run in: a phone, and the web build in a laptop's browser. */

@@ -7,6 +7,7 @@ import { startTestApp, type TestContext } from './helpers';
 
 const INDEX = `<!doctype html><html><body><script src="/_expo/static/js/web/entry-0123abcd.js"></script>${' '.repeat(2000)}</body></html>`;
 const SCRIPT = 'console.log("first screen");\n'.repeat(100);
+const WORKER = 'self.addEventListener("fetch", () => {});\n'.repeat(100);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** A built web app as the build leaves it: hashed scripts and index.html with brotli and gzip copies. */
@@ -15,7 +16,7 @@ function webBuild(): string {
   const scripts = join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(scripts, { recursive: true });
   mkdirSync(join(dir, 'assets'), { recursive: true });
-  for (const [path, content] of [[join(dir, 'index.html'), INDEX], [join(scripts, 'entry-0123abcd.js'), SCRIPT]]) {
+  for (const [path, content] of [[join(dir, 'index.html'), INDEX], [join(scripts, 'entry-0123abcd.js'), SCRIPT], [join(dir, 'service-worker.js'), WORKER]]) {
     writeFileSync(path, content);
     writeFileSync(`${path}.br`, brotliCompressSync(content));
     writeFileSync(`${path}.gz`, gzipSync(content));
@@ -45,6 +46,7 @@ describe('the web app', () => {
     ['a hashed script', '/_expo/static/js/web/entry-0123abcd.js', 'br', 'br', SCRIPT, IMMUTABLE],
     ['a hashed script to a gzip-only browser', '/_expo/static/js/web/entry-0123abcd.js', 'gzip', 'gzip', SCRIPT, IMMUTABLE],
     ['a hashed script uncompressed', '/_expo/static/js/web/entry-0123abcd.js', 'identity', undefined, SCRIPT, IMMUTABLE],
+    ['the service worker, which the browser must see change with each build', '/service-worker.js', 'br', 'br', WORKER, 'no-cache'],
   ])('serves %s', async (_name, url, acceptEncoding, encoding, content, cacheControl) => {
     const res = await ctx.app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
     expect(res.statusCode).toBe(200);
@@ -79,6 +81,22 @@ describe('the web app', () => {
     expect(logo.headers['cache-control']).toBe(IMMUTABLE);
     const metadata = await ctx.app.inject({ method: 'GET', url: '/metadata.json' });
     expect(metadata.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves the service worker as a script from the root, so that its scope is the whole app', async () => {
+    const res = await ctx.app.inject({ method: 'GET', url: '/service-worker.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+  });
+
+  it.each([
+    ['a script of a replaced build', '/_expo/static/js/web/entry-99999999.js'],
+    ['the worker runtime of a build without one', '/workbox-v7.4.1/workbox-sw.js'],
+    ['a page file', '/gone.html'],
+  ])('answers %s that the build does not hold with 404, not index.html', async (_name, url) => {
+    const res = await ctx.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Not found' });
   });
 
   it('answers the service paths with its own 404, never index.html', async () => {

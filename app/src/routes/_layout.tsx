@@ -6,6 +6,7 @@ import { forgetAnswersOnSignOut } from '@/data/forgetOnSignOut';
 import { usePushNotifications } from '@/push/usePushNotifications';
 import { StartupSplash } from '@/auth/StartupSplash';
 import { installFocusRing } from '@/platform/keyboardFocus';
+import { registerOfflineShell } from '@/platform/offlineShell';
 import { followStoredSession, useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
 import { AccountNoticeModal } from '@/widgets/AccountNoticeModal';
@@ -28,6 +29,7 @@ export default function RootLayout() {
   useHydrateOnce();
   useEffect(installFocusRing, []);
   useEffect(forgetAnswersOnSignOut, []);
+  useEffect(registerOfflineShell, []);
   const hydrated = useAuthStore((s) => s.hydrated);
 
   // The overlays sit in the column with the screens, so the toast keeps to it on a wide window.

@@ -12,7 +12,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
  * Hashed files are kept for a year; everything else (index.html above all, which names the hashed
- * scripts of the current build) is asked for again on each visit, and answered 304 while unchanged.
+ * scripts of the current build, and the service worker, which the browser must see change with each
+ * build) is asked for again on each visit, and answered 304 while unchanged.
  */
 function setCacheHeaders(webDir: string, reply: FastifyReply, path: string) {
   const file = relative(webDir, path).split(sep).join('/');
@@ -46,7 +47,9 @@ export async function serveWebApp(app: FastifyInstance, opts: { webDir: string |
     }
     const candidate = join(webDir, path);
     if (!candidate.startsWith(webDir)) return reply.status(404).send({ message: 'Not found' });
-    if (/\.[a-z0-9]+$/i.test(path) && existsSync(candidate)) return reply.sendFile(path.slice(1), webDir);
+    // A file the build does not hold is missing, not an app path: a script of a replaced build, or the
+    // service worker of a build without one, whose 404 makes the browser drop the worker it kept.
+    if (/\.[a-z0-9]+$/i.test(path)) return existsSync(candidate) ? reply.sendFile(path.slice(1), webDir) : reply.status(404).send({ message: 'Not found' });
     return reply.sendFile('index.html', webDir);
   });
 }
