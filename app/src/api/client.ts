@@ -6,11 +6,11 @@ import { withRenewalLock } from '@/platform/sharedSession';
 import { readStoredRefreshToken, useAuthStore } from '@/stores/useAuthStore';
 import { loadAnswerSchemas } from './answerSchemas';
 import { shrinkPhoto } from '@/platform/shrinkPhoto';
-import { REQUEST_TIMEOUT_MS, send, sendUpload, UploadCancelledError, type Answer, type UploadSendOptions } from './transport';
+import { REQUEST_TIMEOUT_MS, send, sendUpload, UploadCancelledError, type Answer, type UploadControls } from './transport';
 import { getApiBaseUrl } from './settings';
 
 export type { LocalFile };
-export { isUploadCancelled, type UploadProgress } from './transport';
+export { isUploadCancelled, type UploadControls, type UploadProgress } from './transport';
 
 export type ApiMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -73,7 +73,7 @@ interface Exchange {
   /** Keep the answer's body as bytes (downloads). */
   asBytes?: boolean;
   /** An upload: its progress told, and a signal that stops it. */
-  upload?: UploadSendOptions;
+  upload?: UploadControls;
 }
 
 /**
@@ -146,7 +146,7 @@ export type MultipartPart =
   | { name: string; value: string }
   | { name: string; file: LocalFile };
 
-export interface UploadOptions extends UploadSendOptions {
+export interface UploadOptions extends UploadControls {
   idempotencyKey?: string;
 }
 

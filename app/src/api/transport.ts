@@ -83,7 +83,7 @@ export async function send(url: string, init: RequestInit, options: SendOptions 
 /** How far an upload's body has gone: bytes handed to the network of all there are. */
 export type UploadProgress = (sent: number, total: number) => void;
 
-export interface UploadSendOptions {
+export interface UploadControls {
   onProgress?: UploadProgress;
   /** Aborting it stops the request where it is; the send then fails with UploadCancelledError. */
   signal?: AbortSignal;
@@ -104,7 +104,7 @@ function headersOf(raw: string): Headers {
  * reports upload progress and aborts mid-body on phones and in browsers alike. No time limit: a
  * photo may take long on a slow link, and the breeder sees it move and can cancel it.
  */
-export function sendUpload(url: string, init: { method: string; headers: Record<string, string>; body: FormData }, options: UploadSendOptions = {}): Promise<Answer> {
+export function sendUpload(url: string, init: { method: string; headers: Record<string, string>; body: FormData }, options: UploadControls = {}): Promise<Answer> {
   const { onProgress, signal } = options;
   return new Promise<Answer>((resolve, reject) => {
     if (signal?.aborted) {
