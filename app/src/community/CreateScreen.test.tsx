@@ -3,8 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { signedIn } from '@/testing/authState';
-import { fakeFileSizes } from '@/testing/fakeFormFile';
-import { shrunkPhotos, shrunkUri } from '@/testing/fakeShrinkPhoto';
+import { shrunkPhotos, shrunkSizes } from '@/testing/fakeShrinkPhoto';
 import { holdUploads, type HeldUploads } from '@/testing/heldUploads';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { renderScreen } from '@/testing/renderScreen';
@@ -170,11 +169,11 @@ describe('a photo on a slow link', () => {
   beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     shrunkPhotos.length = 0;
-    fakeFileSizes.set(shrunkUri('file:///stag.jpg'), CAMERA_PHOTO_BYTES);
+    shrunkSizes.set('file:///stag.jpg', CAMERA_PHOTO_BYTES);
     held = await holdUploads();
   });
   afterEach(async () => {
-    fakeFileSizes.clear();
+    shrunkSizes.clear();
     await held.close();
   });
 

@@ -5,8 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signedIn } from '@/testing/authState';
 import { aProfile } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
-import { fakeFileSizes } from '@/testing/fakeFormFile';
-import { shrunkUri } from '@/testing/fakeShrinkPhoto';
+import { shrunkSizes } from '@/testing/fakeShrinkPhoto';
 import { holdUploads } from '@/testing/heldUploads';
 import { renderScreen } from '@/testing/renderScreen';
 import { Tabs } from 'expo-router/js-tabs';
@@ -101,7 +100,7 @@ test('a cover that fails to upload says so and falls back to the former cover', 
 });
 
 describe('a cover on a slow link', () => {
-  afterEach(() => fakeFileSizes.clear());
+  afterEach(() => shrunkSizes.clear());
 
   test.each([
     ['Cancel', () => fireEvent.press(screen.getByLabelText('Cancel upload')), async () => {
@@ -115,7 +114,7 @@ describe('a cover on a slow link', () => {
   ])('shows its progress, and %s stops it, with no failure alert', async (_case, callOff, after) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///big-cover.jpg' }] });
-    fakeFileSizes.set(shrunkUri('file:///big-cover.jpg'), 48_000_000);
+    shrunkSizes.set('file:///big-cover.jpg', 48_000_000);
     await showEdit();
     const held = await holdUploads();
     try {

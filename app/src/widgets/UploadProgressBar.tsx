@@ -36,4 +36,16 @@ const styles = StyleSheet.create({
   cancel: { color: colors.danger, fontSize: 14, fontWeight: '800' },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.gold },
+  // Above the bottom sheet's overlay.
+  banner: { position: 'absolute', top: 8, left: 12, right: 12, zIndex: 1100, elevation: 1100 },
 });
+
+/** The running upload of a screen over everything on it, its sheets too; nothing while none runs. */
+export function UploadBanner({ upload, label }: { upload: { percent: number | null; cancel: () => void }; label: string }) {
+  if (upload.percent === null) return null;
+  return (
+    <View style={styles.banner} pointerEvents="box-none">
+      <UploadProgressBar percent={upload.percent} onCancel={upload.cancel} label={label} />
+    </View>
+  );
+}
