@@ -5,8 +5,9 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { writeCameraPhoto } from '../e2e/cameraPhoto';
+import { sentBodies } from '../e2e/sentBodies';
 import { launchBrowser } from '../e2e/support';
 import type { BenchResult } from './run';
 import { buildWebApp, registerBreeder, serveWebApp, signedInPage } from './servedWebApp';
@@ -34,15 +35,6 @@ async function toDetails(page: Page, baseUrl: string, photo: string): Promise<vo
     await labelled(page, option).click();
     await page.waitForFunction(() => !(window.history.state as { backGuard?: number } | null)?.backGuard);
   }
-}
-
-/** The body sizes of the post uploads Chromium sent. */
-function postBodies(page: Page): number[] {
-  const sizes: number[] = [];
-  page.on('requestfinished', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/posts') void request.sizes().then((s) => sizes.push(s.requestBodySize));
-  });
-  return sizes;
 }
 
 /** The per cent the upload shows, sampled every 250 ms until `until` settles: [ms since start, per cent]. */
@@ -76,7 +68,7 @@ export async function run(): Promise<BenchResult> {
 
     const breeder = await registerBreeder(service.baseUrl);
     const page = await signedInPage(browser, breeder);
-    const bodies = postBodies(page);
+    const bodies = sentBodies(page, '/api/posts');
 
     // On the weak link, from the tap to the home screen.
     await toDetails(page, service.baseUrl, camera.path);
@@ -92,6 +84,7 @@ export async function run(): Promise<BenchResult> {
     const samples = await progress;
     if ((await postCount(service.baseUrl, breeder.accessToken)) !== 1) throw new Error('the post did not arrive');
     const sentBytes = bodies[0] ?? NaN;
+    if (!(sentBytes > 0)) throw new Error(`the post's body was not counted: ${sentBytes}`);
 
     // A second post, called off part way: how long until the form is back, and nothing kept.
     await link.send('Network.emulateNetworkConditions', NO_THROTTLE);

@@ -5,9 +5,10 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { writeCameraPhoto, type CameraPhoto } from './cameraPhoto';
+import { sentBodies } from './sentBodies';
 import { baseUrl, dataDir, journey, launchBrowser, signedInPage, ui, waitUntil, type ApiCaller } from './support';
 
 let browser: Browser;
@@ -39,30 +40,21 @@ async function toDetails(page: Page) {
   }
 }
 
-/** Bodies of the post uploads the page sent, as Chromium counted them. */
-function postBodies(page: Page): number[] {
-  const sizes: number[] = [];
-  page.on('requestfinished', (request: Request) => {
-    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/posts') return;
-    void request.sizes().then((s) => sizes.push(s.requestBodySize));
-  });
-  return sizes;
-}
-
 const posts = async (api: ApiCaller) => (await api<{ posts: Array<{ photoUrl: string }> }>('GET', '/users/me/posts')).posts;
 const storedFiles = () => ['uploads', 'private'].flatMap((dir) => (existsSync(join(dataDir, dir)) ? readdirSync(join(dataDir, dir)) : []));
 
 test('a 12-megapixel camera photo posts shrunk to well under 1 MB, upright', async () => {
   assert.ok(camera.bytes > 4_500_000, `the camera photo weighs ${camera.bytes} bytes`);
   const { page, api } = await signedInPage(browser);
-  const bodies = postBodies(page);
+  const bodies = sentBodies(page, '/api/posts');
   await journey(page, 'photo uploads: a camera photo shrunk', async () => {
     await toDetails(page);
     await labelled(page, 'Share Post').click();
     await ui(page).text('Tip of the Day').waitFor({ timeout: 30_000 });
   });
   await waitUntil(async () => bodies.length === 1, 'the post request was counted');
-  assert.ok(bodies[0]! < 1_000_000, `the post sent ${bodies[0]} bytes`);
+  // Well under 1 MB, and still a whole photo of its size.
+  assert.ok(bodies[0]! > 100_000 && bodies[0]! < 1_000_000, `the post sent ${bodies[0]} bytes`);
   const [post] = await posts(api);
   const stored = await sharp(Buffer.from(await (await fetch(post!.photoUrl)).arrayBuffer())).metadata();
   // Turned by its mark before it was shrunk: standing, 1600 px on its long side.
