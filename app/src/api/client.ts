@@ -5,7 +5,7 @@ import { appendLocalFile, type LocalFile } from '@/platform/formFile';
 import { withRenewalLock } from '@/platform/sharedSession';
 import { readStoredRefreshToken, useAuthStore } from '@/stores/useAuthStore';
 import { loadAnswerSchemas } from './answerSchemas';
-import { shrinkPhoto } from '@/platform/shrinkPhoto';
+import { releaseShrunkPhoto, shrinkPhoto } from '@/platform/shrinkPhoto';
 import { REQUEST_TIMEOUT_MS, send, sendUpload, UploadCancelledError, type Answer, type UploadControls } from './transport';
 import { getApiBaseUrl } from './settings';
 
@@ -162,8 +162,14 @@ export async function postMultipart(path: string, parts: MultipartPart[], option
   // The form is read once; a resend after a renewal sends the same form under the new token.
   const form = new FormData();
   for (const part of parts) {
-    if ('file' in part) await appendLocalFile(form, part.name, await shrinkPhoto(part.file));
-    else form.append(part.name, part.value);
+    if ('file' in part) {
+      const shrunk = await shrinkPhoto(part.file);
+      try {
+        await appendLocalFile(form, part.name, shrunk);
+      } finally {
+        releaseShrunkPhoto(shrunk);
+      }
+    } else form.append(part.name, part.value);
     if (signal?.aborted) throw new UploadCancelledError();
   }
   const answer = await exchange(path, {

@@ -1,11 +1,9 @@
 // The phone's shrinker over the image library's own calls (the library itself runs only on a phone).
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { shrinkPhoto } from './shrinkPhoto';
 
 jest.unmock('@/platform/shrinkPhoto');
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg', PNG: 'png' } }));
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { shrinkPhoto } = require('./shrinkPhoto') as typeof import('./shrinkPhoto');
 
 /** The library as far as the shrinker uses it: a picture of the given size, and what was done to it. */
 function pictureOf(width: number, height: number, options: { undecodable?: boolean } = {}) {

@@ -33,3 +33,6 @@ export async function shrinkPhoto(file: LocalFile): Promise<LocalFile> {
     context.release();
   }
 }
+
+/** Nothing to let go: the phone's form reads the shrunk file as it sends, from the app's cache. */
+export function releaseShrunkPhoto(_file: LocalFile): void {}

@@ -20,10 +20,21 @@ export async function shrinkPhoto(file: LocalFile): Promise<LocalFile> {
     const size = shrunkSize(image.width, image.height);
     if (!size && source.type === 'image/jpeg') return file;
     const jpeg = await drawAsJpeg(image, size ?? { width: image.width, height: image.height });
-    return { uri: URL.createObjectURL(jpeg), name: jpegName(file.name), type: 'image/jpeg' };
+    const uri = URL.createObjectURL(jpeg);
+    madeHere.add(uri);
+    return { uri, name: jpegName(file.name), type: 'image/jpeg' };
   } finally {
     image.close();
   }
+}
+
+/** Addresses of the shrunk photos this page made, each kept until its bytes are in a form. */
+const madeHere = new Set<string>();
+
+/** Lets go of a shrunk photo once its bytes are in the form; a photo sent as chosen is left alone. */
+export function releaseShrunkPhoto(file: LocalFile): void {
+  if (!madeHere.delete(file.uri)) return;
+  URL.revokeObjectURL(file.uri);
 }
 
 function drawAsJpeg(image: ImageBitmap, size: PixelSize): Promise<Blob> {

@@ -17,6 +17,8 @@ export function shrunkUri(uri: string): string {
   return `data:image/jpeg;base64,${Buffer.from(`shrunk ${uri}`).toString('base64')}`;
 }
 
+export function releaseShrunkPhoto(_file: LocalFile): void {}
+
 export async function shrinkPhoto(file: LocalFile): Promise<LocalFile> {
   shrunkPhotos.push(file);
   return { ...file, uri: shrunkUri(file.uri) };
