@@ -13,7 +13,7 @@ interface Props {
 export function UploadProgressBar({ percent, onCancel, label = 'Uploading' }: Props) {
   const sent = percent >= 100;
   return (
-    <View style={styles.box} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+    <View style={styles.box}>
       <View style={styles.row}>
         <Text style={styles.label}>{sent ? 'Saving…' : `${label} ${percent}%`}</Text>
         {!sent && (
@@ -22,7 +22,7 @@ export function UploadProgressBar({ percent, onCancel, label = 'Uploading' }: Pr
           </Pressable>
         )}
       </View>
-      <View style={styles.track}>
+      <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
     </View>
