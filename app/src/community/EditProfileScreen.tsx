@@ -95,6 +95,8 @@ export function EditProfileScreen() {
   }
 
   async function pick(kind: ProfileImageKind) {
+    // One avatar and one cover at a time; the bar offers to call the running one off.
+    if (uploading[kind]) return;
     const { aspect, quality, name, failure } = PICKING[kind];
     const result = await pickImage({ aspect, quality });
     if (result.status === 'denied') {
