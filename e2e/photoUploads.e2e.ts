@@ -24,12 +24,12 @@ const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: 
 /** A weak mobile link: 400 kbit/s each way, 400 ms round trip. */
 const WEAK_LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 
-async function toDetails(page: Page) {
+async function toDetails(page: Page, photo = camera.path) {
   await page.goto(`${baseUrl}/create`);
   await ui(page).text('New Post').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await labelled(page, 'Photo').click();
-  await (await chooser).setFiles(camera.path);
+  await (await chooser).setFiles(photo);
   await page.getByAltText('Chosen photo', { exact: true }).filter({ visible: true }).first().waitFor();
   await ui(page).text('Next').click();
   await ui(page).text('Add Details').waitFor();
@@ -59,6 +59,24 @@ test('a 12-megapixel camera photo posts shrunk to well under 1 MB, upright', asy
   const stored = await sharp(Buffer.from(await (await fetch(post!.photoUrl)).arrayBuffer())).metadata();
   // Turned by its mark before it was shrunk: standing, 1600 px on its long side.
   assert.deepEqual([stored.width, stored.height], [1200, 1600]);
+});
+
+test('a small photo with clear parts goes up at its own size, never enlarged', async () => {
+  const small = join(mkdtempSync(join(tmpdir(), 'fowlix-small-')), 'badge.png');
+  await sharp({ create: { width: 640, height: 480, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 0 } } }).png().toFile(small);
+  const { page, api } = await signedInPage(browser);
+  await journey(page, 'photo uploads: a small photo', async () => {
+    await toDetails(page, small);
+    await labelled(page, 'Share Post').click();
+    await ui(page).text('Tip of the Day').waitFor({ timeout: 30_000 });
+  });
+  const [post] = await posts(api);
+  const stored = sharp(Buffer.from(await (await fetch(post!.photoUrl)).arrayBuffer()));
+  const { width, height } = await stored.metadata();
+  assert.deepEqual([width, height], [640, 480]);
+  // Its clear parts came out white, not black.
+  const { channels } = await stored.stats();
+  assert.ok(channels.every((c) => c.mean > 240), `the stored photo's mean colour: ${channels.map((c) => c.mean)}`);
 });
 
 test('on a weak link the upload shows its progress; Cancel and going back stop it, nothing stored', async () => {
