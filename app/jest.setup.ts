@@ -9,6 +9,10 @@ if (typeof document === 'undefined') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { fetch, Headers, Request, Response, FormData } = require('undici') as typeof import('undici');
   Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+  // Uploads go by XMLHttpRequest, which the phone's networking provides; here it is sent by Node.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NodeXmlHttpRequest } = require('@/testing/nodeXmlHttpRequest') as typeof import('@/testing/nodeXmlHttpRequest');
+  Object.assign(globalThis, { XMLHttpRequest: NodeXmlHttpRequest });
 }
 
 // Screens wait on real local HTTP round trips; with many suites running at once the first
@@ -19,6 +23,10 @@ if (typeof document === 'undefined') {
 // No video decoding under jest: every screen's stream player is a recorder of what it was told.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/streamPlayer', () => require('@/testing/fakeStreamPlayer'));
+
+// No image decoding under jest: photos are "shrunk" to an address that says so.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/shrinkPhoto', () => require('@/testing/fakeShrinkPhoto'));
 
 // jest-expo's stand-in for the notifications handler module answers addListener with nothing, but
 // expo-notifications now subscribes a default handler as it loads and later removes that

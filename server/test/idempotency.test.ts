@@ -1,8 +1,10 @@
 // Creates and payments sent again under their Idempotency-Key, as a phone does when an answer is lost.
+import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { sql } from 'drizzle-orm';
+import sharp from 'sharp';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signAccessToken } from '../src/auth/accessTokens';
@@ -27,6 +29,10 @@ beforeAll(async () => {
 afterAll(() => ctx.close());
 
 type Sent = { json: unknown } | { form: FormPart[] };
+
+let served: Promise<string> | null = null;
+/** The service on a real port, for tests that need a socket of their own. */
+const listening = () => (served ??= ctx.app.listen({ port: 0, host: '127.0.0.1' }));
 
 function send(who: TestUser, url: string, body: Sent, key?: string): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { ...who.headers, ...(key ? { 'idempotency-key': key } : {}) };
@@ -220,7 +226,7 @@ describe('idempotency keys', () => {
   });
 
   it('keep the answer of a request whose sender went away before it came, for the repeat to get', async () => {
-    const address = await ctx.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = await listening();
     const workerId = await newWorker();
     const key = newKey();
     const body = JSON.stringify({ amount: 700, reason: null, date: '2026-06-11' });
@@ -307,5 +313,62 @@ describe('a counts save sent again under its key', () => {
     const stale = await patch(url, counts(11, null), newKey());
     expect(stale.statusCode).toBe(409);
     expect((stale.json() as { code: string }).code).toBe('COUNTS_CHANGED');
+  });
+});
+
+/** A photo whose bytes do not pack: large enough for a connection to drop in the middle of it. */
+const noisyPhoto = () => sharp(randomBytes(400 * 300 * 3), { raw: { width: 400, height: 300, channels: 3 } }).png().toBuffer();
+
+/** Sends the head and the first part of a form, then drops the connection, as a cancelled upload does. */
+async function cutOffUpload(who: TestUser, url: string, form: FormPart[], key: string): Promise<void> {
+  const framed = multipartBody(form);
+  const { port } = new URL(await listening());
+  const head = [
+    `POST /api${url} HTTP/1.1`, 'Host: 127.0.0.1', `Content-Type: ${framed.headers['content-type']}`, `Authorization: ${who.headers.authorization}`,
+    `Idempotency-Key: ${key}`, `Content-Length: ${framed.payload.length}`, '', '',
+  ].join('\r\n');
+  await new Promise<void>((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => {
+      socket.write(head);
+      socket.write(framed.payload.subarray(0, Math.floor(framed.payload.length / 2)), () => {
+        // Long enough for the service to have begun reading the form.
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 150);
+      });
+    });
+    socket.on('error', reject);
+  });
+}
+
+const uploads = ['post', 'mating photo', 'hen photo', 'worker photo', 'receipt', 'avatar', 'cover'];
+
+/** What the service holds: every record and stored file, and which avatar and cover the owner has. */
+async function held(): Promise<string> {
+  const result = (await ctx.db.execute(sql`select profile_photo, cover_photo from users where id = ${owner.id}`)) as unknown as { rows: unknown[] };
+  return `${await written()} ${JSON.stringify(result.rows)}`;
+}
+
+describe.each(cases.filter((c) => uploads.includes(c.name)))('a $name upload dropped mid-body', ({ make }) => {
+  // Earlier tests moved the clock past the first token's life.
+  beforeAll(async () => { owner = await signedInAgain(owner); });
+
+  it('stores no record and no file, and its key sends the same photo afresh', async () => {
+    const { url, body } = await make();
+    const photo = await noisyPhoto();
+    const form = (body as { form: FormPart[] }).form.map((part) => ('data' in part ? { ...part, data: photo } : part));
+    const before = await held();
+    const key = newKey();
+    await cutOffUpload(owner, url, form, key);
+    // Whatever the service does with the broken form, it has done it well within this time.
+    for (let i = 0; i < 10; i += 1) {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await held()).toBe(before);
+    }
+    const again = await send(owner, url, { form }, key);
+    expect(again.statusCode, again.body).toBeLessThan(300);
+    expect(again.headers['idempotent-replayed']).toBeUndefined();
+    expect(await held()).not.toBe(before);
   });
 });

@@ -1,7 +1,7 @@
 // Answers are checked against the contract's schemas before a screen sees them, so a service that
 // drifts from the contract fails loudly at the call instead of deep inside a screen.
 import { loadAnswerSchemas, type AnswerSchemas } from './answerSchemas';
-import { apiRequest, apiUpload, type ApiRequestOptions } from './client';
+import { apiRequest, apiUpload, type ApiRequestOptions, type UploadControls } from './client';
 
 /** Shown when an answer does not have the shape the contract promises. */
 export const UNEXPECTED_ANSWER = 'Unexpected answer from the server';
@@ -27,8 +27,8 @@ export function requestChecked<T>(pick: PickSchema<T>, path: string, options?: A
   return checkAnswer(pick, apiRequest<unknown>(path, options));
 }
 
-export function uploadChecked<T>(pick: PickSchema<T>, path: string, uri: string, idempotencyKey: string): Promise<T> {
-  return checkAnswer(pick, apiUpload<unknown>(path, uri, { idempotencyKey }));
+export function uploadChecked<T>(pick: PickSchema<T>, path: string, uri: string, idempotencyKey: string, controls?: UploadControls): Promise<T> {
+  return checkAnswer(pick, apiUpload<unknown>(path, uri, { ...controls, idempotencyKey }));
 }
 
 /** A request whose answer is not used: any success will do. */

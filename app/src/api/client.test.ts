@@ -1,5 +1,6 @@
 import { apiDownload, apiRequest, apiUpload, attachmentName, postMultipart, RENEWAL_BROKEN } from './client';
-import { NO_CONNECTION, NoConnectionError } from './transport';
+import { NO_CONNECTION, NoConnectionError, UploadCancelledError } from './transport';
+import { shrunkPhotos, shrunkUri } from '@/testing/fakeShrinkPhoto';
 import { setApiBaseUrl } from './settings';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
@@ -328,6 +329,40 @@ describe('apiUpload', () => {
     expect(api.sent('POST', '/posts').map((r) => [authOf(r), r.headers['idempotency-key']])).toEqual([
       ['Bearer access-1', 'post-1'], ['Bearer access-2', 'post-1'],
     ]);
+  });
+
+  test('every file part goes shrunk: the bytes sent are the shrunk photo\'s, under the picked name', async () => {
+    signedIn();
+    shrunkPhotos.length = 0;
+    api.on('POST', '/posts', { status: 201, body: { id: 'p1' } });
+    const picked = { uri: 'data:image/png;base64,iVBORw0KGgo=', name: 'rooster.png', type: 'image/png' };
+    await postMultipart('/posts', [{ name: 'file', file: picked }, { name: 'caption', value: 'Kelso' }]);
+    expect(shrunkPhotos).toEqual([picked]);
+    const [req] = api.sent('POST', '/posts');
+    expect(req.bodyText).toContain(`shrunk ${picked.uri}`);
+    expect(req.bodyText).not.toContain('PNG\r\n');
+    expect(shrunkUri(picked.uri)).not.toBe(picked.uri);
+  });
+
+  test('tells its progress up to the whole body, also for the resend after a renewal', async () => {
+    signedIn('access-1', 'refresh-1');
+    api.on('POST', '/workers/w1/photo', acceptOnly('access-2', { photo: 'https://cdn/w1.jpg' }));
+    api.on('POST', '/auth/refresh', { body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+    const seen: Array<[number, number]> = [];
+    await apiUpload('/workers/w1/photo', photo, { onProgress: (sent, total) => seen.push([sent, total]) });
+    const sizes = api.sent('POST', '/workers/w1/photo').map((r) => Buffer.byteLength(r.bodyText));
+    expect(sizes).toHaveLength(2);
+    // Both sends ran to their whole body.
+    expect(seen.filter(([sent, total]) => sent === total).map(([, total]) => total)).toEqual(sizes);
+  });
+
+  test('an upload called off before it is sent sends nothing and fails as cancelled', async () => {
+    signedIn();
+    api.on('POST', '/workers/w1/photo', { body: { photo: 'x' } });
+    const controller = new AbortController();
+    controller.abort();
+    await expect(apiUpload('/workers/w1/photo', photo, { signal: controller.signal })).rejects.toBeInstanceOf(UploadCancelledError);
+    expect(api.sent('POST', '/workers/w1/photo')).toHaveLength(0);
   });
 
   test('a suspended refusal of an upload does not raise the notice', async () => {

@@ -5,10 +5,12 @@ import { appendLocalFile, type LocalFile } from '@/platform/formFile';
 import { withRenewalLock } from '@/platform/sharedSession';
 import { readStoredRefreshToken, useAuthStore } from '@/stores/useAuthStore';
 import { loadAnswerSchemas } from './answerSchemas';
-import { REQUEST_TIMEOUT_MS, send, type Answer } from './transport';
+import { releaseShrunkPhoto, shrinkPhoto } from '@/platform/shrinkPhoto';
+import { REQUEST_TIMEOUT_MS, send, sendUpload, UploadCancelledError, type Answer, type UploadControls } from './transport';
 import { getApiBaseUrl } from './settings';
 
 export type { LocalFile };
+export { isUploadCancelled, type UploadControls, type UploadProgress } from './transport';
 
 export type ApiMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -70,6 +72,8 @@ interface Exchange {
   timeoutMs?: number;
   /** Keep the answer's body as bytes (downloads). */
   asBytes?: boolean;
+  /** An upload: its progress told, and a signal that stops it. */
+  upload?: UploadControls;
 }
 
 /**
@@ -78,7 +82,11 @@ interface Exchange {
  */
 async function exchange(path: string, request: Exchange): Promise<Answer> {
   const token = request.token !== undefined ? request.token : useAuthStore.getState().accessToken;
-  const answer = await send(`${getApiBaseUrl()}${path}`, await request.build(token), { timeoutMs: request.timeoutMs, asBytes: request.asBytes });
+  const url = `${getApiBaseUrl()}${path}`;
+  const init = await request.build(token);
+  const answer = request.upload
+    ? await sendUpload(url, init as { method: string; headers: Record<string, string>; body: FormData }, request.upload)
+    : await send(url, init, { timeoutMs: request.timeoutMs, asBytes: request.asBytes });
   if (answer.status !== 401 || request.retried) return answer;
 
   const current = useAuthStore.getState().accessToken;
@@ -138,28 +146,43 @@ export type MultipartPart =
   | { name: string; value: string }
   | { name: string; file: LocalFile };
 
+export interface UploadOptions extends UploadControls {
+  idempotencyKey?: string;
+}
+
 /**
  * Sends the parts, in order, as one multipart POST with the session, and fails with the answer's
  * message, or "HTTP {status}", unless it succeeds. Framing shared by `apiUpload` and the direct post,
- * avatar and cover uploads; these never raise the account notice, and take no time limit.
+ * avatar and cover uploads; these never raise the account notice, and take no time limit. Every file
+ * the app sends is a photo, and goes shrunk: a camera photo would take minutes on a weak signal.
+ * `onProgress` follows the body on its way; aborting `signal` stops it wherever it is.
  */
-export async function postMultipart(path: string, parts: MultipartPart[], options: { idempotencyKey?: string } = {}): Promise<Answer> {
+export async function postMultipart(path: string, parts: MultipartPart[], options: UploadOptions = {}): Promise<Answer> {
+  const { idempotencyKey, onProgress, signal } = options;
   // The form is read once; a resend after a renewal sends the same form under the new token.
   const form = new FormData();
   for (const part of parts) {
-    if ('file' in part) await appendLocalFile(form, part.name, part.file);
-    else form.append(part.name, part.value);
+    if ('file' in part) {
+      const shrunk = await shrinkPhoto(part.file);
+      try {
+        await appendLocalFile(form, part.name, shrunk);
+      } finally {
+        releaseShrunkPhoto(shrunk);
+      }
+    } else form.append(part.name, part.value);
+    if (signal?.aborted) throw new UploadCancelledError();
   }
   const answer = await exchange(path, {
+    upload: { onProgress, signal },
     // No Content-Type here: the transport writes the multipart type with its boundary.
-    build: (token) => ({ method: 'POST', headers: sessionHeaders(token, options.idempotencyKey), body: form }),
+    build: (token) => ({ method: 'POST', headers: sessionHeaders(token, idempotencyKey), body: form }),
   });
   if (!answer.ok) throw refusalOf(answer, { raiseNotice: false });
   return answer;
 }
 
 /** Uploads the image at `uri` as the form field "file"; it renews once on a 401 like any request. */
-export async function apiUpload<T = unknown>(path: string, uri: string, options: { idempotencyKey?: string } = {}): Promise<T> {
+export async function apiUpload<T = unknown>(path: string, uri: string, options: UploadOptions = {}): Promise<T> {
   const answer = await postMultipart(path, [{ name: 'file', file: { uri, name: 'photo.jpg', type: 'image/jpeg' } }], options);
   return JSON.parse(answer.text) as T;
 }

@@ -1,6 +1,7 @@
 // Expenses: one month's list, the monthly summary, and adding, editing, removing and receipts.
 import type { Expense, ExpenseBody, ExpenseSummary, MonthOfYear } from '@fowlix/contract';
 import { requestChecked, requestDone, segment, uploadChecked } from './checked';
+import type { UploadControls } from './client';
 import { apiDownload, type DownloadedFile } from './client';
 
 const expensePath = (expenseId: string) => `/expenses/${segment(expenseId)}`;
@@ -18,8 +19,8 @@ export const updateExpense = (expenseId: string, body: ExpenseBody): Promise<Exp
 
 export const deleteExpense = (expenseId: string): Promise<void> => requestDone(expensePath(expenseId), { method: 'DELETE' });
 
-export const uploadReceipt = (expenseId: string, uri: string, idempotencyKey: string): Promise<Expense> =>
-  uploadChecked((s) => s.Expense, `${expensePath(expenseId)}/receipt`, uri, idempotencyKey);
+export const uploadReceipt = (expenseId: string, uri: string, idempotencyKey: string, controls?: UploadControls): Promise<Expense> =>
+  uploadChecked((s) => s.Expense, `${expensePath(expenseId)}/receipt`, uri, idempotencyKey, controls);
 
 /** A year's expenses as a spreadsheet, oldest first, with the year's total. */
 export const downloadExpensesSpreadsheet = (year: number): Promise<DownloadedFile> =>

@@ -1,6 +1,7 @@
 // A season's matings: the list, one mating, its form fields, counts and photos.
 import type { CreateMatingBody, LifecycleBody, Mating, UpdateMatingBody } from '@fowlix/contract';
 import { requestChecked, requestDone, segment, uploadChecked } from './checked';
+import type { UploadControls } from './client';
 import { seasonPath } from './seasons';
 
 const matingsPath = (seasonId: string) => `${seasonPath(seasonId)}/matings`;
@@ -40,8 +41,8 @@ export const deleteMating = (seasonId: string, matingId: string): Promise<void> 
 export const saveCounts = (seasonId: string, matingId: string, body: LifecycleBody, idempotencyKey: string): Promise<Mating> =>
   requestChecked((s) => s.Mating, `${matingPath(seasonId, matingId)}/lifecycle`, { method: 'PATCH', body, idempotencyKey });
 
-export const uploadPhoto = (seasonId: string, matingId: string, owner: PhotoOwner, uri: string, idempotencyKey: string): Promise<Mating> =>
-  uploadChecked((s) => s.Mating, photoPath(seasonId, matingId, owner), uri, idempotencyKey);
+export const uploadPhoto = (seasonId: string, matingId: string, owner: PhotoOwner, uri: string, idempotencyKey: string, controls?: UploadControls): Promise<Mating> =>
+  uploadChecked((s) => s.Mating, photoPath(seasonId, matingId, owner), uri, idempotencyKey, controls);
 
 export const removePhoto = (seasonId: string, matingId: string, owner: PhotoOwner): Promise<Mating> =>
   requestChecked((s) => s.Mating, photoPath(seasonId, matingId, owner), { method: 'DELETE' });

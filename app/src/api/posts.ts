@@ -1,7 +1,7 @@
 // Posts: one post, its likes and comments, deleting it, and sharing a new one (a direct multipart post).
 import type { Bloodline, Comment, CommentBody, CommentPage, FightType, LikeAnswer, Post, Visibility } from '@fowlix/contract';
 import { requestChecked, requestDone, segment } from './checked';
-import { postMultipart, type LocalFile, type MultipartPart } from './client';
+import { postMultipart, type LocalFile, type MultipartPart, type UploadControls } from './client';
 
 const postPath = (postId: string) => `/posts/${segment(postId)}`;
 
@@ -31,7 +31,7 @@ export interface NewPost {
 }
 
 /** Shares a photo post; the answer is not read. Never raises the account notice. */
-export async function sharePost(post: NewPost, idempotencyKey: string): Promise<void> {
+export async function sharePost(post: NewPost, idempotencyKey: string, controls?: UploadControls): Promise<void> {
   const parts: MultipartPart[] = [
     { name: 'file', file: post.photo },
     { name: 'caption', value: post.caption },
@@ -40,5 +40,5 @@ export async function sharePost(post: NewPost, idempotencyKey: string): Promise<
   ];
   if (post.derbyType) parts.push({ name: 'derbyType', value: post.derbyType });
   parts.push({ name: 'hashtags', value: JSON.stringify(post.hashtags) });
-  await postMultipart('/posts', parts, { idempotencyKey });
+  await postMultipart('/posts', parts, { ...controls, idempotencyKey });
 }

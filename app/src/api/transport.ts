@@ -1,5 +1,6 @@
-// The network under the API client: one plain message when there is no signal, and a stalled plain
-// request given up after a while instead of spinning on.
+// The network under the API client: one plain message when there is no signal, a stalled plain
+// request given up after a while instead of spinning on, and uploads that tell how far they are
+// and can be called off.
 
 /** Shown for every request that got no answer, in place of the transport's own words. */
 export const NO_CONNECTION = 'No connection. Nothing was saved — try again when you have signal.';
@@ -15,6 +16,15 @@ export class NoConnectionError extends Error {
   }
 }
 
+/** The breeder called the upload off (Cancel, or left its screen): not a failure to report. */
+export class UploadCancelledError extends Error {
+  constructor() {
+    super('Upload cancelled');
+    this.name = 'UploadCancelledError';
+  }
+}
+
+export const isUploadCancelled = (error: unknown): boolean => error instanceof UploadCancelledError;
 
 /** An answer whose body has been read in full, so reading it again cannot fail on the network. */
 export interface Answer {
@@ -68,4 +78,58 @@ export async function send(url: string, init: RequestInit, options: SendOptions 
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** How far an upload's body has gone: bytes handed to the network of all there are. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+export interface UploadControls {
+  onProgress?: UploadProgress;
+  /** Aborting it stops the request where it is; the send then fails with UploadCancelledError. */
+  signal?: AbortSignal;
+}
+
+/** The headers of an answer as XMLHttpRequest gives them: one "name: value" per line. */
+function headersOf(raw: string): Headers {
+  const headers = new Headers();
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  return headers;
+}
+
+/**
+ * Sends a form with its progress told and a way to stop it. XMLHttpRequest, not fetch: it is what
+ * reports upload progress and aborts mid-body on phones and in browsers alike. No time limit: a
+ * photo may take long on a slow link, and the breeder sees it move and can cancel it.
+ */
+export function sendUpload(url: string, init: { method: string; headers: Record<string, string>; body: FormData }, options: UploadControls = {}): Promise<Answer> {
+  const { onProgress, signal } = options;
+  return new Promise<Answer>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new UploadCancelledError());
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    const abort = () => xhr.abort();
+    const settle = (finish: () => void) => {
+      signal?.removeEventListener('abort', abort);
+      finish();
+    };
+    xhr.open(init.method, url);
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress?.(event.loaded, event.total);
+    };
+    xhr.onload = () => settle(() => {
+      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text, headers: headersOf(xhr.getAllResponseHeaders()) });
+    });
+    xhr.onerror = () => settle(() => reject(new NoConnectionError({ cause: new Error('upload failed on the network') })));
+    xhr.ontimeout = xhr.onerror;
+    xhr.onabort = () => settle(() => reject(new UploadCancelledError()));
+    signal?.addEventListener('abort', abort, { once: true });
+    xhr.send(init.body);
+  });
 }

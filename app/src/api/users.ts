@@ -1,7 +1,7 @@
 // People: profiles, their posts, follows and connection lists, and editing one's own profile.
 import type { ConnectionRow, ConnectionType, FollowAnswer, Post, Profile, UpdateProfileBody } from '@fowlix/contract';
 import { checkAnswer, requestChecked, segment } from './checked';
-import { postMultipart, type LocalFile } from './client';
+import { postMultipart, type LocalFile, type UploadControls } from './client';
 
 const userPath = (userId: string) => `/users/${segment(userId)}`;
 
@@ -26,7 +26,7 @@ export const updateProfile = (body: UpdateProfileBody): Promise<Profile> =>
 export type ProfileImageKind = 'avatar' | 'cover';
 
 /** Uploads a new avatar or cover (a direct multipart post) and gives the updated profile. */
-export async function uploadProfileImage(kind: ProfileImageKind, file: LocalFile, idempotencyKey: string): Promise<Profile> {
-  const answer = await postMultipart(`/users/me/${kind}`, [{ name: 'file', file }], { idempotencyKey });
+export async function uploadProfileImage(kind: ProfileImageKind, file: LocalFile, idempotencyKey: string, controls?: UploadControls): Promise<Profile> {
+  const answer = await postMultipart(`/users/me/${kind}`, [{ name: 'file', file }], { ...controls, idempotencyKey });
   return checkAnswer((s) => s.Profile, Promise.resolve(JSON.parse(answer.text) as unknown));
 }

@@ -1,6 +1,7 @@
 // Workers: GET/POST /workers, one worker's details, advances, paid periods and photo.
 import type { AdvanceBody, CreateWorkerBody, PayBody, UpdateWorkerBody, Worker } from '@fowlix/contract';
 import { requestChecked, requestDone, segment, uploadChecked } from './checked';
+import type { UploadControls } from './client';
 import { apiDownload, type DownloadedFile } from './client';
 
 const workerPath = (workerId: string) => `/workers/${segment(workerId)}`;
@@ -28,8 +29,8 @@ export const deleteAdvance = (workerId: string, advanceId: string): Promise<void
 export const payPeriod = (workerId: string, body: PayBody, idempotencyKey: string): Promise<Worker> =>
   requestChecked((s) => s.Worker, `${workerPath(workerId)}/pay`, { method: 'POST', body, idempotencyKey });
 
-export const uploadWorkerPhoto = (workerId: string, uri: string, idempotencyKey: string): Promise<Worker> =>
-  uploadChecked((s) => s.Worker, `${workerPath(workerId)}/photo`, uri, idempotencyKey);
+export const uploadWorkerPhoto = (workerId: string, uri: string, idempotencyKey: string, controls?: UploadControls): Promise<Worker> =>
+  uploadChecked((s) => s.Worker, `${workerPath(workerId)}/photo`, uri, idempotencyKey, controls);
 
 export const removeWorkerPhoto = (workerId: string): Promise<void> =>
   requestDone(`${workerPath(workerId)}/photo`, { method: 'DELETE' });

@@ -6,6 +6,8 @@ import * as actionSheet from '@/platform/actionSheet';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import { signedIn } from '@/testing/authState';
 import { fakeCardImage } from '@/testing/fakeCardImage';
+import { shrunkPhotos, shrunkSizes } from '@/testing/fakeShrinkPhoto';
+import { holdUploads } from '@/testing/heldUploads';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
 import { useToastStore } from '@/stores/useToastStore';
@@ -723,6 +725,32 @@ describe('photos', () => {
     expect(req.headers.authorization).toBe('Bearer access-1');
     // The sheet was not opened by the photo tap.
     expect(screen.queryByText('Edit Mating')).toBeNull();
+  });
+
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByLabelText('Cancel upload'))],
+    ['leaving the season', () => fireEvent.press(screen.getByText('‹ Breeding Records'))],
+  ])('a hen photo on a slow link goes up shrunk with its progress shown over the sheet; %s stops it without an alert', async (_case, callOff) => {
+    const BIG = 'data:image/jpeg;base64,camera';
+    shrunkPhotos.length = 0;
+    shrunkSizes.set(BIG, 24_000_000);
+    pick.mockResolvedValue({ status: 'picked', uri: BIG });
+    await openSeason(aSeason(), [aMating({ sameMarking: false, hens: [aHen({ _id: 'h1', henName: 'Red' })] })]);
+    await openMating('Kelso 101');
+    const held = await holdUploads();
+    try {
+      fireEvent.press(screen.getByLabelText('Photo of Red'));
+      expect((await held.arrived()).path).toBe('/seasons/s1/matings/m1/hens/h1/photo');
+      expect(await screen.findByText(/^Uploading photo [1-9]\d?%$/)).toBeTruthy();
+      expect(shrunkPhotos.map((p) => p.uri)).toEqual([BIG]);
+      callOff();
+      expect(await held.ended()).toMatchObject({ complete: false });
+      await waitFor(() => expect(screen.queryByText(/^Uploading photo/)).toBeNull());
+      expect(alertSpy).not.toHaveBeenCalled();
+    } finally {
+      shrunkSizes.clear();
+      await held.close();
+    }
   });
 
   test('a failed hen upload shows "Upload failed" with the message', async () => {

@@ -15,6 +15,7 @@ import { MatingDetailSheet } from './MatingDetailSheet';
 import { MatingDetailView } from './MatingDetailView';
 import { MatingsGrid } from './MatingsGrid';
 import { PhotoViewer, type ViewedPhoto } from '@/widgets/PhotoViewer';
+import { UploadBanner } from '@/widgets/UploadProgressBar';
 import { useGoBack } from '@/widgets/useGoBack';
 import { PreviousSeasonBanner } from './PreviousSeasonBanner';
 import { SeasonActions } from './SeasonActions';
@@ -194,6 +195,7 @@ export function SeasonScreen() {
       <MarkingsCardSheet cardExport={cardExport} />
 
       <PhotoViewer photo={viewedPhoto} onClose={() => setViewedPhoto(null)} />
+      <UploadBanner upload={photos.upload} label="Uploading photo" />
       {/* Last, so what a person sees on the screen and in its sheets comes first in the page. */}
       <MarkingsHiddenCards season={season} matings={matings} selected={selected} cardExport={cardExport} />
     </SafeAreaView>

@@ -1,4 +1,5 @@
-// Photos of a mating's male and hens: view, pick and upload, remove.
+// Photos of a mating's male and hens: view, pick and upload (one at a time, with its progress and a
+// Cancel), remove.
 import { useCallback, useState } from 'react';
 import type { Hen, Mating } from '@fowlix/contract';
 import { removePhoto as removeStoredPhoto, uploadPhoto, type PhotoOwner } from '@/api/matings';
@@ -6,9 +7,11 @@ import { showActionSheet } from '@/platform/actionSheet';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/photoPicker';
 import type { ViewedPhoto } from '@/widgets/PhotoViewer';
+import { isUploadCancelled } from '@/api/client';
 import { failureText } from '@/api/failureText';
 import { createSubmission, type Submission } from '@/api/submission';
 import { showUploadFailed } from '@/widgets/uploadFailedAlert';
+import { useUpload } from '@/widgets/useUpload';
 
 // Which photo is uploading: a mating's male or one hen.
 const maleKey = (matingId: string) => `male:${matingId}`;
@@ -23,20 +26,22 @@ interface Options {
 
 export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
   const [uploading, setUploading] = useState<string | null>(null);
+  const upload = useUpload();
+  const { run } = upload;
 
   /** A failed upload offers to send the same photo again, under the same key. */
-  const upload = useCallback(
+  const sendPhoto = useCallback(
     async function send(matingId: string, owner: PhotoOwner, uri: string, submission: Submission): Promise<void> {
       setUploading(uploadKey(matingId, owner));
       try {
-        onMating(await submission.send((key) => uploadPhoto(seasonId, matingId, owner, uri, key)));
+        onMating(await submission.send((key) => run((controls) => uploadPhoto(seasonId, matingId, owner, uri, key, controls))));
       } catch (e) {
-        showUploadFailed(failureText(e, 'Try again'), () => void send(matingId, owner, uri, submission));
+        if (!isUploadCancelled(e)) showUploadFailed(failureText(e, 'Try again'), () => void send(matingId, owner, uri, submission));
       } finally {
         setUploading(null);
       }
     },
-    [seasonId, onMating],
+    [seasonId, onMating, run],
   );
 
   const pickAndUpload = useCallback(
@@ -47,9 +52,9 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
         return;
       }
       if (picked.status === 'cancelled') return;
-      await upload(matingId, owner, picked.uri, createSubmission());
+      await sendPhoto(matingId, owner, picked.uri, createSubmission());
     },
-    [upload],
+    [sendPhoto],
   );
 
   const removePhoto = useCallback(
@@ -63,8 +68,11 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
     [seasonId, onMating],
   );
 
+  const busy = uploading !== null;
   const photoAction = useCallback(
     (photo: string | null, title: string, matingId: string, owner: PhotoOwner) => {
+      // One photo goes up at a time; the banner shows which and offers to call it off.
+      if (busy) return;
       if (!photo) {
         void pickAndUpload(matingId, owner);
         return;
@@ -76,7 +84,7 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
         { text: 'Cancel', style: 'cancel' },
       ]);
     },
-    [pickAndUpload, removePhoto, onView],
+    [busy, pickAndUpload, removePhoto, onView],
   );
 
   const handleMalePhotoTap = useCallback(
@@ -96,5 +104,6 @@ export function useMatingPhotos({ seasonId, onMating, onView }: Options) {
     handleHenPhotoTap,
     isMalePhotoUploading: (matingId: string) => uploading === maleKey(matingId),
     isHenPhotoUploading: (henId: string) => uploading === henKey(henId),
+    upload,
   };
 }

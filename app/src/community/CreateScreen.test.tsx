@@ -1,7 +1,10 @@
 import { Alert } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { signedIn } from '@/testing/authState';
+import { shrunkPhotos, shrunkSizes } from '@/testing/fakeShrinkPhoto';
+import { holdUploads, type HeldUploads } from '@/testing/heldUploads';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { renderScreen } from '@/testing/renderScreen';
 import { colors } from '@/theme';
@@ -156,4 +159,62 @@ test('a 500 without a body shows the status wording', async () => {
   await choose('Select Bloodline', 'Asil');
   fireEvent.press(screen.getByLabelText('Share Post'));
   expect(await screen.findByText('HTTP 500')).toBeTruthy();
+});
+
+describe('a photo on a slow link', () => {
+  // As large as a camera photo: it goes up slowly enough to watch, and to call off.
+  const CAMERA_PHOTO_BYTES = 48_000_000;
+  let held: HeldUploads;
+  let alert: jest.SpyInstance;
+  beforeEach(async () => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    shrunkPhotos.length = 0;
+    shrunkSizes.set('file:///stag.jpg', CAMERA_PHOTO_BYTES);
+    held = await holdUploads();
+  });
+  afterEach(async () => {
+    shrunkSizes.clear();
+    await held.close();
+  });
+
+  async function shareAndWatch(): Promise<number> {
+    await toDetails();
+    await choose('Visibility', 'Public');
+    await choose('Select Bloodline', 'Kelso');
+    fireEvent.press(screen.getByLabelText('Share Post'));
+    await held.arrived();
+    const shown = await screen.findByText(/^Uploading photo [1-9]\d?%$/);
+    return Number(/(\d+)%/.exec(String(shown.props.children))![1]);
+  }
+
+  test('goes up shrunk, shows how far it has gone, and goes Home once it is through', async () => {
+    const percent = await shareAndWatch();
+    expect(percent).toBeLessThan(100);
+    expect(shrunkPhotos.map((p) => p.uri)).toEqual(['file:///stag.jpg']);
+    expect(screen.queryByLabelText('Share Post')).toBeNull();
+    held.answer(201, {});
+    await waitFor(() => expect(screen).toHavePathname('/'));
+  });
+
+  test('Cancel stops it mid-way, says nothing of a failure and keeps the details for another try', async () => {
+    await shareAndWatch();
+    fireEvent.press(screen.getByLabelText('Cancel upload'));
+    expect(await held.ended()).toMatchObject({ complete: false });
+    expect(await screen.findByLabelText('Share Post')).toBeTruthy();
+    expect(screen.getByText('Add Details')).toBeTruthy();
+    expect(screen.queryByText(/Upload failed|Upload cancelled|No connection/)).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/create');
+  });
+
+  test.each([
+    ['going back to the photo', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['leaving the screen', () => act(() => router.push('/'))],
+  ])('%s calls it off: the post is not published', async (_case, backOut) => {
+    await shareAndWatch();
+    await backOut();
+    expect(await held.ended()).toMatchObject({ complete: false });
+    expect(screen.queryByText(/Upload failed|Upload cancelled/)).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,6 @@
 // A new photo post in two steps: pick a square photo, then add caption, visibility, bloodline and
-// fight type, and share it as one multipart request.
+// fight type, and share it as one multipart request, its progress shown, with a Cancel. Going back,
+// or leaving the screen, calls the upload off: the post is not published behind the breeder's back.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Photo } from '@/platform/Photo';
@@ -7,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
 import { BLOODLINES, CAPTION_MAX, FIGHT_TYPES, HASHTAGS_MAX, HASHTAG_MAX_LENGTH, hashtagsCut, postHashtags } from '@fowlix/contract/rules';
 import type { Bloodline, FightType, Visibility } from '@fowlix/contract';
+import { isUploadCancelled } from '@/api/client';
 import { failureText } from '@/api/failureText';
 import { sharePost } from '@/api/posts';
 import { useSubmission } from '@/api/submission';
@@ -18,6 +20,8 @@ import { BottomSheetScrollView, SimpleBottomSheet, type SimpleBottomSheetHandle 
 import { RadioRow } from './RadioRow';
 import { SettingsRow } from './SettingsRow';
 import { useGoBack } from '@/widgets/useGoBack';
+import { UploadProgressBar } from '@/widgets/UploadProgressBar';
+import { useUpload } from '@/widgets/useUpload';
 
 const VISIBILITY_OPTIONS: ReadonlyArray<{ value: Visibility; label: string; description: string }> = [
   { value: 'public', label: 'Public', description: 'Anyone can search for and view' },
@@ -82,6 +86,7 @@ export function CreateScreen() {
   }
 
   const submission = useSubmission();
+  const upload = useUpload();
 
   async function handlePost() {
     if (!visibility || !bloodline) {
@@ -101,7 +106,7 @@ export function CreateScreen() {
         derbyType: fightType,
         hashtags: postHashtags(caption),
       };
-      await submission.send((key) => sharePost(post, key));
+      await submission.send((key) => upload.run((controls) => sharePost(post, key, controls)));
       // The tabs keep this screen; the next visit starts a new post.
       setStep('pick');
       setPhoto(null);
@@ -112,7 +117,8 @@ export function CreateScreen() {
       setShowErrors(false);
       router.replace('/(app)');
     } catch (e) {
-      setError(failureText(e, 'Upload failed. Try again.'));
+      // Called off by the breeder: nothing to report, the form stays as it was.
+      if (!isUploadCancelled(e)) setError(failureText(e, 'Upload failed. Try again.'));
     } finally {
       setPosting(false);
     }
@@ -159,7 +165,15 @@ export function CreateScreen() {
       ) : (
         <>
           <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => setStep('pick')} hitSlop={12}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={() => {
+                upload.cancel();
+                setStep('pick');
+              }}
+              hitSlop={12}
+            >
               <Text style={styles.headerIcon}>←</Text>
             </Pressable>
             <Text style={styles.title}>Add Details</Text>
@@ -193,15 +207,21 @@ export function CreateScreen() {
             <SettingsRow icon="🏆" label="Fight Type" value={fightType} required={false} showError={showErrors} onPress={() => openChoice('fightType')} />
             <View style={styles.errorBox}><MessageBox text={error} tone="red" /></View>
           </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Share Post"
-            disabled={posting}
-            onPress={() => void handlePost()}
-            style={[styles.bottomButton, { backgroundColor: colors.gold }, posting && styles.busy]}
-          >
-            {posting ? <ActivityIndicator color={colors.background} /> : <Text style={styles.bottomText}>Share Post</Text>}
-          </Pressable>
+          {upload.percent !== null ? (
+            <View style={styles.uploadBox}>
+              <UploadProgressBar percent={upload.percent} onCancel={upload.cancel} label="Uploading photo" />
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share Post"
+              disabled={posting}
+              onPress={() => void handlePost()}
+              style={[styles.bottomButton, { backgroundColor: colors.gold }, posting && styles.busy]}
+            >
+              {posting ? <ActivityIndicator color={colors.background} /> : <Text style={styles.bottomText}>Share Post</Text>}
+            </Pressable>
+          )}
         </>
       )}
 
@@ -243,6 +263,7 @@ const styles = StyleSheet.create({
   cropBadge: { position: 'absolute', top: 10, right: 10, backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   cropText: { color: colors.success, fontSize: 12, fontWeight: '700' },
   link: { color: colors.gold, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  uploadBox: { margin: 16 },
   bottomButton: { margin: 16, minHeight: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   bottomText: { color: colors.background, fontSize: 16, fontWeight: '800' },
   busy: { opacity: 0.7 },

@@ -6,6 +6,8 @@ import { signedIn } from '@/testing/authState';
 import { aProfile } from '@/testing/communityFixtures';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { heldAnswer } from '@/testing/heldAnswer';
+import { shrunkSizes } from '@/testing/fakeShrinkPhoto';
+import { holdUploads } from '@/testing/heldUploads';
 import { renderScreen } from '@/testing/renderScreen';
 import { Tabs } from 'expo-router/js-tabs';
 import { EditProfileScreen } from './EditProfileScreen';
@@ -96,6 +98,38 @@ test('a cover that fails to upload says so and falls back to the former cover', 
   expect(api.sent('POST', '/users/me/cover')[0].bodyText).toContain('filename="cover.jpg"');
   await act(async () => { await new Promise((r) => setTimeout(r, 30)); });
   expect([screen.getByLabelText('Cover image').props.source].flat()).toEqual([{ uri: mine.coverPhoto }]);
+});
+
+describe('a cover on a slow link', () => {
+  afterEach(() => shrunkSizes.clear());
+
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByLabelText('Cancel upload')), async () => {
+      await waitFor(() => expect(screen.queryByText(/^Uploading cover/)).toBeNull());
+      expect([screen.getByLabelText('Cover image').props.source].flat()).toEqual([{ uri: mine.coverPhoto }]);
+    }],
+    // The header's "Cancel", which leaves the screen, comes before the upload's.
+    ['leaving the screen', () => fireEvent.press(screen.getAllByText('Cancel')[0]), async () => {
+      await waitFor(() => expect(screen).toHavePathname('/profile/me'));
+    }],
+  ])('shows its progress, and %s stops it, with no failure alert', async (_case, callOff, after) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///big-cover.jpg' }] });
+    shrunkSizes.set('file:///big-cover.jpg', 48_000_000);
+    await showEdit();
+    const held = await holdUploads();
+    try {
+      fireEvent.press(screen.getByLabelText('Cover photo'));
+      expect((await held.arrived()).path).toBe('/users/me/cover');
+      expect(await screen.findByText(/^Uploading cover [1-9]\d?%$/)).toBeTruthy();
+      callOff();
+      expect(await held.ended()).toMatchObject({ complete: false });
+      await after();
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      await held.close();
+    }
+  });
 });
 
 test('without library permission it asks for it and uploads nothing', async () => {

@@ -1,5 +1,5 @@
 // Editing one's own handle, bio and location (saved together) and avatar and cover (each uploaded
-// the moment it is picked).
+// the moment it is picked, its progress shown with a Cancel; leaving the screen calls it off).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Photo } from '@/platform/Photo';
@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect } from 'expo-router';
 import { BIO_MAX, LOCATION_MAX, USERNAME_MAX } from '@fowlix/contract/rules';
 import type { Profile } from '@fowlix/contract';
+import { isUploadCancelled } from '@/api/client';
 import { failureText } from '@/api/failureText';
 import { newIdempotencyKey } from '@/api/submission';
 import { getProfile, updateProfile, uploadProfileImage, type ProfileImageKind } from '@/api/users';
@@ -22,14 +23,18 @@ import { keepOwnProfile } from './profileCache';
 import { usernameProblem } from './profileRules';
 import { communityKeys } from './queryKeys';
 import { useGoBack } from '@/widgets/useGoBack';
+import { UploadProgressBar } from '@/widgets/UploadProgressBar';
+import { useUpload } from '@/widgets/useUpload';
 
 /** How far the avatar reaches up into the cover; the cover's own words stay above it. */
 const AVATAR_OVERLAP = 48;
 
-const PICKING: Record<ProfileImageKind, { aspect: [number, number]; quality: number; name: string; failure: string }> = {
-  avatar: { aspect: [1, 1], quality: 0.8, name: 'avatar.jpg', failure: 'Could not upload avatar. Try again.' },
-  cover: { aspect: [16, 9], quality: 0.85, name: 'cover.jpg', failure: 'Could not upload cover photo. Try again.' },
+const PICKING: Record<ProfileImageKind, { aspect: [number, number]; quality: number; name: string; failure: string; uploading: string }> = {
+  avatar: { aspect: [1, 1], quality: 0.8, name: 'avatar.jpg', failure: 'Could not upload avatar. Try again.', uploading: 'Uploading avatar' },
+  cover: { aspect: [16, 9], quality: 0.85, name: 'cover.jpg', failure: 'Could not upload cover photo. Try again.', uploading: 'Uploading cover' },
 };
+
+const IMAGE_KINDS: readonly ProfileImageKind[] = ['cover', 'avatar'];
 
 export function EditProfileScreen() {
   const goBack = useGoBack('/(app)/profile/me');
@@ -42,7 +47,8 @@ export function EditProfileScreen() {
   const [bio, setBioText] = useState('');
   const [location, setLocationText] = useState('');
   const [picked, setPicked] = useState<Record<ProfileImageKind, string | null>>({ avatar: null, cover: null });
-  const [uploading, setUploading] = useState<Record<ProfileImageKind, boolean>>({ avatar: false, cover: false });
+  const uploads: Record<ProfileImageKind, ReturnType<typeof useUpload>> = { avatar: useUpload(), cover: useUpload() };
+  const uploading = { avatar: uploads.avatar.percent !== null, cover: uploads.cover.percent !== null };
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   // Whether the texts were typed in since this opening: a newer answer then no longer fills them.
@@ -97,6 +103,8 @@ export function EditProfileScreen() {
   }
 
   async function pick(kind: ProfileImageKind) {
+    // One avatar and one cover at a time; the bar offers to call the running one off.
+    if (uploading[kind]) return;
     const { aspect, quality, name, failure } = PICKING[kind];
     const result = await pickImage({ aspect, quality });
     if (result.status === 'denied') {
@@ -106,14 +114,14 @@ export function EditProfileScreen() {
     if (result.status !== 'picked') return;
     const { file } = result;
     setPicked((p) => ({ ...p, [kind]: file.uri }));
-    setUploading((u) => ({ ...u, [kind]: true }));
     try {
-      await keepOwnProfile(await uploadProfileImage(kind, { uri: file.uri, name: file.fileName || name, type: file.mimeType || 'image/jpeg' }, newIdempotencyKey()));
-    } catch {
+      const photo = { uri: file.uri, name: file.fileName || name, type: file.mimeType || 'image/jpeg' };
+      const key = newIdempotencyKey();
+      await keepOwnProfile(await uploads[kind].run((controls) => uploadProfileImage(kind, photo, key, controls)));
+    } catch (e) {
       setPicked((p) => ({ ...p, [kind]: null }));
-      showAlert('Upload failed', failure);
-    } finally {
-      setUploading((u) => ({ ...u, [kind]: false }));
+      // Called off: the former photo shows again, and that is all.
+      if (!isUploadCancelled(e)) showAlert('Upload failed', failure);
     }
   }
 
@@ -168,6 +176,15 @@ export function EditProfileScreen() {
           </View>
           <Text style={styles.muted}>Tap to change photo</Text>
         </Pressable>
+
+        {IMAGE_KINDS.map((kind) => {
+          const { percent, cancel } = uploads[kind];
+          return percent === null ? null : (
+            <View key={kind} style={styles.upload}>
+              <UploadProgressBar percent={percent} onCancel={cancel} label={PICKING[kind].uploading} />
+            </View>
+          );
+        })}
 
         <View style={styles.fields}>
           <Text style={styles.label}>Username</Text>
@@ -226,6 +243,7 @@ const styles = StyleSheet.create({
   letter: { color: colors.gold, fontSize: 40, fontWeight: '800' },
   pencil: { position: 'absolute', right: 6, bottom: 6, color: colors.background, backgroundColor: colors.gold, borderRadius: 10, width: 20, height: 20, textAlign: 'center', fontSize: 12 },
   muted: { color: colors.textMuted, fontSize: 13 },
+  upload: { paddingHorizontal: 16, paddingTop: 12 },
   fields: { padding: 16, gap: 8 },
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', marginTop: 8 },
   input: { color: colors.text, fontSize: 15, paddingHorizontal: 14, paddingVertical: 12, borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceRaised },

@@ -9,6 +9,7 @@ import { categoryOf, liveTotal, type ExpenseFormState } from './expenseForm';
 import { financeStyles } from './financeStyles';
 import { digitsAndDot, pesoFormat } from './formats';
 import { FormButton } from '@/widgets/FormButton';
+import { UploadProgressBar } from '@/widgets/UploadProgressBar';
 import { Chip, Field, FormInput } from './WorkerFormFields';
 
 export type ExpenseStep = 'category' | 'form';
@@ -20,6 +21,8 @@ interface Props {
   editing: boolean;
   receiptChosen: boolean;
   saving: boolean;
+  /** The receipt going up after the save, when it is. */
+  receiptUpload: { percent: number | null; cancel: () => void };
   error: string | null;
   onChange: (change: Partial<ExpenseFormState>) => void;
   onChooseCategory: (key: string) => void;
@@ -29,7 +32,7 @@ interface Props {
 }
 
 export function ExpenseFormSheet(props: Props) {
-  const { sheetRef, step, form, editing, receiptChosen, saving, error, onChange, onChooseCategory, onBack, onPickReceipt, onSubmit } = props;
+  const { sheetRef, step, form, editing, receiptChosen, saving, receiptUpload, error, onChange, onChooseCategory, onBack, onPickReceipt, onSubmit } = props;
   const category = categoryOf(form);
   const total = liveTotal(form);
   const number = (key: 'quantity' | 'price' | 'amount') => (value: string) => onChange({ [key]: digitsAndDot(value) });
@@ -108,7 +111,11 @@ export function ExpenseFormSheet(props: Props) {
               </Pressable>
             )}
             <FormErrorBox message={error} />
-            <FormButton label={editing ? 'Save Changes' : 'Add Expense'} busy={saving} onPress={onSubmit} />
+            {receiptUpload.percent !== null ? (
+              <UploadProgressBar percent={receiptUpload.percent} onCancel={receiptUpload.cancel} label="Uploading receipt" />
+            ) : (
+              <FormButton label={editing ? 'Save Changes' : 'Add Expense'} busy={saving} onPress={onSubmit} />
+            )}
           </>
         )}
       </BottomSheetScrollView>

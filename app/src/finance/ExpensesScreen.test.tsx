@@ -6,6 +6,8 @@ import { spyOnAlerts } from '@/testing/alertSpy';
 import { signedIn } from '@/testing/authState';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
 import { fakeCardImage } from '@/testing/fakeCardImage';
+import { shrunkSizes } from '@/testing/fakeShrinkPhoto';
+import { holdUploads } from '@/testing/heldUploads';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import { renderScreen } from '@/testing/renderScreen';
 import { saveSpreadsheet } from '@/platform/spreadsheetFile';
@@ -232,6 +234,43 @@ describe('a receipt that does not get through', () => {
     expect(tries[1].headers['idempotency-key']).toBe(tries[0].headers['idempotency-key']);
     expect(tries[0].headers['idempotency-key']).not.toBe(api.sent('POST', '/expenses')[0].headers['idempotency-key']);
     expect(screen.getAllByTestId('expense-med')).toHaveLength(1);
+  });
+});
+
+describe('a receipt on a slow link', () => {
+  it('shows its progress in the sheet; Cancel stops it and the expense stays saved without it, no failure said', async () => {
+    const BIG = 'data:image/jpeg;base64,receipt';
+    shrunkSizes.set(BIG, 24_000_000);
+    await showExpenses([]);
+    press('+ Add Expense');
+    press('Medicines');
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Abroxytyl, Doxylac, L-Spec'), 'Doxylac');
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '1');
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '85');
+    pickReceipt.mockResolvedValue({ status: 'picked', uri: BIG });
+    press('📷 Upload Receipt (optional)');
+    await screen.findByText('🧾 Receipt selected');
+    let slow: Awaited<ReturnType<typeof holdUploads>> | undefined;
+    api.on('POST', '/expenses', async () => {
+      // The expense is saved; its receipt then meets the slow link.
+      slow = await holdUploads();
+      return { status: 201, body: thisMonths({ id: 'med', category: 'medicines', name: 'Doxylac', unit: 'Kilo', quantity: 1, pricePerUnit: 85, totalAmount: 85 }) };
+    });
+    try {
+      press('Add Expense');
+      await waitFor(() => expect(slow).toBeDefined());
+      expect((await slow!.arrived()).path).toBe('/expenses/med/receipt');
+      expect(await screen.findByText(/^Uploading receipt [1-9]\d?%$/)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Cancel upload'));
+      expect(await slow!.ended()).toMatchObject({ complete: false });
+      await waitFor(() => expect(useToastStore.getState().message).toBe('Expense added'));
+      expect(alerts.titles()).toEqual([]);
+      await afterSheetFall();
+      expect(within(screen.getByTestId('expense-med')).queryByText(/🧾/)).toBeNull();
+    } finally {
+      shrunkSizes.clear();
+      await slow?.close();
+    }
   });
 });
 

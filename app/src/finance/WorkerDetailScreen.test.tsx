@@ -9,6 +9,8 @@ import { useToastStore } from '@/stores/useToastStore';
 import { spyOnAlerts } from '@/testing/alertSpy';
 import { signedIn } from '@/testing/authState';
 import { fakeApiPerTest } from '@/testing/fakeApiPerTest';
+import { shrunkSizes } from '@/testing/fakeShrinkPhoto';
+import { holdUploads } from '@/testing/heldUploads';
 import { renderScreen } from '@/testing/renderScreen';
 import { aWorker, anAdvance } from './financeFixtures';
 import { monthYear, todayISO } from './formats';
@@ -293,6 +295,30 @@ describe('editing and deleting the worker', () => {
 });
 
 describe('the photo', () => {
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByLabelText('Cancel upload'))],
+    ['going back to the list', () => fireEvent.press(screen.getByText('← Workers'))],
+  ])('on a slow link shows its progress; %s stops it, the old photo kept and no failure said', async (_case, callOff) => {
+    const BIG = 'data:image/jpeg;base64,worker';
+    shrunkSizes.set(BIG, 24_000_000);
+    jest.mocked(pickSquarePhoto).mockResolvedValue({ status: 'picked', uri: BIG });
+    await openWorker(aWorker({ name: 'Juan', photo: 'https://farm.example/private/old.jpg' }));
+    const held = await holdUploads();
+    try {
+      fireEvent.press(screen.getByLabelText('Worker photo'));
+      await alerts.press('Juan', 'Change');
+      expect((await held.arrived()).path).toBe('/workers/w1/photo');
+      expect(await screen.findByText(/^Uploading photo [1-9]\d?%$/)).toBeTruthy();
+      callOff();
+      expect(await held.ended()).toMatchObject({ complete: false });
+      await waitFor(() => expect(screen.queryByText(/^Uploading photo/)).toBeNull());
+      expect(alerts.titles()).toEqual(['Juan']);
+    } finally {
+      shrunkSizes.clear();
+      await held.close();
+    }
+  });
+
   it('picks and uploads a photo at once when there is none', async () => {
     await openWorker(aWorker());
     pick.mockResolvedValue({ status: 'picked', uri: PHOTO });

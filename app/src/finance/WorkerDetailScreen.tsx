@@ -11,6 +11,7 @@ import { useScreenQuery } from '@/data/useScreenQuery';
 import { useItemSubmissions } from '@/api/submission';
 import { getWorker, payPeriod } from '@/api/workers';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { UploadBanner } from '@/widgets/UploadProgressBar';
 import { showAlert } from '@/platform/alerts';
 import { colors } from '@/theme';
 import { CentredSpinner } from '@/widgets/LoadStates';
@@ -169,6 +170,7 @@ export function WorkerDetailScreen() {
         onSave={() => void payslip.save(payslipCardRef, cardFileName('payslip', worker.name, selected.year, twoDigits(selected.month)))}
       />
       <PhotoViewer photo={actions.viewedPhoto ? { uri: actions.viewedPhoto, title: worker.name } : null} onClose={actions.closePhoto} />
+      <UploadBanner upload={actions.photoUpload} label="Uploading photo" />
       {/* Last, so what a person sees on the screen and in its sheets comes first in the page. */}
       <HiddenCard cardRef={payslipCardRef}>
         <WorkerPayslipCard

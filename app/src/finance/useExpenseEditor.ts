@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import type { Expense } from '@fowlix/contract';
 import { createExpense, deleteExpense, updateExpense, uploadReceipt } from '@/api/expenses';
+import { isUploadCancelled } from '@/api/client';
 import { failureText } from '@/api/failureText';
 import { createSubmission, useSubmission, type Submission } from '@/api/submission';
 import { showAlert } from '@/platform/alerts';
@@ -10,6 +11,7 @@ import { pickReceiptPhoto } from '@/platform/photoPicker';
 import { useToastStore } from '@/stores/useToastStore';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { showUploadFailed } from '@/widgets/uploadFailedAlert';
+import { useUpload } from '@/widgets/useUpload';
 import type { ExpenseStep } from './ExpenseFormSheet';
 import { emptyExpenseForm, expenseBody, formFromExpense, formProblem, withCategory, type ExpenseFormState } from './expenseForm';
 import { categoryLabel } from './formats';
@@ -38,6 +40,7 @@ export function useExpenseEditor({ saveFailure, onSaved, onDeleted, savedToast =
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const addSubmission = useSubmission();
+  const receiptUpload = useUpload();
 
   function openAdd() {
     addSubmission.reset();
@@ -95,13 +98,17 @@ export function useExpenseEditor({ saveFailure, onSaved, onDeleted, savedToast =
     sheet.current?.close();
   }
 
-  /** True when the receipt went up; a failure is reported with a retry of the same photo. */
+  /**
+   * True when the receipt went up, or the breeder called it off (the expense stays saved without
+   * it); a failure is reported with a retry of the same photo.
+   */
   async function sendReceipt(saved: Expense, uri: string, submission: Submission): Promise<boolean> {
     try {
-      const withReceipt = await submission.send((key) => uploadReceipt(saved.id, uri, key));
+      const withReceipt = await submission.send((key) => receiptUpload.run((controls) => uploadReceipt(saved.id, uri, key, controls)));
       onSaved(withReceipt, saved);
       return true;
     } catch (e) {
+      if (isUploadCancelled(e)) return true;
       showUploadFailed(`${RECEIPT_NOT_SAVED} ${failureText(e, 'Upload failed')}`, () => {
         void sendReceipt(saved, uri, submission).then((sent) => {
           if (sent) useToastStore.getState().show('Receipt uploaded');
@@ -137,6 +144,7 @@ export function useExpenseEditor({ saveFailure, onSaved, onDeleted, savedToast =
       editing: edited !== null,
       receiptChosen: receipt !== null,
       saving,
+      receiptUpload: { percent: receiptUpload.percent, cancel: receiptUpload.cancel },
       error,
       onChange: (change: Partial<ExpenseFormState>) => setForm((f) => ({ ...f, ...change })),
       onChooseCategory: chooseCategory,

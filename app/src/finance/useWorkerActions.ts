@@ -2,6 +2,7 @@
 // request and puts the answer (or the local removal) into the held worker.
 import { useRef, useState } from 'react';
 import type { Advance, Worker } from '@fowlix/contract';
+import { isUploadCancelled } from '@/api/client';
 import { failureText } from '@/api/failureText';
 import { createSubmission, useSubmission, type Submission } from '@/api/submission';
 import { addAdvance, deleteAdvance, deleteWorker, removeWorkerPhoto, updateWorker, uploadWorkerPhoto } from '@/api/workers';
@@ -12,6 +13,7 @@ import { useToastStore } from '@/stores/useToastStore';
 import type { SimpleBottomSheetHandle } from '@/widgets/SimpleBottomSheet';
 import { showUploadFailed } from '@/widgets/uploadFailedAlert';
 import { useGoBack } from '@/widgets/useGoBack';
+import { useUpload } from '@/widgets/useUpload';
 import type { AdvanceFormState } from './AdvanceSheet';
 import { forgetWorker } from './financeQueries';
 import { formatDate, pesoFormat, readPesoText, todayISO } from './formats';
@@ -28,7 +30,8 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
   const [addingAdvance, setAddingAdvance] = useState(false);
   const [editForm, setEditForm] = useState<WorkerFormState>(emptyWorkerForm);
   const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const photoUpload = useUpload();
+  const uploading = photoUpload.percent !== null;
   const [viewedPhoto, setViewedPhoto] = useState<string | null>(null);
   const advanceSubmission = useSubmission();
 
@@ -112,14 +115,11 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
 
   /** A failed upload offers to send the same photo again, under the same key. */
   async function upload(workerId: string, uri: string, submission: Submission) {
-    setUploading(true);
     try {
-      const { photo } = await submission.send((key) => uploadWorkerPhoto(workerId, uri, key));
+      const { photo } = await submission.send((key) => photoUpload.run((controls) => uploadWorkerPhoto(workerId, uri, key, controls)));
       setWorker((w) => ({ ...w, photo }));
     } catch (e) {
-      showUploadFailed(failureText(e, 'Upload failed'), () => void upload(workerId, uri, submission));
-    } finally {
-      setUploading(false);
+      if (!isUploadCancelled(e)) showUploadFailed(failureText(e, 'Upload failed'), () => void upload(workerId, uri, submission));
     }
   }
 
@@ -133,7 +133,8 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
   }
 
   function handlePhotoPress() {
-    if (!worker) return;
+    // One photo goes up at a time; the banner offers to call it off.
+    if (!worker || uploading) return;
     const { id, photo, name } = worker;
     if (!photo) {
       void pickAndUpload(id);
@@ -171,6 +172,6 @@ export function useWorkerActions(worker: Worker | null, setWorker: (update: (w: 
   return {
     advanceSheet, advanceForm, setAdvanceForm, addingAdvance, openAdvanceSheet, handleAddAdvance, handleDeleteAdvance,
     editSheet, editForm, setEditForm, saving, openEditSheet, handleSaveEdit,
-    uploading, viewedPhoto, closePhoto: () => setViewedPhoto(null), handlePhotoPress, handleDeleteWorker,
+    uploading, photoUpload, viewedPhoto, closePhoto: () => setViewedPhoto(null), handlePhotoPress, handleDeleteWorker,
   };
 }

@@ -1,6 +1,7 @@
 // The browser's file chooser for one image, opened in the same turn as the press that asked for it
 // (a browser opens it only then). The browser needs no permission and has no crop or quality step,
-// so the image is taken whole, as it was chosen; the picked file is read through a blob: address.
+// so the image is taken whole, as it was chosen (it is shrunk when it is sent, ./shrinkPhoto.web.ts);
+// the picked file is read through a blob: address.
 import type { PickedImage, PickOptions } from './imageLibrary';
 
 export type { PickedFile, PickedImage, PickOptions } from './imageLibrary';
