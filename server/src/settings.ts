@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { FARM_TIME_ZONE, isKnownTimeZone } from '@fowlix/contract';
 import { z } from 'zod';
 import { DEFAULT_WAL_LIMIT_MB } from './db/embedded/walLimit';
+import { defaultWebDir } from './serviceFiles';
 
 const list = z.string().optional().transform((v) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean));
 
@@ -191,7 +192,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const base = env.INIT_CWD || process.cwd();
   const dataDir = resolve(base, s.DATA_DIR);
   const s3 = s3Settings(s);
-  const defaultWeb = resolve(import.meta.dirname, '../../app/dist');
   return {
     port: s.PORT,
     host: s.HOST,
@@ -216,7 +216,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminEmails: s.ADMIN_EMAILS,
     s3,
     logLevel: s.LOG_LEVEL,
-    webDir: s.WEB_DIR ? resolve(base, s.WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined,
+    webDir: s.WEB_DIR ? resolve(base, s.WEB_DIR) : existsSync(defaultWebDir) ? defaultWebDir : undefined,
     trustProxy: s.TRUST_PROXY,
     writeLimitsScale: s.WRITE_LIMITS_SCALE,
     farmTimeZone: s.FARM_TIME_ZONE,

@@ -1,17 +1,14 @@
 import { join } from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
+import type { PGlite } from '@electric-sql/pglite';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import * as schema from './schema/index';
-import { withNamedStatements } from './pgliteStatements';
 import { startEmbeddedServer } from './embedded/embeddedServer';
-import { extensions } from './embedded/engine';
-import { analyzeAll, startUpkeep } from './embedded/upkeep';
+import { startUpkeep } from './embedded/upkeep';
 import { DEFAULT_WAL_LIMIT_MB } from './embedded/walLimit';
+import { migrationsFolder } from '../serviceFiles';
 
 export type Schema = typeof schema;
 /** One type for both drivers: the embedded PGlite and a PostgreSQL server. */
@@ -22,7 +19,7 @@ export interface Database {
   close(): Promise<void>;
 }
 
-export const migrationsFolder = join(import.meta.dirname, 'migrations');
+export { migrationsFolder };
 
 export interface DatabaseOptions {
   databaseUrl?: string;
@@ -58,13 +55,14 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   };
   try {
     await migrateOnce(pool);
-    // The embedded engine has no autovacuum: statistics fresh after the migrations, then kept so.
-    if (embedded) await analyzeAll(db);
   } catch (error) {
     await closeAll();
     throw error;
   }
-  const upkeep = embedded ? startUpkeep(db, { walLimitMb, onError: opts.onUpkeepError }) : undefined;
+  // The embedded engine has no autovacuum: statistics fresh after the migrations, then kept so.
+  // They are gathered at upkeep's first look, a moment after start, so the service does not wait
+  // for them to listen (the planner has the ones kept from before the restart meanwhile).
+  const upkeep = embedded ? startUpkeep(db, { walLimitMb, analyzeFirst: true, onError: opts.onUpkeepError }) : undefined;
   return {
     db,
     async close() {
@@ -98,14 +96,18 @@ async function migrateOnce(pool: pg.Pool): Promise<void> {
   }
 }
 
-/** An in-process embedded database, migrated beforehand (tests): each distinct query is planned once. */
-function servingDb(client: PGlite): Db {
-  return drizzlePglite({ client: withNamedStatements(client) as PGlite, schema }) as unknown as Db;
-}
-
-/** An in-memory PGlite, optionally started from a dumped data folder (tests). */
+/**
+ * An in-memory PGlite in this process, optionally started from a dumped data folder (tests); each
+ * distinct query is planned once. Its modules are loaded here alone: the service's own process
+ * reaches the engine on its thread and never holds them.
+ */
 export async function openMemoryDatabase(snapshot?: Blob): Promise<Database & { client: PGlite }> {
+  const [{ PGlite }, { drizzle: drizzlePglite }, { migrate: migratePglite }, { withNamedStatements }, { extensions }] = await Promise.all([
+    import('@electric-sql/pglite'), import('drizzle-orm/pglite'), import('drizzle-orm/pglite/migrator'),
+    import('./pgliteStatements'), import('./embedded/engine'),
+  ]);
   const client = await PGlite.create(snapshot ? { loadDataDir: snapshot, extensions } : { extensions });
   if (!snapshot) await migratePglite(drizzlePglite(client), { migrationsFolder });
-  return { db: servingDb(client), client, close: () => client.close() };
+  const db = drizzlePglite({ client: withNamedStatements(client) as PGlite, schema }) as unknown as Db;
+  return { db, client, close: () => client.close() };
 }

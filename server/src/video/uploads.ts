@@ -4,7 +4,6 @@ import { randomUUID } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { NewPostFields } from '@fowlix/contract';
-import { fileTypeFromBuffer } from 'file-type';
 import type { z } from 'zod';
 import type { Deps } from '../deps';
 import { claimFiles, expectFiles } from '../files/unclaimedFiles';
@@ -40,7 +39,7 @@ export interface VideoType {
 
 /** What kind of video the upload is, or null when its content is no video we take. */
 export async function videoTypeOf(upload: Buffer): Promise<VideoType | null> {
-  const type = await fileTypeFromBuffer(upload);
+  const type = await (await import('file-type')).fileTypeFromBuffer(upload);
   const extension = type ? VIDEO_TYPES[type.mime] : undefined;
   return type && extension ? { contentType: type.mime, extension } : null;
 }
