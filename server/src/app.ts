@@ -13,6 +13,7 @@ import { serveWebApp } from './http/webApp';
 import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
 import { features } from './features';
 import { createWriteLimits } from './http/writeLimits';
+import { installRequestLog } from './http/requestLog';
 import { trustedProxies } from './settings';
 
 
@@ -37,7 +38,10 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
     trustProxy: trustedProxies(deps.settings.trustProxy),
     frameworkErrors: frameworkError,
     // Tokens and passwords never reach the log: Fastify logs no bodies and no headers.
+    // Its line per request is replaced by ours, which keeps the default level to the ones worth a look.
+    disableRequestLogging: true,
   }).withTypeProvider<ZodTypeProvider>();
+  installRequestLog(app, { slowMs: deps.settings.logSlowMs });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandling(app);

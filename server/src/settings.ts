@@ -38,6 +38,7 @@ const SettingsSchema = z.object({
   S3_REGION: z.string().default('us-east-1'),
   S3_PUBLIC_URL: z.string().url().optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  LOG_SLOW_MS: z.coerce.number().int().min(0).default(500),
   WEB_DIR: z.string().optional(),
   FARM_TIME_ZONE: z.string().default(FARM_TIME_ZONE).refine(isKnownTimeZone, 'FARM_TIME_ZONE must be a time zone name such as Asia/Manila'),
   WRITE_LIMITS_SCALE: z.coerce.number().min(0.1).max(1000).default(1),
@@ -86,6 +87,8 @@ export interface Settings {
   /** Object storage for every file, when set; else the local folders in DATA_DIR. */
   s3: S3Settings | undefined;
   logLevel: string;
+  /** A request answered after this many milliseconds is logged at info, as a failed one is; others at debug. */
+  logSlowMs: number;
   /** Built web app served at "/", when present. */
   webDir: string | undefined;
   /**
@@ -216,6 +219,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminEmails: s.ADMIN_EMAILS,
     s3,
     logLevel: s.LOG_LEVEL,
+    logSlowMs: s.LOG_SLOW_MS,
     webDir: s.WEB_DIR ? resolve(base, s.WEB_DIR) : existsSync(defaultWebDir) ? defaultWebDir : undefined,
     trustProxy: s.TRUST_PROXY,
     writeLimitsScale: s.WRITE_LIMITS_SCALE,
