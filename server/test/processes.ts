@@ -1,6 +1,6 @@
 // The product's entry points as processes of their own (main.ts, worker.ts), for tests and the
 // load run that need several of them side by side.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -14,9 +14,23 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts `server/src/{entry}` and resolves once it printed `ready`; rejects if it exits first. */
-export function startEntry(entry: 'main.ts' | 'worker.ts', env: Record<string, string>, ready: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '../src', entry)], {
+const serverDir = join(import.meta.dirname, '..');
+
+/** Builds the compiled service in server/dist, as `npm start` does before it starts it. */
+export function buildCompiledService(): void {
+  const build = spawnSync(process.execPath, [join(serverDir, '../scripts/build-server.mjs')], { encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`the service's build failed: ${build.stderr}`);
+}
+
+/**
+ * Starts `server/src/{entry}` through tsx or, compiled, its bundle in server/dist as `npm start`
+ * runs it (from server/, built beforehand by buildCompiledService), and resolves once it printed
+ * `ready`; rejects if it exits first.
+ */
+export function startEntry(entry: 'main.ts' | 'worker.ts', env: Record<string, string>, ready: string, from: 'source' | 'compiled' = 'source'): Promise<ChildProcess> {
+  const args = from === 'compiled' ? [join(serverDir, 'dist', entry.replace(/\.ts$/, '.js'))] : ['--import', 'tsx', join(serverDir, 'src', entry)];
+  const child = spawn(process.execPath, args, {
+    cwd: serverDir,
     env: { ...process.env, LOG_LEVEL: 'warn', AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
