@@ -4,7 +4,7 @@
 // from node_modules as they are (native ones among them), and the shared records of contract/,
 // which that workspace publishes as TypeScript, are bundled in.
 import { build } from 'esbuild';
-import { cpSync, rmSync } from 'node:fs';
+import { cpSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,7 +15,7 @@ const dist = join(server, 'dist');
  * Bundle names as server/src/serviceFiles.ts finds them: the two processes and the threads they
  * start, each named after its source module.
  */
-export const entryPoints = {
+const entryPoints = {
   main: 'src/main.ts',
   worker: 'src/worker.ts',
   solverWorker: 'src/breeding/markings/solverWorker.ts',
@@ -36,8 +36,10 @@ const installedPackagesOutside = {
   },
 };
 
-export async function buildServer() {
-  rmSync(dist, { recursive: true, force: true });
+async function buildServer() {
+  // The folder is written over, never emptied first: `npm run worker` builds again beside service
+  // processes already running, which may still load a chunk of their own build when first needed
+  // (chunks are named by their content, so an unchanged one is written over with itself).
   await build({
     absWorkingDir: server,
     entryPoints: Object.entries(entryPoints).map(([out, source]) => ({ in: source, out })),
@@ -60,4 +62,4 @@ export async function buildServer() {
   cpSync(join(server, 'src/db/migrations'), join(dist, 'migrations'), { recursive: true });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer();
+await buildServer();
