@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
-import { FARM_TIME_ZONE, isKnownTimeZone } from '@fowlix/contract';
+import { FARM_TIME_ZONE, isKnownTimeZone } from '@fowlix/contract/rules';
 import { z } from 'zod';
 import { DEFAULT_WAL_LIMIT_MB } from './db/embedded/walLimit';
 import { defaultWebDir } from './serviceFiles';

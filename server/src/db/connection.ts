@@ -5,8 +5,8 @@ import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import * as schema from './schema/index';
-import { startEmbeddedServer } from './embedded/embeddedServer';
-import { startUpkeep } from './embedded/upkeep';
+import { startEmbeddedServer, type EmbeddedServer } from './embedded/embeddedServer';
+import { analyzeAll, startUpkeep } from './embedded/upkeep';
 import { DEFAULT_WAL_LIMIT_MB } from './embedded/walLimit';
 import { migrationsFolder } from '../serviceFiles';
 
@@ -31,6 +31,11 @@ export interface DatabaseOptions {
   onUpkeepError?: (err: Error) => void;
   /** The embedded database stopped under the service: nothing more can be answered. */
   onEmbeddedLost?: (err: Error) => void;
+  /**
+   * The embedded engine, already starting on its thread (a process starts it before it loads the
+   * rest of its modules); started here when not given.
+   */
+  embeddedStarting?: Promise<EmbeddedServer>;
 }
 
 export { DEFAULT_WAL_LIMIT_MB };
@@ -43,7 +48,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   const walLimitMb = opts.walLimitMb ?? DEFAULT_WAL_LIMIT_MB;
   const embedded = opts.databaseUrl
     ? undefined
-    : await startEmbeddedServer({ dir: join(opts.dataDir, 'pg'), walLimitMb, onLost: opts.onEmbeddedLost });
+    : await (opts.embeddedStarting ?? startEmbeddedServer({ dir: join(opts.dataDir, 'pg'), walLimitMb, onLost: opts.onEmbeddedLost }));
   const pool = new pg.Pool(embedded?.poolConfig ?? { connectionString: opts.databaseUrl, max: 10 });
   // An idle connection the server drops (a restart, a failover) must not bring the service down;
   // the pool replaces it on the next query.
@@ -53,16 +58,19 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
     await pool.end();
     await embedded?.close();
   };
+  let migrated = false;
   try {
-    await migrateOnce(pool);
+    migrated = await migrateOnce(pool);
+    // The embedded engine has no autovacuum: statistics fresh after the migrations, then kept so.
+    if (embedded && migrated) await analyzeAll(db);
   } catch (error) {
     await closeAll();
     throw error;
   }
-  // The embedded engine has no autovacuum: statistics fresh after the migrations, then kept so.
-  // They are gathered at upkeep's first look, a moment after start, so the service does not wait
-  // for them to listen (the planner has the ones kept from before the restart meanwhile).
-  const upkeep = embedded ? startUpkeep(db, { walLimitMb, analyzeFirst: true, onError: opts.onUpkeepError }) : undefined;
+  // Started again on the same tables, the planner has the statistics kept from before, and the
+  // service does not wait for new ones: they are gathered at upkeep's first look, a moment later
+  // (the counts of changes that would call for them do not outlive a restart).
+  const upkeep = embedded ? startUpkeep(db, { walLimitMb, analyzeFirst: !migrated, onError: opts.onUpkeepError }) : undefined;
   return {
     db,
     async close() {
@@ -72,20 +80,30 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   };
 }
 
+/** How many migrations the database has had (none before the first). */
+async function appliedMigrations(client: pg.PoolClient): Promise<number> {
+  const { rows: [kept] } = await client.query<{ found: string | null }>(`SELECT to_regclass('drizzle.__drizzle_migrations')::text AS found`);
+  if (!kept?.found) return 0;
+  const { rows: [counted] } = await client.query<{ n: number }>('SELECT count(*)::int AS n FROM drizzle.__drizzle_migrations');
+  return counted!.n;
+}
+
 /** Any number with which no other lock of ours is taken: "FOWLIXDB". */
 export const MIGRATION_LOCK_ID = 0x464f574c49584442n;
 
 /**
  * Applies the migrations under a session lock, so of several processes starting at once one
  * migrates and the others wait, then find nothing left to do. Without it two would create the
- * same tables at the same moment and one would fail to start.
+ * same tables at the same moment and one would fail to start. True when it applied any.
  */
-async function migrateOnce(pool: pg.Pool): Promise<void> {
+async function migrateOnce(pool: pg.Pool): Promise<boolean> {
   const client = await pool.connect();
   let broken = false;
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK_ID.toString()]);
+    const before = await appliedMigrations(client);
     await migratePg(drizzlePg(client) as never, { migrationsFolder });
+    return (await appliedMigrations(client)) > before;
   } catch (error) {
     broken = true;
     throw error;
