@@ -13,7 +13,7 @@ import { serveWebApp } from './http/webApp';
 import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
 import { features } from './features';
 import { createWriteLimits } from './http/writeLimits';
-import { installRequestLog } from './http/requestLog';
+import { RequestLog } from './http/requestLog';
 import { trustedProxies } from './settings';
 
 
@@ -38,10 +38,9 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
     trustProxy: trustedProxies(deps.settings.trustProxy),
     frameworkErrors: frameworkError,
     // Tokens and passwords never reach the log: Fastify logs no bodies and no headers.
-    // Its line per request is replaced by ours, which keeps the default level to the ones worth a look.
-    disableRequestLogging: true,
+    // Its lines per request, at info only for the ones worth a look.
+    logController: new RequestLog(deps.settings.logSlowMs),
   }).withTypeProvider<ZodTypeProvider>();
-  installRequestLog(app, { slowMs: deps.settings.logSlowMs });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandling(app);

@@ -2,15 +2,24 @@
 // only the requests someone should look at are written: those the service failed (5xx) and those
 // it answered slowly. Every request's lines are written at debug. Refusals (4xx) are the client's
 // own doing and come in floods (an expired token, a limit reached): they stay at debug too.
-import type { FastifyInstance } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
-export function installRequestLog(app: FastifyInstance, opts: { slowMs: number }) {
-  app.addHook('onRequest', async (request) => {
+export class RequestLog extends LogController {
+  constructor(private readonly slowMs: number) {
+    super();
+  }
+
+  override incomingRequest(request: FastifyRequest) {
     request.log.debug({ req: request }, 'incoming request');
-  });
-  app.addHook('onResponse', async (request, reply) => {
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     const responseTime = reply.elapsedTime;
-    const worthALook = reply.statusCode >= 500 || responseTime > opts.slowMs;
+    if (error) {
+      reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
+      return;
+    }
+    const worthALook = reply.statusCode >= 500 || responseTime > this.slowMs;
     reply.log[worthALook ? 'info' : 'debug']({ req: request, res: reply, responseTime }, 'request completed');
-  });
+  }
 }
