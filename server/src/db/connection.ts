@@ -58,7 +58,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
     await pool.end();
     await embedded?.close();
   };
-  let migrated = false;
+  let migrated: boolean;
   try {
     migrated = await migrateOnce(pool);
     // The embedded engine has no autovacuum: statistics fresh after the migrations, then kept so.
