@@ -46,14 +46,14 @@ export function createPushHandlers(deps: { db: Db; clock: Clock; push: () => Pro
     const lastError = targets.map(() => '');
     const gone: string[] = [];
     const receipts: ReceiptsPayload['tickets'] = [];
-    const push = messages.length ? await deps.push() : undefined;
+    const push = await deps.push();
     let offset = 0;
-    for (const chunk of push?.chunkPushNotifications(messages) ?? []) {
+    for (const chunk of push.chunkPushNotifications(messages)) {
       const start = offset;
       offset += chunk.length;
       let tickets: ExpoPushTicket[];
       try {
-        tickets = await push!.sendPushNotificationsAsync(chunk);
+        tickets = await push.sendPushNotificationsAsync(chunk);
       } catch (error) {
         // Nothing of this request is known to have arrived: every device in it is still owed.
         for (let k = start; k < offset; k += 1) {
