@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildCompiledService, freePort, startEntry, stopEntry } from '../server/test/processes';
+import { buildCompiledService, freePort, npmScriptCommand, startEntry, stopEntry } from '../server/test/processes';
 import { SHARED_BUFFERS_MB } from '../server/src/db/embedded/engine';
 import type { BenchResult } from './run';
 import { SKIPPED_POSTGRES, adminQuery, benchDatabaseUrl } from './service';
@@ -27,9 +27,12 @@ function rssMib(pid: number): number {
 
 const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
 
-/** A `node --import tsx` process running `source`, read once it printed "ready". */
+/** A `node --import tsx` process running `source`, read once it printed "ready"; in the environment `npm start` gives the service. */
 async function partAlone(source: string): Promise<number> {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', source], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', source], {
+    env: { ...process.env, ...npmScriptCommand('main.ts').env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       let out = '';

@@ -27,7 +27,7 @@ export function buildCompiledService(): void {
  * How `npm start` (or `npm run worker`) runs a compiled entry, read from the server package's own
  * script: its last command, with the environment it sets (the C library's memory setting).
  */
-function npmScriptCommand(entry: 'main.ts' | 'worker.ts'): { env: Record<string, string>; args: string[] } {
+export function npmScriptCommand(entry: 'main.ts' | 'worker.ts'): { env: Record<string, string>; args: string[] } {
   const scripts = (JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
   const words = scripts[entry === 'main.ts' ? 'start' : 'worker']!.split('&&').at(-1)!.trim().split(/\s+/);
   const env: Record<string, string> = {};
