@@ -1,5 +1,5 @@
-// Browser journeys: build the web app as `npm start` does, start the real service on a fresh
-// data folder and a free port, then run every e2e/*.e2e.ts with node's test runner.
+// Browser journeys: build the web app and the service as `npm start` does, start the compiled
+// service on a fresh data folder and a free port, then run every e2e/*.e2e.ts with node's test runner.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -22,12 +22,15 @@ if (!process.env.E2E_SKIP_BUILD) {
   const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+// The service's own build takes a moment: made every time, so the journeys never run an old one.
+const serverBuild = spawnSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
+if (serverBuild.status !== 0) process.exit(serverBuild.status ?? 1);
 
 const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
 const adminEmail = 'e2e-admin@example.com';
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
   cwd: join(root, 'server'),
   // Every journey's breeders come from this one address, many more than a farm's phones would make;
   // the write limits themselves are proven by the service's tests.

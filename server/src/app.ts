@@ -14,6 +14,7 @@ import { serveWebApp } from './http/webApp';
 import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
 import { features } from './features';
 import { createWriteLimits } from './http/writeLimits';
+import { RequestLog } from './http/requestLog';
 import { trustedProxies } from './settings';
 
 
@@ -38,6 +39,8 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
     trustProxy: trustedProxies(deps.settings.trustProxy),
     frameworkErrors: frameworkError,
     // Tokens and passwords never reach the log: Fastify logs no bodies and no headers.
+    // Its lines per request, at info only for the ones worth a look.
+    logController: new RequestLog(deps.settings.logSlowMs),
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

@@ -1,9 +1,7 @@
 import { join } from 'node:path';
-import { buildApp, type App } from './app';
-import { createBackgroundWork } from './backgroundWork';
+import type { App } from './app';
 import { systemClock } from './deps';
 import { createGoogleVerifier } from './auth/google';
-import { allPhotoKeys } from './breeding/queries';
 import { SHUTDOWN_GRACE_MS } from './http/limits';
 import { loggerOptions } from './http/logging';
 import { trackRequests } from './http/shutdown';
@@ -11,7 +9,10 @@ import { createMailer } from './mail/mailer';
 import { openProcessResources } from './processResources';
 import { findVideoTools, missingVideoToolsMessage } from './video/ffmpeg';
 
-const { settings, database, storage, storageBackend } = await openProcessResources();
+// The embedded database opens on its own thread while the HTTP side's modules load here.
+const [{ settings, database, storage, storageBackend }, { buildApp }, { createBackgroundWork }, { allPhotoKeys }] = await Promise.all([
+  openProcessResources(), import('./app'), import('./backgroundWork'), import('./breeding/queries'),
+]);
 // Photos stored before files had an access level lie in the public folder.
 await storage.makePrivate(await allPhotoKeys(database.db));
 // Notifications, videos and other background work run in this process, after the requests that

@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
-import { FARM_TIME_ZONE, isKnownTimeZone } from '@fowlix/contract';
+import { FARM_TIME_ZONE, isKnownTimeZone } from '@fowlix/contract/rules';
 import { z } from 'zod';
 import { DEFAULT_WAL_LIMIT_MB } from './db/embedded/walLimit';
+import { defaultWebDir } from './serviceFiles';
 
 const list = z.string().optional().transform((v) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean));
 
@@ -38,6 +39,7 @@ const SettingsSchema = z.object({
   S3_REGION: z.string().default('us-east-1'),
   S3_PUBLIC_URL: z.string().url().optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  LOG_SLOW_MS: z.coerce.number().int().min(0).default(500),
   WEB_DIR: z.string().optional(),
   FARM_TIME_ZONE: z.string().default(FARM_TIME_ZONE).refine(isKnownTimeZone, 'FARM_TIME_ZONE must be a time zone name such as Asia/Manila'),
   WRITE_LIMITS_SCALE: z.coerce.number().min(0.1).max(1000).default(1),
@@ -88,6 +90,8 @@ export interface Settings {
   /** Object storage for every file, when set; else the local folders in DATA_DIR. */
   s3: S3Settings | undefined;
   logLevel: string;
+  /** A request answered after this many milliseconds is logged at info, as a failed one is; others at debug. */
+  logSlowMs: number;
   /** Built web app served at "/", when present. */
   webDir: string | undefined;
   /**
@@ -194,7 +198,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const base = env.INIT_CWD || process.cwd();
   const dataDir = resolve(base, s.DATA_DIR);
   const s3 = s3Settings(s);
-  const defaultWeb = resolve(import.meta.dirname, '../../app/dist');
   return {
     port: s.PORT,
     host: s.HOST,
@@ -220,7 +223,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminEmails: s.ADMIN_EMAILS,
     s3,
     logLevel: s.LOG_LEVEL,
-    webDir: s.WEB_DIR ? resolve(base, s.WEB_DIR) : existsSync(defaultWeb) ? defaultWeb : undefined,
+    logSlowMs: s.LOG_SLOW_MS,
+    webDir: s.WEB_DIR ? resolve(base, s.WEB_DIR) : existsSync(defaultWebDir) ? defaultWebDir : undefined,
     trustProxy: s.TRUST_PROXY,
     writeLimitsScale: s.WRITE_LIMITS_SCALE,
     farmTimeZone: s.FARM_TIME_ZONE,

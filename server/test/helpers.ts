@@ -68,7 +68,7 @@ export async function newBucket(): Promise<Record<string, string>> {
     S3_ACCESS_KEY: 'S3RVER',
     S3_SECRET_KEY: 'S3RVER',
   };
-  const client = createS3Client({ endpoint: env.S3_ENDPOINT, bucket: env.S3_BUCKET, region: 'us-east-1', accessKey: env.S3_ACCESS_KEY, secretKey: env.S3_SECRET_KEY });
+  const client = await createS3Client({ endpoint: env.S3_ENDPOINT, bucket: env.S3_BUCKET, region: 'us-east-1', accessKey: env.S3_ACCESS_KEY, secretKey: env.S3_SECRET_KEY });
   await client.send(new CreateBucketCommand({ Bucket: env.S3_BUCKET }));
   client.destroy();
   return env;

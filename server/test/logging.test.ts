@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
 import { pushTokens, users } from '../src/db/schema/index';
 import Fastify from 'fastify';
+import { buildApp } from '../src/app';
 import { describeError, loggerOptions } from '../src/http/logging';
 import { enqueueJobs } from '../src/jobs/queue';
 import { createJobWorker } from '../src/jobs/worker';
@@ -63,5 +64,33 @@ describe('the service log', () => {
     expect(log).toContain('23503');
     expect(log).not.toContain(token);
     await logged.close();
+  });
+});
+
+describe('the request lines', () => {
+  /** The service at `level`, answering slowly past 100 ms, with a slow route and a broken one beside its own. */
+  async function requestsLoggedAt(level: string): Promise<Array<{ level: number; url: string; statusCode: number }>> {
+    const lines: string[] = [];
+    const app = await buildApp({ ...ctx.deps, settings: { ...ctx.settings, logSlowMs: 100 } }, {
+      logger: { ...loggerOptions(level), stream: { write: (line: string) => { lines.push(line); } } },
+    });
+    app.get('/slow', async () => { await new Promise((r) => setTimeout(r, 250)); return { ok: true }; });
+    app.get('/broken', async () => { throw new Error('broken on purpose'); });
+    try {
+      for (const url of ['/api/health/ready', '/api/auth/me', '/slow', '/broken']) await app.inject({ url });
+    } finally {
+      await app.close();
+    }
+    return lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request completed')
+      .map((entry) => ({ level: entry.level, url: entry.req.url, statusCode: entry.res.statusCode }));
+  }
+
+  it.each([
+    // A fast answer and a refusal (401) are not written at the default level; a slow one and a failure are, at info.
+    { level: 'info', written: ['30 /slow 200', '30 /broken 500'] },
+    { level: 'debug', written: ['20 /api/health/ready 200', '20 /api/auth/me 401', '30 /slow 200', '30 /broken 500'] },
+  ])('at $level are $written', async ({ level, written }) => {
+    const logged = await requestsLoggedAt(level);
+    expect(logged.map((entry) => `${entry.level} ${entry.url} ${entry.statusCode}`)).toEqual(written);
   });
 });

@@ -119,7 +119,7 @@ describe('object storage addresses', () => {
   it('presigns private files as the SDK does, valid for a lifetime past a rounded step', async () => {
     const env = await newBucket();
     const signing = { endpoint: env.S3_ENDPOINT, bucket: env.S3_BUCKET, region: 'eu-central-1', accessKey: 'FARMKEY', secretKey: 'farm secret/+=' };
-    const client = createS3Client(signing);
+    const client = await createS3Client(signing);
     for (const [key, at] of [['private/0123456789abcdef0123456789abcdef.jpg', '2026-06-01T08:15:00Z'], ['private/ffffffffffffffffffffffffffffffff.ts', '2027-01-31T23:45:00Z']] as const) {
       const ours = new URL(presignGet(signing, key, new Date(at), 4500));
       const sdk = new URL(await getSignedUrl(client, new GetObjectCommand({ Bucket: signing.bucket, Key: key }), { signingDate: new Date(at), expiresIn: 4500 }));

@@ -279,7 +279,7 @@ export function createAccountService(deps: Deps) {
 
     /** The device's token now belongs to this account: notifications follow whoever signed in last. */
     async addPushToken(account: UserRow, token: string): Promise<void> {
-      if (!isPushToken(token)) throw badRequest(NOT_A_PUSH_TOKEN, 'NOT_A_PUSH_TOKEN');
+      if (!(await isPushToken(token))) throw badRequest(NOT_A_PUSH_TOKEN, 'NOT_A_PUSH_TOKEN');
       // The caller's token was checked against this generation; an ending since then wins.
       if (!(await savePushToken(db, account.id, account.sessionGeneration, token, clock.now()))) throw sessionExpired();
     },

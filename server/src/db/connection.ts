@@ -1,17 +1,14 @@
 import { join } from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
+import type { PGlite } from '@electric-sql/pglite';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import * as schema from './schema/index';
-import { withNamedStatements } from './pgliteStatements';
-import { startEmbeddedServer } from './embedded/embeddedServer';
-import { extensions } from './embedded/engine';
+import { startEmbeddedServer, type EmbeddedServer } from './embedded/embeddedServer';
 import { analyzeAll, startUpkeep } from './embedded/upkeep';
 import { DEFAULT_WAL_LIMIT_MB } from './embedded/walLimit';
+import { migrationsFolder } from '../serviceFiles';
 
 export type Schema = typeof schema;
 /** One type for both drivers: the embedded PGlite and a PostgreSQL server. */
@@ -22,7 +19,7 @@ export interface Database {
   close(): Promise<void>;
 }
 
-export const migrationsFolder = join(import.meta.dirname, 'migrations');
+export { migrationsFolder };
 
 export interface DatabaseOptions {
   databaseUrl?: string;
@@ -34,6 +31,11 @@ export interface DatabaseOptions {
   onUpkeepError?: (err: Error) => void;
   /** The embedded database stopped under the service: nothing more can be answered. */
   onEmbeddedLost?: (err: Error) => void;
+  /**
+   * The embedded engine, already starting on its thread (a process starts it before it loads the
+   * rest of its modules); started here when not given.
+   */
+  embeddedStarting?: Promise<EmbeddedServer>;
 }
 
 export { DEFAULT_WAL_LIMIT_MB };
@@ -46,7 +48,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   const walLimitMb = opts.walLimitMb ?? DEFAULT_WAL_LIMIT_MB;
   const embedded = opts.databaseUrl
     ? undefined
-    : await startEmbeddedServer({ dir: join(opts.dataDir, 'pg'), walLimitMb, onLost: opts.onEmbeddedLost });
+    : await (opts.embeddedStarting ?? startEmbeddedServer({ dir: join(opts.dataDir, 'pg'), walLimitMb, onLost: opts.onEmbeddedLost }));
   const pool = new pg.Pool(embedded?.poolConfig ?? { connectionString: opts.databaseUrl, max: 10 });
   // An idle connection the server drops (a restart, a failover) must not bring the service down;
   // the pool replaces it on the next query.
@@ -56,15 +58,19 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
     await pool.end();
     await embedded?.close();
   };
+  let migrated: boolean;
   try {
-    await migrateOnce(pool);
+    migrated = await migrateOnce(pool);
     // The embedded engine has no autovacuum: statistics fresh after the migrations, then kept so.
-    if (embedded) await analyzeAll(db);
+    if (embedded && migrated) await analyzeAll(db);
   } catch (error) {
     await closeAll();
     throw error;
   }
-  const upkeep = embedded ? startUpkeep(db, { walLimitMb, onError: opts.onUpkeepError }) : undefined;
+  // Started again on the same tables, the planner has the statistics kept from before, and the
+  // service does not wait for new ones: they are gathered at upkeep's first look, a moment later
+  // (the counts of changes that would call for them do not outlive a restart).
+  const upkeep = embedded ? startUpkeep(db, { walLimitMb, analyzeFirst: !migrated, onError: opts.onUpkeepError }) : undefined;
   return {
     db,
     async close() {
@@ -74,20 +80,30 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   };
 }
 
+/** How many migrations the database has had (none before the first). */
+async function appliedMigrations(client: pg.PoolClient): Promise<number> {
+  const { rows: [kept] } = await client.query<{ found: string | null }>(`SELECT to_regclass('drizzle.__drizzle_migrations')::text AS found`);
+  if (!kept?.found) return 0;
+  const { rows: [counted] } = await client.query<{ n: number }>('SELECT count(*)::int AS n FROM drizzle.__drizzle_migrations');
+  return counted!.n;
+}
+
 /** Any number with which no other lock of ours is taken: "FOWLIXDB". */
 export const MIGRATION_LOCK_ID = 0x464f574c49584442n;
 
 /**
  * Applies the migrations under a session lock, so of several processes starting at once one
  * migrates and the others wait, then find nothing left to do. Without it two would create the
- * same tables at the same moment and one would fail to start.
+ * same tables at the same moment and one would fail to start. True when it applied any.
  */
-async function migrateOnce(pool: pg.Pool): Promise<void> {
+async function migrateOnce(pool: pg.Pool): Promise<boolean> {
   const client = await pool.connect();
   let broken = false;
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK_ID.toString()]);
+    const before = await appliedMigrations(client);
     await migratePg(drizzlePg(client) as never, { migrationsFolder });
+    return (await appliedMigrations(client)) > before;
   } catch (error) {
     broken = true;
     throw error;
@@ -98,14 +114,18 @@ async function migrateOnce(pool: pg.Pool): Promise<void> {
   }
 }
 
-/** An in-process embedded database, migrated beforehand (tests): each distinct query is planned once. */
-function servingDb(client: PGlite): Db {
-  return drizzlePglite({ client: withNamedStatements(client) as PGlite, schema }) as unknown as Db;
-}
-
-/** An in-memory PGlite, optionally started from a dumped data folder (tests). */
+/**
+ * An in-memory PGlite in this process, optionally started from a dumped data folder (tests); each
+ * distinct query is planned once. Its modules are loaded here alone: the service's own process
+ * reaches the engine on its thread and never holds them.
+ */
 export async function openMemoryDatabase(snapshot?: Blob): Promise<Database & { client: PGlite }> {
+  const [{ PGlite }, { drizzle: drizzlePglite }, { migrate: migratePglite }, { withNamedStatements }, { extensions }] = await Promise.all([
+    import('@electric-sql/pglite'), import('drizzle-orm/pglite'), import('drizzle-orm/pglite/migrator'),
+    import('./pgliteStatements'), import('./embedded/engine'),
+  ]);
   const client = await PGlite.create(snapshot ? { loadDataDir: snapshot, extensions } : { extensions });
   if (!snapshot) await migratePglite(drizzlePglite(client), { migrationsFolder });
-  return { db: servingDb(client), client, close: () => client.close() };
+  const db = drizzlePglite({ client: withNamedStatements(client) as PGlite, schema }) as unknown as Db;
+  return { db, client, close: () => client.close() };
 }

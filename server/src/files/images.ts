@@ -2,8 +2,6 @@
 // (turned upright, metadata stripped, size bounded) and stored under a random key.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { fileTypeFromBuffer } from 'file-type';
-import sharp from 'sharp';
 import type { FileAccess, FileStorage } from '../deps';
 import { AppError, badRequest } from '../http/errors';
 import { readUploadedForm, requireUploadedFile, uploadedPhotoBytes } from './uploadForms';
@@ -14,12 +12,16 @@ export const IMAGE_JPEG_QUALITY = 82;
 /** What sharp in this build decodes; HEIC needs a decoder the bundled library lacks. */
 const ACCEPTED_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
+// The image library and the type sniffer are loaded with the first photo: an idle service holds neither.
+const loadSharp = async () => (await import('sharp')).default;
+
 const WRONG_TYPE = 'Only JPEG, PNG or WebP photos are accepted';
 
 /** Decodes, turns upright by its EXIF orientation, bounds and writes the photo again as a plain JPEG. */
 export async function reencodeImage(data: Buffer): Promise<Buffer> {
-  const type = await fileTypeFromBuffer(data);
+  const type = await (await import('file-type')).fileTypeFromBuffer(data);
   if (!type || !ACCEPTED_TYPES.has(type.mime)) throw new AppError(415, WRONG_TYPE);
+  const sharp = await loadSharp();
   try {
     return await sharp(data)
       .rotate()
@@ -34,6 +36,7 @@ export async function reencodeImage(data: Buffer): Promise<Buffer> {
 
 /** A square cut from the middle of an image already re-encoded here, `side` pixels wide at most. */
 export async function squareImage(image: Buffer, side: number): Promise<Buffer> {
+  const sharp = await loadSharp();
   const { width = side, height = side } = await sharp(image).metadata();
   const edge = Math.min(side, width, height);
   return sharp(image)

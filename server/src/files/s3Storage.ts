@@ -5,7 +5,7 @@ import { createReadStream, createWriteStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import type { S3Client } from '@aws-sdk/client-s3';
 import { storageUnavailable } from '../http/errors';
 import type { Clock, FileAccess, FileStorage } from '../deps';
 import { FILE_KEY_PATTERN } from './localStorage';
@@ -28,8 +28,12 @@ function checkedKey(key: string): string {
   return key;
 }
 
+/** The store's SDK, loaded on the first file a process stores or reads: it weighs tens of megabytes. */
+const loadSdk = () => import('@aws-sdk/client-s3');
+
 /** A client of the store, path-style, as self-hosted stores are addressed. */
-export function createS3Client(signing: S3Signing): S3Client {
+export async function createS3Client(signing: S3Signing): Promise<S3Client> {
+  const { S3Client } = await loadSdk();
   return new S3Client({
     endpoint: signing.endpoint,
     region: signing.region,
@@ -49,18 +53,20 @@ function storeDown(error: unknown): boolean {
 }
 
 export function createS3Storage(opts: S3StorageOptions): FileStorage {
-  const client = createS3Client(opts);
+  let connecting: Promise<{ client: S3Client; sdk: Awaited<ReturnType<typeof loadSdk>> }> | undefined;
+  const connected = () => (connecting ??= Promise.all([createS3Client(opts), loadSdk()]).then(([client, sdk]) => ({ client, sdk })));
   // Every call of the store: a store that is down is a 503 to the caller, never a bare failure.
-  async function ask<T>(send: () => Promise<T>): Promise<T> {
+  async function ask<T>(send: (client: S3Client, sdk: Awaited<ReturnType<typeof loadSdk>>) => Promise<T>): Promise<T> {
+    const { client, sdk } = await connected();
     try {
-      return await send();
+      return await send(client, sdk);
     } catch (error) {
       throw storeDown(error) ? storageUnavailable() : error;
     }
   }
   async function store(key: string, access: FileAccess, contentType: string, body: Buffer | Readable, length?: number) {
     const objectName = objectKey(checkedKey(key), access);
-    await ask(() => client.send(new PutObjectCommand({
+    await ask((client, { PutObjectCommand }) => client.send(new PutObjectCommand({
       Bucket: opts.bucket,
       Key: objectName,
       Body: body,
@@ -81,20 +87,20 @@ export function createS3Storage(opts: S3StorageOptions): FileStorage {
 
     async read(key, access) {
       const objectName = objectKey(checkedKey(key), access);
-      const answer = await ask(() => client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectName })));
+      const answer = await ask((client, { GetObjectCommand }) => client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectName })));
       return Buffer.from(await answer.Body!.transformToByteArray());
     },
 
     async readToFile(key, access, path) {
       const objectName = objectKey(checkedKey(key), access);
-      const answer = await ask(() => client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectName })));
+      const answer = await ask((client, { GetObjectCommand }) => client.send(new GetObjectCommand({ Bucket: opts.bucket, Key: objectName })));
       await pipeline(answer.Body as Readable, createWriteStream(path));
     },
 
     async remove(key, access) {
       if (!FILE_KEY_PATTERN.test(key)) return;
       // Removing an object that is not there succeeds, as the local folder's does.
-      await ask(() => client.send(new DeleteObjectCommand({ Bucket: opts.bucket, Key: objectKey(key, access) })));
+      await ask((client, { DeleteObjectCommand }) => client.send(new DeleteObjectCommand({ Bucket: opts.bucket, Key: objectKey(key, access) })));
     },
 
     url(key, access) {
@@ -107,7 +113,7 @@ export function createS3Storage(opts: S3StorageOptions): FileStorage {
     },
 
     async check() {
-      await ask(() => client.send(new HeadBucketCommand({ Bucket: opts.bucket })));
+      await ask((client, { HeadBucketCommand }) => client.send(new HeadBucketCommand({ Bucket: opts.bucket })));
     },
   };
 }

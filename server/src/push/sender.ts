@@ -19,8 +19,8 @@ interface ReceiptsPayload {
   tickets: Array<{ id: string; token: string }>;
 }
 
-export function createPushHandlers(deps: { db: Db; clock: Clock; push: Expo }): JobHandler[] {
-  const { db, clock, push } = deps;
+export function createPushHandlers(deps: { db: Db; clock: Clock; push: () => Promise<Expo> }): JobHandler[] {
+  const { db, clock } = deps;
 
   async function send(batch: JobRow[]): Promise<JobOutcome[]> {
     const payloads = batch.map((job) => job.payload as PushPayload);
@@ -46,6 +46,7 @@ export function createPushHandlers(deps: { db: Db; clock: Clock; push: Expo }): 
     const lastError = targets.map(() => '');
     const gone: string[] = [];
     const receipts: ReceiptsPayload['tickets'] = [];
+    const push = await deps.push();
     let offset = 0;
     for (const chunk of push.chunkPushNotifications(messages)) {
       const start = offset;
@@ -84,6 +85,7 @@ export function createPushHandlers(deps: { db: Db; clock: Clock; push: Expo }): 
 
   async function checkReceipts(batch: JobRow[]): Promise<JobOutcome[]> {
     const outcomes: JobOutcome[] = [];
+    const push = await deps.push();
     for (const job of batch) {
       const { tickets } = job.payload as ReceiptsPayload;
       const found = new Map<string, Awaited<ReturnType<Expo['getPushNotificationReceiptsAsync']>>[string]>();

@@ -3,7 +3,6 @@
 // processing job queued.
 import { randomUUID } from 'node:crypto';
 import type { NewPostFields } from '@fowlix/contract';
-import { fileTypeFromBuffer } from 'file-type';
 import type { z } from 'zod';
 import type { Deps } from '../deps';
 import { claimFiles, expectFiles } from '../files/unclaimedFiles';
@@ -40,7 +39,7 @@ export interface VideoType {
 
 /** What kind of video a file is by its first bytes, or null when its content is no video we take. */
 export async function videoTypeOf(head: Buffer): Promise<VideoType | null> {
-  const type = await fileTypeFromBuffer(head);
+  const type = await (await import('file-type')).fileTypeFromBuffer(head);
   const extension = type ? VIDEO_TYPES[type.mime] : undefined;
   return type && extension ? { contentType: type.mime, extension } : null;
 }

@@ -3,7 +3,7 @@
 // the thread or on time: the search is bounded by a count of nodes.
 import type { Worker } from 'node:worker_threads';
 import { AppError } from '../../http/errors';
-import { startTypeScriptThread } from '../../typescriptThread';
+import { startServiceThread } from '../../serviceFiles';
 import type { SolveInput, SolveResult } from './solver';
 
 export interface SolverThreads {
@@ -26,8 +26,6 @@ interface Job {
   reject(error: Error): void;
 }
 
-const workerUrl = new URL('./solverWorker.ts', import.meta.url);
-
 export function createSolverThreads(opts: SolverThreadOptions): SolverThreads {
   const live = new Set<Worker>();
   const idle: Worker[] = [];
@@ -37,7 +35,7 @@ export function createSolverThreads(opts: SolverThreadOptions): SolverThreads {
   let closed = false;
 
   function start(): Worker {
-    const worker = startTypeScriptThread(workerUrl);
+    const worker = startServiceThread('solverWorker');
     // Kept warm between seasons, but never what keeps the process running.
     worker.unref();
     live.add(worker);

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PoolConfig } from 'pg';
 import { workFolderPrefix } from '../../files/workFolders';
-import { startTypeScriptThread } from '../../typescriptThread';
+import { startServiceThread } from '../../serviceFiles';
 import type { EngineThreadData, EngineThreadMessage } from './engineThread';
 import { namingClient } from './namedStatements';
 
@@ -29,7 +29,7 @@ export async function startEmbeddedServer(opts: EmbeddedServerOptions): Promise<
   // away after a process killed outright.
   const socketDir = mkdtempSync(workFolderPrefix('db'));
   const workerData: EngineThreadData = { dir: opts.dir, walLimitMb: opts.walLimitMb, socketPath: join(socketDir, `.s.PGSQL.${SOCKET_PORT}`) };
-  const thread = startTypeScriptThread(new URL('./engineThread.ts', import.meta.url), { workerData });
+  const thread = startServiceThread('engineThread', { workerData });
   let closing = false;
   let started = false;
   const lost = (error: Error) => { if (started && !closing) opts.onLost?.(error); };

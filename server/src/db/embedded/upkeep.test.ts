@@ -77,4 +77,17 @@ describe('the embedded engine kept by its upkeep', () => {
     expect(await upkeep.refreshStatistics()).toEqual(['public.accounts']);
     expect(await estimate()).toBe(1000);
   });
+
+  it.each([
+    { analyzeFirst: true, estimated: 2000 },
+    { analyzeFirst: false, estimated: -1 },
+  ])('gathers every table\'s statistics at its first look only when asked to (analyzeFirst: $analyzeFirst)', async ({ analyzeFirst, estimated }) => {
+    const db = await open();
+    await db.execute(sql`CREATE TABLE accounts (id integer PRIMARY KEY, name text)`);
+    await db.execute(sql`INSERT INTO accounts SELECT g, 'farm ' || g FROM generate_series(1, 2000) g`);
+    upkeep = startUpkeep(db, { walLimitMb: WAL_LIMIT_MB, tickMs: 3_600_000, analyzeFirst });
+    await upkeep.tick();
+    const { n } = rowsOf<{ n: number }>(await db.execute(sql`SELECT reltuples AS n FROM pg_class WHERE relname = 'accounts'`))[0]!;
+    expect(Number(n)).toBe(estimated);
+  });
 });

@@ -16,6 +16,11 @@ export interface UpkeepOptions {
   tablesEveryTicks?: number;
   /** A checkpoint at least this often while anything is written, as a server's checkpoint_timeout. */
   checkpointEveryMs?: number;
+  /**
+   * Statistics of every table at the first look, as after a migration or a restart (the change
+   * counts that would call for them are not kept across one).
+   */
+  analyzeFirst?: boolean;
   onError?: (error: Error) => void;
 }
 
@@ -55,6 +60,7 @@ export function startUpkeep(db: Db, opts: UpkeepOptions): Upkeep {
   const dueBytes = checkpointAtBytes(opts.walLimitMb);
   let lastCheckpointAt = Date.now();
   let ticks = 0;
+  let analyzeAllDue = opts.analyzeFirst ?? false;
   let running: Promise<void> | null = null;
   let stopped = false;
 
@@ -95,6 +101,10 @@ export function startUpkeep(db: Db, opts: UpkeepOptions): Upkeep {
 
   async function tick(): Promise<void> {
     ticks += 1;
+    if (analyzeAllDue) {
+      await analyzeAll(db);
+      analyzeAllDue = false;
+    }
     await checkpointIfDue();
     if (ticks % tablesEvery === 0) await refreshStatistics();
   }
