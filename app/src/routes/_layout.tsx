@@ -5,6 +5,7 @@ import { AuthGuard } from '@/auth/AuthGuard';
 import { usePushNotifications } from '@/push/usePushNotifications';
 import { StartupSplash } from '@/auth/StartupSplash';
 import { installFocusRing } from '@/platform/keyboardFocus';
+import { drawsRoutesBeforeSession } from '@/platform/startupPaint';
 import { followStoredSession, useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
 import { AccountNoticeModal } from '@/widgets/AccountNoticeModal';
@@ -27,11 +28,12 @@ export default function RootLayout() {
   useHydrateOnce();
   useEffect(installFocusRing, []);
   const hydrated = useAuthStore((s) => s.hydrated);
+  const drawRoutes = hydrated || drawsRoutesBeforeSession;
 
   // The overlays sit in the column with the screens, so the toast keeps to it on a wide window.
   return (
     <AppColumn page testID="app-column">
-      {hydrated ? (
+      {drawRoutes ? (
         <>
           <StatusBar style="light" />
           <AuthGuard />
@@ -41,9 +43,9 @@ export default function RootLayout() {
             <Stack.Screen name="oauthredirect" />
             <Stack.Screen name="confirm-email" />
           </Stack>
-          <ToastOverlay />
-          <AccountNoticeModal />
-          <AlertHost />
+          {hydrated ? <ToastOverlay /> : null}
+          {hydrated ? <AccountNoticeModal /> : null}
+          {hydrated ? <AlertHost /> : null}
         </>
       ) : (
         <StartupSplash />
