@@ -27,6 +27,10 @@ export interface LighthouseFigures {
   lcpElement: string | null;
   /** Requests that held the first paint back, as Lighthouse lists them. */
   renderBlocking: string[];
+  /** The main thread's longest tasks (ms, as the audit's slowed-down phone would take them), longest first. */
+  longTasksMs: number[];
+  /** Script evaluation and parsing per script, for the scripts that cost the most. */
+  scriptCostMs: { url: string; ms: number }[];
 }
 
 function freePort(): Promise<number> {
@@ -103,7 +107,9 @@ export async function auditPage(url: string, session: StoredSession | null): Pro
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id];
     const numeric = (id: string) => audit(id)?.numericValue ?? Number.NaN;
-    const lcpItems = (audit('largest-contentful-paint-element')?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items;
+    const lcpItems = (audit('largest-contentful-paint-element')?.details as { items?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[] } | undefined)?.items;
+    const longTasks = (audit('long-tasks')?.details as { items?: { duration: number }[] } | undefined)?.items ?? [];
+    const bootup = (audit('bootup-time')?.details as { items?: { url: string; total: number }[] } | undefined)?.items ?? [];
     const blocking = (audit('render-blocking-resources')?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -112,8 +118,10 @@ export async function auditPage(url: string, session: StoredSession | null): Pro
       tbtMs: Math.round(numeric('total-blocking-time')),
       cls: Number(numeric('cumulative-layout-shift').toFixed(3)),
       speedIndexMs: Math.round(numeric('speed-index')),
-      lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet ?? null,
+      lcpElement: lcpItems?.[0]?.items?.[0]?.node ? `${lcpItems[0].items[0].node.nodeLabel ?? ''} ${lcpItems[0].items[0].node.snippet ?? ''}`.trim() : null,
       renderBlocking: blocking.map((item) => new URL(item.url).pathname),
+      longTasksMs: longTasks.map((task) => Math.round(task.duration)).sort((a, b) => b - a).slice(0, 8),
+      scriptCostMs: bootup.slice(0, 6).map((item) => ({ url: item.url.startsWith('http') ? new URL(item.url).pathname : item.url, ms: Math.round(item.total) })),
     };
   } finally {
     await new Promise((resolve) => {

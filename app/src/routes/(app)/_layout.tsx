@@ -1,6 +1,7 @@
 import { Text, type ColorValue } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
 import { GuardedGroup } from '@/auth/GuardedGroup';
+import { HomeFrame } from '@/community/HomeHeader';
 import { colors } from '@/theme';
 import { FarmSetupModal } from '@/widgets/FarmSetupModal';
 import { TabsFrame } from '@/widgets/TabsFrame';
@@ -20,7 +21,7 @@ function tabIcon(glyph: string) {
 
 export default function AppLayout() {
   return (
-    <GuardedGroup group="(app)" frame={<TabsFrame />}>
+    <GuardedGroup group="(app)" frame={<TabsFrame screens={{ index: <HomeFrame /> }} />}>
       {/* Back returns to the screen the user came from (a profile's edit or connections, say), not to Home. */}
       <Tabs
         backBehavior="history"
