@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { AuthGuard } from '@/auth/AuthGuard';
@@ -22,6 +22,21 @@ function useHydrateOnce() {
   }, []);
 }
 
+/**
+ * The root stack, drawn once: reading the stored sign-in changes what the root shows around it, and
+ * the groups inside follow the sign-in themselves, so the stack's whole tree is not drawn again for it.
+ */
+const RootStack = memo(function RootStack() {
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+      <Stack.Screen name="(auth)" />
+      <Stack.Screen name="(app)" />
+      <Stack.Screen name="oauthredirect" />
+      <Stack.Screen name="confirm-email" />
+    </Stack>
+  );
+});
+
 export default function RootLayout() {
   // Waits for an access token by itself, so it starts before the stored tokens are read.
   usePushNotifications();
@@ -37,12 +52,8 @@ export default function RootLayout() {
         <>
           <StatusBar style="light" />
           <AuthGuard />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
-            <Stack.Screen name="(auth)" />
-            <Stack.Screen name="(app)" />
-            <Stack.Screen name="oauthredirect" />
-            <Stack.Screen name="confirm-email" />
-          </Stack>
+          <RootStack />
+          {/* The overlays wait for the sign-in: none has anything to show before it. */}
           {hydrated ? <ToastOverlay /> : null}
           {hydrated ? <AccountNoticeModal /> : null}
           {hydrated ? <AlertHost /> : null}
