@@ -2,7 +2,8 @@
 // opens the first screen in headless Chromium, signed out (the login screen) and signed in (the home
 // tab). Figures: the JavaScript the first screen loads (the scripts Chromium fetched until the screen
 // showed, each measured as the service sends it with gzip and with brotli) and the time to the first
-// screen, cold and on the next two visits, on loopback and on a slow mobile link.
+// screen, cold and on the next two visits, on loopback and on a slow mobile link. Then Lighthouse's mobile
+// audit of the login page and of the signed-in home.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -12,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support';
+import { auditPage, type LighthouseFigures } from './lighthouse';
 import type { BenchResult } from './run';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -184,6 +186,14 @@ export async function run(): Promise<BenchResult> {
           `first screen (cold / 2nd / 3rd visit) ${visits(loopback)} on loopback, ${visits(slow)} on a slow link`,
       );
     }
+    const audits: [ScreenName, string][] = [['signedOut', '/login'], ['signedIn', '/']];
+    const lighthouse: Record<string, LighthouseFigures> = {};
+    for (const [name, path] of audits) {
+      const audit = await auditPage(`${service.baseUrl}${path}`, name === 'signedIn' ? tokens : null);
+      lighthouse[name] = audit;
+      parts.push(`Lighthouse mobile ${path} (${name}): performance ${audit.performance}, LCP ${(audit.lcpMs / 1000).toFixed(1)} s, FCP ${(audit.fcpMs / 1000).toFixed(1)} s, TBT ${audit.tbtMs} ms`);
+    }
+    figures.lighthouse = lighthouse;
     return { summary: parts.join('; '), figures };
   } finally {
     await browser.close();

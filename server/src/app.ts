@@ -10,7 +10,7 @@ import { addSecurityHeaders } from './http/securityHeaders';
 import { makeAuthenticate } from './http/authenticate';
 import { installIdempotency } from './http/idempotency';
 import { installUploadForms } from './files/uploadForms';
-import { serveWebApp } from './http/webApp';
+import { readWebBuild, serveWebApp } from './http/webApp';
 import { BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './http/limits';
 import { features } from './features';
 import { createWriteLimits } from './http/writeLimits';
@@ -47,7 +47,8 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
   installErrorHandling(app);
   refuseNulCharacters(app);
 
-  addSecurityHeaders(app);
+  const webBuild = readWebBuild(deps.settings.webDir);
+  addSecurityHeaders(app, { inlineScriptHashes: webBuild?.pages.inlineScriptHashes ?? [] });
   // The web app served from another origin (the dev server) reads a spreadsheet's file name.
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], exposedHeaders: ['Content-Disposition'] });
   await app.register(rateLimit, { global: false });
@@ -62,6 +63,6 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
   }, { prefix: '/api' });
 
   if (deps.storage.routes) await app.register(deps.storage.routes);
-  await serveWebApp(app, { webDir: deps.settings.webDir });
+  await serveWebApp(app, webBuild);
   return app;
 }

@@ -10,11 +10,13 @@ import { getAccount, getDashboard } from '@/api/dashboard';
 import { Wordmark } from '@/auth/BrandArtwork';
 import { replaceCached } from '@/data/queryClient';
 import { useScreenQuery } from '@/data/useScreenQuery';
+import { failureText } from '@/api/failureText';
 import { colors, tint } from '@/theme';
 import { RefreshableScrollView } from '@/widgets/RefreshableScrollView';
 import { SecureAccountSheet } from '@/widgets/SecureAccountSheet';
 import { needsSecuring } from './communityText';
 import { ConfirmEmailNotice } from './ConfirmEmailNotice';
+import { HomeHeader, homeScreenStyle } from './HomeHeader';
 import { Jumbotron } from './Jumbotron';
 import { communityKeys } from './queryKeys';
 import { QuickActions } from './QuickActions';
@@ -102,13 +104,8 @@ export function HomeScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Wordmark width={170} height={40} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={() => router.push('/(app)/notifications')}>
-          <Text style={styles.bell}>🔔</Text>
-        </Pressable>
-      </View>
+    <SafeAreaView style={homeScreenStyle} edges={['top']}>
+      <HomeHeader onNotifications={() => router.push('/(app)/notifications')} />
       {body}
       <SecureAccountSheet
         visible={sheetOpen}
@@ -121,9 +118,6 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
-  bell: { fontSize: 22 },
   content: { paddingBottom: 32, gap: 20 },
   banner: {
     flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, padding: 14, borderRadius: 14,

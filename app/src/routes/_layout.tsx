@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { AuthGuard } from '@/auth/AuthGuard';
@@ -7,6 +7,7 @@ import { usePushNotifications } from '@/push/usePushNotifications';
 import { StartupSplash } from '@/auth/StartupSplash';
 import { installFocusRing } from '@/platform/keyboardFocus';
 import { registerOfflineShell } from '@/platform/offlineShell';
+import { drawsRoutesBeforeSession } from '@/platform/startupPaint';
 import { followStoredSession, useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
 import { AccountNoticeModal } from '@/widgets/AccountNoticeModal';
@@ -23,6 +24,21 @@ function useHydrateOnce() {
   }, []);
 }
 
+/**
+ * The root stack, drawn once: reading the stored sign-in changes what the root shows around it, and
+ * the groups inside follow the sign-in themselves, so the stack's whole tree is not drawn again for it.
+ */
+const RootStack = memo(function RootStack() {
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+      <Stack.Screen name="(auth)" />
+      <Stack.Screen name="(app)" />
+      <Stack.Screen name="oauthredirect" />
+      <Stack.Screen name="confirm-email" />
+    </Stack>
+  );
+});
+
 export default function RootLayout() {
   // Waits for an access token by itself, so it starts before the stored tokens are read.
   usePushNotifications();
@@ -31,23 +47,20 @@ export default function RootLayout() {
   useEffect(forgetAnswersOnSignOut, []);
   useEffect(registerOfflineShell, []);
   const hydrated = useAuthStore((s) => s.hydrated);
+  const drawRoutes = hydrated || drawsRoutesBeforeSession;
 
   // The overlays sit in the column with the screens, so the toast keeps to it on a wide window.
   return (
     <AppColumn page testID="app-column">
-      {hydrated ? (
+      {drawRoutes ? (
         <>
           <StatusBar style="light" />
           <AuthGuard />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
-            <Stack.Screen name="(auth)" />
-            <Stack.Screen name="(app)" />
-            <Stack.Screen name="oauthredirect" />
-            <Stack.Screen name="confirm-email" />
-          </Stack>
-          <ToastOverlay />
-          <AccountNoticeModal />
-          <AlertHost />
+          <RootStack />
+          {/* The overlays wait for the sign-in: none has anything to show before it. */}
+          {hydrated ? <ToastOverlay /> : null}
+          {hydrated ? <AccountNoticeModal /> : null}
+          {hydrated ? <AlertHost /> : null}
         </>
       ) : (
         <StartupSplash />

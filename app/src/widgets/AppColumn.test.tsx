@@ -25,17 +25,17 @@ test.each([
 test('the column follows the window: centred with edges on a laptop, the whole window on a phone', () => {
   resizeWindow(1280, 800);
   render(<AppColumn page testID="column"><Text>Seasons</Text></AppColumn>);
-  expect(styleOf('column')).toMatchObject({ width: 480, borderLeftWidth: expect.any(Number) });
+  expect(styleOf('column')).toMatchObject({ width: '100%', maxWidth: 480, borderLeftWidth: expect.any(Number) });
 
   resizeWindow(390, 844);
-  expect(styleOf('column').width).toBe(390);
+  expect(styleOf('column')).toMatchObject({ width: '100%', maxWidth: 480 });
   expect(styleOf('column').borderLeftWidth).toBeUndefined();
 });
 
 test('a modal draws its content in the column, not across the window', () => {
   resizeWindow(1280, 800);
   render(<ColumnModal visible transparent><Text>Delete season?</Text></ColumnModal>);
-  expect(styleOf('modal-column').width).toBe(480);
+  expect(styleOf('modal-column').maxWidth).toBe(480);
   expect(screen.getByText('Delete season?')).toBeTruthy();
 });
 

@@ -2,7 +2,8 @@
 // (the web build on a laptop) it stands centred on the dark page, so every screen, sheet, modal
 // and toast keeps its phone proportions. Only the frames use this; screens never ask for the width.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useWindowWidth } from '@/platform/windowWidth';
 import { colors } from '@/theme';
 
 /** About the width of a large phone. */
@@ -22,12 +23,11 @@ interface Props {
 
 /** Centres its content in the column, across the window's full height. */
 export function AppColumn({ children, page = false, testID }: Props) {
-  const { width } = useWindowDimensions();
   // On a wider window the page shows beside the column; a thin edge marks where the app ends.
-  const wide = width > COLUMN_MAX_WIDTH;
+  const wide = useWindowWidth() > COLUMN_MAX_WIDTH;
   return (
     <View style={[styles.window, page && styles.page]} pointerEvents="box-none">
-      <View testID={testID} style={[styles.column, { width: columnWidth(width) }, wide && page && styles.edges]}>
+      <View testID={testID} style={[styles.column, wide && page && styles.edges]}>
         {children}
       </View>
     </View>
@@ -37,6 +37,7 @@ export function AppColumn({ children, page = false, testID }: Props) {
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center' },
   page: { backgroundColor: colors.background },
-  column: { flex: 1, overflow: 'hidden' },
+  // Sized by the layout, not by a measured width, so a page drawn ahead of time has its column too.
+  column: { flex: 1, overflow: 'hidden', width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   edges: { borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
 });

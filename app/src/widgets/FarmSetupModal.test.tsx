@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import AppLayout from '@/routes/(app)/_layout';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { memorySecureStorage } from '@/testing/memorySecureStorage';
 import * as storage from '@/platform/secureStorage';
 import { FarmSetupModal } from './FarmSetupModal';
@@ -96,6 +97,8 @@ test('a failed save keeps the prompt open with the failure, and a second try can
 });
 
 test('the bottom tabs hold one prompt, which stays gone once skipped while moving between tabs', async () => {
+  // The tabs of a signed-in user, whose sign-in has been read.
+  useAuthStore.setState({ accessToken: 'a1', refreshToken: 'r1', userId: 'u1', hydrated: true });
   const tab = (label: string) => () => <Text>{label}</Text>;
   await renderRouter(
     { '(app)/_layout': AppLayout, '(app)/index': tab('Home screen'), '(app)/profile/[userId]': tab('Profile screen') },

@@ -3,13 +3,19 @@
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
-const applyHeaders = helmet({
-  // The web app is one script of our own; react-native-web writes its styles inline at run time.
+interface Options {
+  /** Hashes ('sha256-…') of the few scripts written into the web app's pages, the only inline scripts allowed. */
+  inlineScriptHashes: readonly string[];
+}
+
+const policy = ({ inlineScriptHashes }: Options) => helmet({
+  // The web app is the scripts of our own plus its pages' inline scripts, allowed one by one by their hash;
+  // react-native-web writes its styles inline at run time.
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      scriptSrc: ["'self'", ...inlineScriptHashes],
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
       mediaSrc: ["'self'", 'blob:', 'https:'],
@@ -28,6 +34,7 @@ const applyHeaders = helmet({
   crossOriginResourcePolicy: { policy: 'cross-origin' },
 });
 
-export function addSecurityHeaders(app: FastifyInstance): void {
+export function addSecurityHeaders(app: FastifyInstance, options: Options): void {
+  const applyHeaders = policy(options);
   app.addHook('onRequest', (request, reply, done) => applyHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)));
 }

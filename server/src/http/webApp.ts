@@ -4,6 +4,19 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { noRoute } from './errors';
 import { PRIVATE_FILES_PATH, UPLOADS_PATH } from '../files/localStorage';
+import { readWebPages, type WebPages } from './webPages';
+
+/** A built web app: its folder and the pages drawn in it ahead of time. */
+export interface WebBuild {
+  dir: string;
+  pages: WebPages;
+}
+
+/** The web app built in the folder, or null when there is none (a service run without the app). */
+export function readWebBuild(webDir: string | undefined): WebBuild | null {
+  if (!webDir || !existsSync(join(webDir, 'index.html'))) return null;
+  return { dir: webDir, pages: readWebPages(webDir) };
+}
 
 /** Folders of the build whose file names carry a hash of their content, so they never change. */
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
@@ -22,12 +35,13 @@ function setCacheHeaders(webDir: string, reply: FastifyReply, path: string) {
 
 /**
  * Serves the built web app at "/", each file as its brotli or gzip copy made at build time when the
- * browser accepts one. App paths that are not files fall back to index.html so the app's router can
- * take them; the service's own paths never do.
+ * browser accepts one. An app path gets the page drawn for its route, so the browser shows that screen
+ * before the app's code has arrived; a path no route matches gets the not-found page; the service's own
+ * paths never get a page.
  */
-export async function serveWebApp(app: FastifyInstance, opts: { webDir: string | undefined }) {
-  const webDir = opts.webDir;
-  if (!webDir || !existsSync(join(webDir, 'index.html'))) return;
+export async function serveWebApp(app: FastifyInstance, build: WebBuild | null) {
+  if (!build) return;
+  const { dir: webDir, pages } = build;
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
@@ -50,6 +64,8 @@ export async function serveWebApp(app: FastifyInstance, opts: { webDir: string |
     // A file the build does not hold is missing, not an app path: a script of a replaced build, or the
     // service worker of a build without one, whose 404 makes the browser drop the worker it kept.
     if (/\.[a-z0-9]+$/i.test(path)) return existsSync(candidate) ? reply.sendFile(path.slice(1), webDir) : reply.status(404).send({ message: 'Not found' });
-    return reply.sendFile('index.html', webDir);
+    const page = pages.pageFor(path);
+    if (page) return reply.sendFile(page, webDir);
+    return reply.status(pages.fallback.status).sendFile(pages.fallback.file, webDir);
   });
 }

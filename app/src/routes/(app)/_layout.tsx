@@ -1,9 +1,12 @@
-import { StyleSheet, Text, type ColorValue } from 'react-native';
+import { Text, type ColorValue } from 'react-native';
 import { Tabs } from 'expo-router/js-tabs';
 import { GuardedGroup } from '@/auth/GuardedGroup';
 import { useKeptCountsSender } from '@/breeding/useKeptCountsSender';
+import { HomeFrame } from '@/community/HomeHeader';
 import { colors } from '@/theme';
 import { FarmSetupModal } from '@/widgets/FarmSetupModal';
+import { TabsFrame } from '@/widgets/TabsFrame';
+import { TAB_BUTTONS, tabBarLabelStyle, tabBarStyle } from '@/widgets/tabBar';
 
 /**
  * A route of the tabs that opens by its path alone: it keeps its place among the tabs (a hidden
@@ -21,7 +24,7 @@ export default function AppLayout() {
   // Counts saved at the pens without signal go out from wherever the breeder is when it returns.
   useKeptCountsSender();
   return (
-    <GuardedGroup group="(app)">
+    <GuardedGroup group="(app)" frame={<TabsFrame screens={{ index: <HomeFrame /> }} />}>
       {/* Back returns to the screen the user came from (a profile's edit or connections, say), not to Home. */}
       <Tabs
         backBehavior="history"
@@ -29,21 +32,19 @@ export default function AppLayout() {
           headerShown: false,
           tabBarActiveTintColor: colors.gold,
           tabBarInactiveTintColor: colors.grey,
-          tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
-          tabBarStyle: {
-            height: 68,
-            backgroundColor: colors.background,
-            borderTopWidth: StyleSheet.hairlineWidth,
-            borderTopColor: colors.border,
-          },
+          tabBarLabelStyle,
+          tabBarStyle,
           sceneStyle: { backgroundColor: colors.background },
         }}
       >
-        <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('⌂') }} />
-        {/* The breeder stack hides the tab bar itself while it is shown. */}
-        <Tabs.Screen name="breeder" options={{ title: 'Vevo VO', tabBarIcon: tabIcon('🐓') }} />
-        {/* Always the signed-in user's own profile, through "me". */}
-        <Tabs.Screen name="profile/[userId]" options={{ title: 'Profile', tabBarIcon: tabIcon('◎'), href: '/profile/me' }} />
+        {TAB_BUTTONS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            // The profile tab is always the signed-in user's own profile, through "me".
+            options={{ title: tab.title, tabBarIcon: tabIcon(tab.glyph), ...(tab.name === 'profile/[userId]' ? { href: '/profile/me' } : {}) }}
+          />
+        ))}
         {/* Routes of the tabs without a button of their own. */}
         <Tabs.Screen name="notifications" options={withoutButton} />
         <Tabs.Screen name="explore" options={withoutButton} />
