@@ -3,7 +3,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, expectCutConnections, journey, launchBrowser, newPage, signedInPage, ui, waitUntil } from './support';
@@ -31,14 +31,14 @@ function askService(page: Page, path: string): Promise<number | 'failed'> {
   return page.evaluate((url) => fetch(url).then((res) => res.status, () => 'failed' as const), `/api${path}`);
 }
 
-/** The index.html pages the service worker holds right now, as text. */
-function keptRootPages(page: Page): Promise<string[]> {
+/** The login pages the service worker holds right now, as text. */
+function keptLoginPages(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const pages: string[] = [];
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
-        if (new URL(request.url).pathname === '/index.html') pages.push(await (await cache.match(request))!.text());
+        if (new URL(request.url).pathname.endsWith('/login.html')) pages.push(await (await cache.match(request))!.text());
       }
     }
     return pages;
@@ -102,10 +102,16 @@ test('signed in, the app opens without signal with its offline message, never an
   await page.context().close();
 });
 
+/** Every page the build drew, each with its text as built. */
+function builtPages(): Map<string, string> {
+  const files = readdirSync(webBuild, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.html'));
+  return new Map(files.map((file) => [join(webBuild, file), readFileSync(join(webBuild, file), 'utf8')]));
+}
+
 test('a new build is what the next load opens, and it replaces the kept shell', async () => {
   const page = await newPage(browser);
-  const index = join(webBuild, 'index.html');
-  const original = readFileSync(index, 'utf8');
+  const original = builtPages();
+  const restore = () => original.forEach((text, file) => writeFileSync(file, text));
   try {
     await journey(page, 'offline-new-build', async () => {
       await page.goto(baseUrl);
@@ -113,7 +119,7 @@ test('a new build is what the next load opens, and it replaces the kept shell', 
       await shellKept(page);
 
       const marker = `build-${Date.now()}`;
-      writeFileSync(index, original.replace('</head>', `<meta name="fowlix-build" content="${marker}" /></head>`));
+      original.forEach((text, file) => writeFileSync(file, text.replace('</head>', `<meta name="fowlix-build" content="${marker}" /></head>`)));
       rebuildShell();
       const build = () => page.evaluate(() => document.querySelector('meta[name="fowlix-build"]')?.getAttribute('content') ?? null);
 
@@ -124,7 +130,7 @@ test('a new build is what the next load opens, and it replaces the kept shell', 
 
       // The new worker takes over and keeps only the new page.
       await waitUntil(async () => {
-        const pages = await keptRootPages(page);
+        const pages = await keptLoginPages(page);
         return pages.length === 1 && pages[0].includes(marker);
       }, 'the new worker kept the new page in place of the old one', 30_000);
 
@@ -135,7 +141,7 @@ test('a new build is what the next load opens, and it replaces the kept shell', 
       await page.context().setOffline(false);
     });
   } finally {
-    writeFileSync(index, original);
+    restore();
     rebuildShell();
     await page.context().close();
   }
