@@ -1,6 +1,7 @@
 // Where the breeding answers sit in the shared cache, and how a save's answer goes into them.
 import type { Mating, Season } from '@fowlix/contract';
 import { getSeason } from '@/api/seasons';
+import { cachedList } from '@/data/cachedList';
 import { queryClient, replaceCached } from '@/data/queryClient';
 import { removeMating, replaceMating } from './matingList';
 
@@ -30,19 +31,20 @@ export const keepMating = (seasonId: string, changed: Mating) =>
 export const dropMating = (seasonId: string, matingId: string) =>
   changeSeasonData(seasonId, (data) => ({ ...data, matings: removeMating(data.matings, matingId) }));
 
+const seasonList = cachedList<Season>(breedingKeys.seasons, (season) => season._id);
+
 /** A season the service answered with, on its screen and in the list. */
 export async function keepSeason(season: Season): Promise<void> {
   await changeSeasonData(season._id, (data) => ({ ...data, season }));
-  await replaceCached<Season[]>(breedingKeys.seasons, (list) => list?.map((s) => (s._id === season._id ? season : s)));
+  await seasonList.replace(season);
 }
 
 /** A season made here goes in front of the list. */
-export const keepNewSeason = (season: Season) =>
-  replaceCached<Season[]>(breedingKeys.seasons, (list) => list && [season, ...list]);
+export const keepNewSeason = seasonList.addFirst;
 
 export async function forgetSeason(seasonId: string): Promise<void> {
   queryClient.removeQueries({ queryKey: breedingKeys.seasonData(seasonId) });
-  await replaceCached<Season[]>(breedingKeys.seasons, (list) => list?.filter((s) => s._id !== seasonId));
+  await seasonList.remove(seasonId);
 }
 
 /** The season alone, read again so its expected hatch date follows saved counts. */

@@ -1,5 +1,6 @@
 // Where the farm's finance answers sit in the shared cache, and how a save's answer goes into them.
 import type { Expense, MonthOfYear, Worker } from '@fowlix/contract';
+import { cachedList } from '@/data/cachedList';
 import { queryClient, replaceCached } from '@/data/queryClient';
 
 export const financeKeys = {
@@ -10,19 +11,20 @@ export const financeKeys = {
   expenseSummary: ['expenses', 'summary'] as const,
 };
 
+const workerList = cachedList<Worker>(financeKeys.workers, (worker) => worker.id);
+
 /** A worker the service answered with, in the worker's screen and in the list. */
 export async function keepWorker(worker: Worker): Promise<void> {
   await replaceCached<Worker>(financeKeys.worker(worker.id), () => worker);
-  await replaceCached<Worker[]>(financeKeys.workers, (list) => list?.map((w) => (w.id === worker.id ? worker : w)));
+  await workerList.replace(worker);
 }
 
 /** A new worker goes in front of the list. */
-export const keepNewWorker = (worker: Worker) =>
-  replaceCached<Worker[]>(financeKeys.workers, (list) => list && [worker, ...list]);
+export const keepNewWorker = workerList.addFirst;
 
 export async function forgetWorker(workerId: string): Promise<void> {
   queryClient.removeQueries({ queryKey: financeKeys.worker(workerId) });
-  await replaceCached<Worker[]>(financeKeys.workers, (list) => list?.filter((w) => w.id !== workerId));
+  await workerList.remove(workerId);
 }
 
 /** A month's list changed by a save or a removal, where it is held. */
