@@ -231,11 +231,21 @@ export async function updateNoseGroups(tx: Executor, entries: Array<{ matingId: 
   await tx.update(matings).set({ noseGroup: sql`given."noseGroup"` }).from(given).where(eq(matings.id, sql`given."matingId"`));
 }
 
+/**
+ * A mating's egg and hatch totals in SQL, for the mating row named `mating`: its hens' sums or its
+ * pen's own, whichever was entered last (as `matingTotals` gives them); null before any.
+ */
+export function matingCountTotals(mating: SQL) {
+  const total = (henColumn: Column, penColumn: Column) => sql`(case
+    when ${mating}.${sql.identifier(matings.useIndividualHenCount.name)}
+      then (select sum(h.${sql.identifier(henColumn.name)}) from ${hens} h where h.mating_id = ${mating}.${sql.identifier(matings.id.name)})
+    when not ${mating}.${sql.identifier(matings.useIndividualHenCount.name)} then ${mating}.${sql.identifier(penColumn.name)}
+  end)`;
+  return { eggsLaid: total(hens.eggsLaid, matings.penEggsLaid), chicksHatched: total(hens.chicksHatched, matings.penChicksHatched) };
+}
+
 /** Whether a mating's totals hold eggs: its hens' sum or its pen's own, whichever was entered last. */
-const matingHoldsEggs = sql`(case
-  when ${q(matings.useIndividualHenCount)} then (select sum(${q(hens.eggsLaid)}) from ${hens} where ${q(hens.matingId)} = ${q(matings.id)})
-  when not ${q(matings.useIndividualHenCount)} then ${q(matings.penEggsLaid)}
-end) > 0`;
+const matingHoldsEggs = sql`${matingCountTotals(sql`${sql.identifier(getTableName(matings))}`).eggsLaid} > 0`;
 
 /**
  * Keeps the season's first-eggs moment in step with its counts: set to `now` when a change first
