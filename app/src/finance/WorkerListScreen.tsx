@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useRouter } from 'expo-router';
-import type { Worker } from '@fowlix/contract';
+import type { ListedWorker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { useSubmission } from '@/api/submission';
 import { createWorker, listWorkers } from '@/api/workers';
@@ -21,7 +21,7 @@ import { emptyWorkerForm, newWorkerBody, type WorkerFormState } from './workerFo
 
 export function WorkerListScreen() {
   const router = useRouter();
-  const [workers, setWorkers] = useState<Worker[]>([]);
+  const [workers, setWorkers] = useState<ListedWorker[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const sheet = useRef<SimpleBottomSheetHandle>(null);
@@ -108,7 +108,7 @@ export function WorkerListScreen() {
   );
 }
 
-function WorkerRow({ worker, onPress }: { worker: Worker; onPress: () => void }) {
+function WorkerRow({ worker, onPress }: { worker: ListedWorker; onPress: () => void }) {
   const paid = isCurrentMonthPaid(worker);
   const badge = badgeColours(paid ? colors.success : colors.gold);
   return (
