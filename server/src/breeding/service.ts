@@ -15,8 +15,8 @@ import { COUNTS_CHANGED_MESSAGE, countsChangedSince, countsProblem } from './cou
 import { createKeptAnswers } from './keptAnswers';
 import { nextFreeSeasonName } from './naming';
 import {
-  breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, seasonNamesInYear,
-  seasonPhotoKeys, syncFirstEggs, updateHenCounts, updateHenTexts, type Executor,
+  breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, saveCountsAtOnce, seasonNamesInYear,
+  seasonPhotoKeys, syncFirstEggs, updateHenCounts, updateHenTexts, type CountsSave, type Executor,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
 import { penCounts, PHOTO_ACCESS, toMating, toSeason, type MatingRow, type MatingWithHens, type SeasonRow } from './records';
@@ -205,6 +205,11 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
      * statements whatever the size of the season; the answer is built from the rows they return.
      */
     async saveCounts(userId: string, seasonId: string, matingId: string, body: Lifecycle, fileUrl: FileUrl): Promise<Mating> {
+      // Most saves are right as sent: one statement, the season's lock held only while it runs.
+      const save = countsSaveOf(body);
+      const savedAtOnce = save && await saveCountsAtOnce(db, userId, seasonId, matingId, save, clock.now());
+      if (savedAtOnce) return toMating(savedAtOnce, fileUrl);
+      // Else the season is locked first and the save checked against what is stored, to say what is wrong.
       const saved = await db.transaction(async (tx) => {
         const { season, mating } = requireMating(await lockSeasonWithMating(tx, userId, seasonId, matingId));
         let result: MatingWithHens;
@@ -241,6 +246,18 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
       return toMating(saved, fileUrl);
     },
   };
+}
+
+/** The save as `saveCountsAtOnce` takes it, or null when the counts sent break a rule of their own. */
+function countsSaveOf(body: Lifecycle): CountsSave | null {
+  if (body.useIndividualHenCount) {
+    if (new Set(body.hens.map((entry) => entry.henId)).size !== body.hens.length) return null;
+    if (body.hens.some((entry) => countsProblem(entry) !== null)) return null;
+    return { kind: 'hens', entries: body.hens };
+  }
+  const counts = { eggsLaid: body.penEggsLaid, chicksHatched: body.penChicksHatched, maleCount: body.penMaleCount, femaleCount: body.penFemaleCount };
+  if (countsProblem(counts) !== null) return null;
+  return { kind: 'pen', counts, before: body.before };
 }
 
 /** Applies a new list of hen names by position; gives the photo keys of the hens removed. */
