@@ -206,24 +206,6 @@ export async function seasonNamesInYear(db: Executor, userId: string, year: numb
   return rows.map((r) => r.name);
 }
 
-export type HenCounts = Pick<HenRow, 'eggsLaid' | 'chicksHatched' | 'maleCount' | 'femaleCount'> & { henId: string };
-
-/** One statement for the counts of any number of the mating's hens; gives the changed hen rows. */
-export function updateHenCounts(tx: Executor, matingId: string, entries: HenCounts[]): Promise<HenRow[]> {
-  const given = sql`json_to_recordset(${JSON.stringify(entries)}::json)
-    as given("henId" text, "eggsLaid" integer, "chicksHatched" integer, "maleCount" integer, "femaleCount" integer)`;
-  return tx
-    .update(hens)
-    .set({
-      eggsLaid: sql`given."eggsLaid"`,
-      chicksHatched: sql`given."chicksHatched"`,
-      maleCount: sql`given."maleCount"`,
-      femaleCount: sql`given."femaleCount"`,
-    })
-    .from(given)
-    .where(and(eq(hens.id, sql`given."henId"`), eq(hens.matingId, matingId)))
-    .returning(getTableColumns(hens));
-}
 
 /** One statement for a text field of many hens, each to its own value (null clears). */
 export async function updateHenTexts(tx: Executor, field: 'henName' | 'marking', entries: Array<{ henId: string; value: string | null }>): Promise<void> {
@@ -284,7 +266,7 @@ const countsChangedSinceSql = (stored: SQL, before: SQL, written: SQL) =>
   sql`(${before} is not null and ${stored} is distinct from ${countsOfJson(before)} and ${stored} is distinct from ${countsOfJson(written)})`;
 
 export type CountsSave =
-  | { kind: 'hens'; entries: Array<HenCounts & { before?: CountSet }> }
+  | { kind: 'hens'; entries: Array<CountSet & { henId: string; before?: CountSet }> }
   | { kind: 'pen'; counts: CountSet; before?: CountSet };
 
 /**
@@ -292,10 +274,15 @@ export type CountsSave =
  * sets the mating's choice of counts and the season's first-eggs moment, and puts the revision up,
  * all only when the mating is the caller's, every hen named is the mating's, no count was changed
  * since its form was filled, and nothing in the season changed since the statement began (on a
- * server where another connection wrote first). Gives null when it wrote nothing: the caller then
- * takes the season's lock and says why, or saves over what changed.
+ * server where another connection wrote first). A season another change holds locked is not waited
+ * for (the season's own lock, held by the caller, is no hindrance). Gives null when it wrote nothing: the caller then waits for the season's lock and says why,
+ * or saves over what changed.
  */
-export async function saveCountsAtOnce(db: Executor, userId: string, seasonId: string, matingId: string, save: CountsSave, now: Date) {
+export async function saveCountsAtOnce(
+  db: Executor, userId: string, seasonId: string, matingId: string, save: CountsSave, now: Date,
+  /** Run in a transaction that holds the season's lock and put its revision up already. */
+  opts: { locked?: boolean } = {},
+) {
   if (!isRecordId(seasonId) || !isRecordId(matingId)) return null;
   const owned = sql`s.id = ${seasonId} and s.user_id = ${userId}`;
   const target = sql`target as (select m.* from ${matings} m join ${seasons} s on s.id = m.season_id where m.id = ${matingId} and ${owned})`;
@@ -331,9 +318,10 @@ export async function saveCountsAtOnce(db: Executor, userId: string, seasonId: s
   const result = await db.execute(sql`
     with ${given} ${target},
     locked as (
-      update ${seasons} set revision = ${q(seasons.revision)} + 1,
+      update ${seasons} set revision = ${q(seasons.revision)} + ${opts.locked ? 0 : 1},
         first_eggs_at = case when ${otherHoldsEggs} or ${holdsEggs} then coalesce(${q(seasons.firstEggsAt)}, ${now.toISOString()}::timestamptz) end
       where ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}
+        and ${q(seasons.id)} = (select s.id from ${seasons} s where ${owned} for update skip locked)
         and ${q(seasons.revision)} = (select s.revision from ${seasons} s where ${owned})
         and exists (select 1 from target) and ${fits}
       returning ${q(seasons.id)})
