@@ -206,7 +206,6 @@ export async function seasonNamesInYear(db: Executor, userId: string, year: numb
   return rows.map((r) => r.name);
 }
 
-
 /** One statement for a text field of many hens, each to its own value (null clears). */
 export async function updateHenTexts(tx: Executor, field: 'henName' | 'marking', entries: Array<{ henId: string; value: string | null }>): Promise<void> {
   if (entries.length === 0) return;
