@@ -325,7 +325,9 @@ export async function saveCountsAtOnce(
         and exists (select 1 from target) and ${fits}
       returning ${q(seasons.id)})
     ${writes}
-    select exists (select 1 from locked) as saved, ${matingsOfSeason(sql`${matingId}`)} as stored,
+    select exists (select 1 from locked) as saved,
+      -- Built only for a save that was written: one that was not is answered by the locked path.
+      case when exists (select 1 from locked) then ${matingsOfSeason(sql`${matingId}`)} end as stored,
       (select coalesce(json_agg(${henColumns.array()}), '[]'::json) from hens_written as ${hens}) as hens,
       (select ${matingColumns.array()} from mating_written as ${matings}) as mating
     from ${seasons} where ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}`);
