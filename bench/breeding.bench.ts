@@ -1,6 +1,7 @@
 // Breeding reads and writes against a bare Fastify route in the same run, on the embedded database and
 // (with BENCH_DATABASE_URL) on a PostgreSQL server: GET a season and its matings (15 matings, 60 hens),
-// that list again while counts are saved to the season (so it is mostly rebuilt, not kept), a counts save in a 1-mating and in a 64-mating season, and whether other requests are still answered
+// that list again while counts are saved to the season (so it is mostly rebuilt, not kept), a counts save in a 1-mating and in a 64-mating season
+// (goals: at least 2 % of the bare route, p99 at most 50 ms, and no slower in the larger season), and whether other requests are still answered
 // while the hardest season we know of is being solved.
 import { randomUUID } from 'node:crypto';
 import { hens, matings, seasons } from '../server/src/db/schema/index';
@@ -12,6 +13,10 @@ import {
   type BenchService, type DatabaseKind,
 } from './service';
 import type { BenchResult } from './run';
+
+/** The counts save, the breeder's most frequent write: its share of the bare route's throughput, and its slowest p99. */
+const COUNTS_OF_BARE_GOAL = 0.02;
+const COUNTS_P99_GOAL_MS = 50;
 
 interface MatingAnswer { _id: string; hens: Array<{ _id: string }> }
 
@@ -144,12 +149,14 @@ export async function run(): Promise<BenchResult> {
   const bareAfter = await load(bare.url);
   await bare.close();
   const bareRate = (bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2;
-  const ofBare = (f: LoadFigures) => f.requestsPerSecond / bareRate;
+  const ofBare = (f: { requestsPerSecond: number }) => f.requestsPerSecond / bareRate;
 
   const ratios = Object.fromEntries(Object.entries(results).map(([kind, f]) => [kind, {
     getSeasonOfBare: ofBare(f.getSeason),
     getMatingsOfBare: ofBare(f.getMatings),
     countsSave64Of1: f.countsSave64.requestsPerSecond / f.countsSave1.requestsPerSecond,
+    countsSaveOfBare: ofBare(f.countsSave1),
+    countsSaveP99Ms: Math.max(...f.countsSave1.runs.map((run) => run.latencyP99Ms)),
   }]));
   const line = (kind: DatabaseKind) => {
     const f = results[kind];
@@ -157,7 +164,8 @@ export async function run(): Promise<BenchResult> {
     const r = ratios[kind]!;
     return `${kind}: GET matings ${Math.round(f.getMatings.requestsPerSecond)} req/s = ${pct(r.getMatingsOfBare)} of bare ` +
       `(${Math.round(f.getMatingsWhileSaving.get.requestsPerSecond)} req/s while ${Math.round(f.getMatingsWhileSaving.save.requestsPerSecond)} counts saves/s change the season), ` +
-      `GET season ${pct(r.getSeasonOfBare)}, counts save ${Math.round(f.countsSave1.requestsPerSecond)} req/s (1 mating) vs ` +
+      `GET season ${pct(r.getSeasonOfBare)}, counts save ${Math.round(f.countsSave1.requestsPerSecond)} req/s (1 mating) = ${pct(r.countsSaveOfBare)} of bare ` +
+      `(${r.countsSaveOfBare >= COUNTS_OF_BARE_GOAL && r.countsSaveP99Ms <= COUNTS_P99_GOAL_MS ? 'goals met' : 'GOAL MISSED'}, p99 ${r.countsSaveP99Ms} ms) vs ` +
       `${Math.round(f.countsSave64.requestsPerSecond)} req/s (64 matings) = ${r.countsSave64Of1.toFixed(2)}`;
   };
   const r = responsiveness;

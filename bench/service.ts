@@ -11,7 +11,7 @@ import { openDatabase, type Db } from '../server/src/db/connection';
 import { systemClock, type FileStorage } from '../server/src/deps';
 import { createLocalStorage } from '../server/src/files/localStorage';
 import { loggerOptions } from '../server/src/http/logging';
-import { loadSettings } from '../server/src/settings';
+import { loadSettings, type Settings } from '../server/src/settings';
 import { load, type LoadFigures } from './load';
 
 export type DatabaseKind = 'embedded' | 'postgres';
@@ -25,6 +25,7 @@ export interface BenchService {
   /** The service's data folder (the embedded database in pg/), removed by close. */
   dataDir: string;
   storage: FileStorage;
+  settings: Settings;
   close(): Promise<void>;
 }
 
@@ -81,6 +82,7 @@ export async function startService(kind: DatabaseKind): Promise<BenchService> {
     api: `${address}/api`,
     dataDir,
     storage,
+    settings,
     async close() {
       try {
         await app.close();

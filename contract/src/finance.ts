@@ -65,5 +65,14 @@ export type MonthSummary = z.infer<typeof MonthSummary>;
 export const ExpenseSummary = z.object({ byMonth: z.array(MonthSummary) });
 export type ExpenseSummary = z.infer<typeof ExpenseSummary>;
 
-export const WorkerList = z.array(Worker);
+/**
+ * A worker as the worker list (GET /workers) gives it: the record of `Worker`, with only the advances
+ * and payments booked to the pay periods named by the farm's calendar month and the months either
+ * side of it (the list shows the phone's calendar month, which lies among them). The whole history
+ * comes with the worker's own record.
+ */
+export const ListedWorker = Worker;
+export type ListedWorker = Worker;
+
+export const WorkerList = z.array(ListedWorker);
 export const ExpenseList = z.array(Expense);

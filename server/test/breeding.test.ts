@@ -1,5 +1,7 @@
 import { Mating, Season } from '@fowlix/contract';
+import { eq } from 'drizzle-orm';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { seasons } from '../src/db/schema/index';
 import { caller, markHen, newMating, newSeason, signInAgain, type Caller } from './breedingHelpers';
 import { createTestUser, startTestApp, type TestContext } from './helpers';
 
@@ -420,6 +422,45 @@ describe('counts saved from a form filled before another device saved', () => {
     expect(fresh.statusCode).toBe(200);
     // A save without the counts it started from is written as it stands.
     expect((await api('PATCH', url, body(henId, counts(null)))).statusCode).toBe(200);
+  });
+});
+
+describe('a counts save and the season\'s revision', () => {
+  const counts = (eggsLaid: number | null, chicksHatched: number | null = null) => ({ eggsLaid, chicksHatched, maleCount: null, femaleCount: null });
+  const revisionOf = async (seasonId: string) =>
+    (await ctx.db.select({ revision: seasons.revision }).from(seasons).where(eq(seasons.id, seasonId)))[0]!.revision;
+
+  it.each([
+    // [case, hen counts of the save (by hen: 0 Red, 1 Blue, 2 a hen of another mating), status]
+    ['two hens saved', [[0, counts(4), undefined], [1, counts(6, 2), undefined]], 200],
+    ['a pen saved', 'pen', 200],
+    ['one hen of two changed on another device since its form was filled', [[0, counts(4), counts(null)], [1, counts(6), counts(null)]], 409],
+    ['a hen of another mating beside one of its own', [[0, counts(4), undefined], [2, counts(6), undefined]], 404],
+    ['a hen whose counts break a rule', [[0, counts(4)], [1, counts(1, 2)]], 400],
+  ] as const)('%s', async (_case, save, status) => {
+    const season = await newSeason(api);
+    const mating = await newMating(api, season._id, { henNames: ['Red', 'Blue'] });
+    const other = await newMating(api, season._id, { henNames: ['Pyle'] });
+    const url = `/seasons/${season._id}/matings/${mating._id}/lifecycle`;
+    const henIds = [...mating.hens.map((h) => h._id), other.hens[0]!._id];
+    // Blue already holds 9 eggs, saved by another device.
+    expect((await api('PATCH', url, { useIndividualHenCount: true, hens: [{ henId: henIds[1], ...counts(9) }] })).statusCode).toBe(200);
+    const before = await revisionOf(season._id);
+
+    const body = save === 'pen'
+      ? { useIndividualHenCount: false, penEggsLaid: 20, penChicksHatched: null, penMaleCount: null, penFemaleCount: null }
+      : { useIndividualHenCount: true, hens: save.map(([hen, c, from]) => ({ henId: henIds[hen], ...c, ...(from ? { before: from } : {}) })) };
+    const res = await api('PATCH', url, body);
+    expect(res.statusCode).toBe(status);
+    expect(await revisionOf(season._id)).toBe(status === 200 ? before + 1 : before);
+    const stored = Mating.parse((await api('GET', `/seasons/${season._id}/matings/${mating._id}`)).json());
+    if (status === 200) {
+      expect(res.json()).toEqual(stored);
+    } else {
+      // Nothing of a refused save is written, not even its hens that were right.
+      expect(stored.hens.map((h) => h.eggsLaid)).toEqual([null, 9]);
+      expect(stored.totalEggsLaid).toBe(9);
+    }
   });
 });
 

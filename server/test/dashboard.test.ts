@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eq } from 'drizzle-orm';
 import { Dashboard } from '@fowlix/contract';
+import { users } from '../src/db/schema/index';
 import { caller, newMating, newSeason, type Caller } from './breedingHelpers';
 import { createTestUser, startTestApp, type TestContext } from './helpers';
 
@@ -122,5 +124,50 @@ describe('the finance part', () => {
     const api = await newFarmer();
     await api('POST', '/expenses', { category: 'miscellaneous', date: '2026-05-02', description: 'Fuel', amount: 10 });
     expect((await dashboard(api)).finance).toEqual({ totalWorkers: 0, unpaidWorkers: 0, totalSalaryDue: 0, totalExpensesThisMonth: 0 });
+  });
+
+  it.each([
+    // [farm moment (UTC), pay day, advances as [date, amount], paid periods, net pay due, unpaid]
+    ['on the pay day itself the period is this month\'s', '2026-06-15T02:00:00.000Z', 15, [['2026-06-15', 100], ['2026-06-16', 1]], [], 900, 1],
+    ['the day after the pay day the period is next month\'s', '2026-06-16T02:00:00.000Z', 15, [['2026-06-15', 100], ['2026-06-16', 1]], [], 999, 1],
+    ['no pay day counts as the 30th', '2026-06-30T02:00:00.000Z', null, [['2026-06-30', 250], ['2026-05-31', 5]], [], 745, 1],
+    ['pay day 31 in a 30-day month ends the period on the 30th', '2026-06-30T02:00:00.000Z', 31, [['2026-06-01', 10], ['2026-07-01', 20]], [], 990, 1],
+    ['after December\'s pay day the period is January of the next year', '2026-12-31T02:00:00.000Z', 30, [['2026-12-31', 300], ['2026-12-30', 7]], [], 700, 1],
+    ['a paid current period is not due', '2026-06-20T02:00:00.000Z', 30, [['2026-06-10', 100]], [{ month: 6, year: 2026 }], 0, 0],
+    ['another period\'s payment does not pay this one', '2026-06-20T02:00:00.000Z', 30, [['2026-06-10', 100]], [{ month: 5, year: 2026 }], 900, 1],
+    ['a worker with no history is due the whole salary', '2026-06-20T02:00:00.000Z', 10, [], [], 1000, 1],
+    ['advances above the salary leave nothing due', '2026-06-20T02:00:00.000Z', 30, [['2026-06-01', 800], ['2026-06-02', 700]], [], 0, 1],
+  ] as const)('%s', async (_name, moment, salaryDay, advances, paid, due, unpaid) => {
+    ctx.clock.set(moment);
+    const api = await newFarmer();
+    const hand = (await api('POST', '/workers', worker('Ana', 1000, salaryDay))).json();
+    for (const [date, amount] of advances) {
+      expect((await api('POST', `/workers/${hand.id}/advances`, { amount, date, reason: null })).statusCode).toBe(201);
+    }
+    for (const period of paid) expect((await api('POST', `/workers/${hand.id}/pay`, period)).statusCode).toBe(200);
+    expect((await dashboard(api)).finance).toEqual({ totalWorkers: 1, unpaidWorkers: unpaid, totalSalaryDue: due, totalExpensesThisMonth: 0 });
+    ctx.clock.set('2026-06-01T08:00:00.000Z');
+  });
+
+  it('counts only the caller\'s own workers and expenses', async () => {
+    const mine = await newFarmer();
+    const theirs = await newFarmer();
+    await theirs('POST', '/workers', worker('Dan', 5000, 30));
+    await theirs('POST', '/expenses', { category: 'miscellaneous', date: '2026-06-01', description: 'Fuel', amount: 50 });
+    await mine('POST', '/workers', worker('Eli', 2000, 30));
+    expect((await dashboard(mine)).finance).toEqual({ totalWorkers: 1, unpaidWorkers: 1, totalSalaryDue: 2000, totalExpensesThisMonth: 0 });
+  });
+});
+
+describe('who may read it', () => {
+  it('refuses a request without a session and an account that was suspended', async () => {
+    expect((await ctx.app.inject({ method: 'GET', url: '/api/dashboard' })).statusCode).toBe(401);
+    const user = await createTestUser(ctx);
+    const api = caller(ctx, user);
+    expect((await api('GET', '/dashboard')).statusCode).toBe(200);
+    await ctx.db.update(users).set({ accountStatus: 'suspended' }).where(eq(users.id, user.id));
+    const refused = await api('GET', '/dashboard');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().code).toBe('ACCOUNT_SUSPENDED');
   });
 });

@@ -228,3 +228,60 @@ describe('paying a period', () => {
     expect([res.statusCode, res.json().message]).toEqual([400, message]);
   });
 });
+
+describe('the worker list', () => {
+  /** A farmer of their own with one worker (pay day 15 unless given), its advances by date and its paid periods. */
+  async function farmWith(salaryDay: number | null, advanceDates: string[], paid: Array<{ month: number; year: number }>) {
+    const farmer = caller(ctx, await createTestUser(ctx));
+    const worker = (await farmer('POST', '/workers', { ...newWorker, salaryDay })).json() as Worker;
+    for (const [i, date] of advanceDates.entries()) {
+      expect((await farmer('POST', `/workers/${worker.id}/advances`, { amount: 100 + i, date, reason: i % 2 ? 'Rice' : null })).statusCode).toBe(201);
+    }
+    for (const period of paid) expect((await farmer('POST', `/workers/${worker.id}/pay`, period)).statusCode).toBe(200);
+    const full = Worker.parse((await farmer('GET', `/workers/${worker.id}`)).json());
+    const [listed] = (await farmer('GET', '/workers')).json() as Worker[];
+    return { full, listed: Worker.parse(listed) };
+  }
+
+  const periods = (w: Worker) => ({
+    advances: w.advances.map((a) => `${a.date}→${a.year}-${a.month}`),
+    payments: w.payments.map((p) => `${p.year}-${p.month}`),
+  });
+
+  it.each([
+    // [case, farm moment (UTC), pay day, advance dates, paid periods, listed advances, listed payments]
+    ['mid-year: the pay periods of last month, this month and next month', '2026-06-15T03:00:00.000Z', 15,
+      ['2026-03-10', '2026-04-20', '2026-05-10', '2026-06-16', '2026-07-10', '2026-07-20'],
+      [{ month: 3, year: 2026 }, { month: 5, year: 2026 }, { month: 8, year: 2026 }],
+      ['2026-04-20→2026-5', '2026-05-10→2026-5', '2026-06-16→2026-7', '2026-07-10→2026-7'], ['2026-5']],
+    ['New Year on the farm, still December in UTC', '2026-12-31T16:30:00.000Z', 30,
+      ['2026-10-31', '2026-11-30', '2026-12-01', '2026-12-31', '2027-02-15', '2027-02-28', '2027-03-01'],
+      [{ month: 11, year: 2026 }, { month: 12, year: 2026 }, { month: 2, year: 2027 }],
+      ['2026-12-01→2026-12', '2026-12-31→2027-1', '2027-02-15→2027-2', '2027-02-28→2027-2'], ['2026-12', '2027-2']],
+    ['a worker with no history', '2026-06-15T03:00:00.000Z', null, [], [], [], []],
+  ] as const)('%s', async (_case, moment, salaryDay, dates, paid, advances, payments) => {
+    ctx.clock.set(moment);
+    const { full, listed } = await farmWith(salaryDay, [...dates], [...paid]);
+    expect(periods(listed)).toEqual({ advances, payments });
+    // Everything else is the worker's own record, and the history is all there on the worker's screen.
+    const inList = new Set(listed.advances.map((a) => a.id));
+    expect(listed).toEqual({
+      ...full,
+      advances: full.advances.filter((a) => inList.has(a.id)),
+      payments: full.payments.filter((p) => listed.payments.some((l) => l.month === p.month && l.year === p.year)),
+    });
+    expect(full.advances).toHaveLength(dates.length);
+    expect(full.payments).toHaveLength(paid.length);
+    ctx.clock.set('2026-06-15T03:00:00.000Z');
+  });
+
+  it('gives only the caller\'s workers, newest first', async () => {
+    const farmer = caller(ctx, await createTestUser(ctx));
+    const first = (await farmer('POST', '/workers', { ...newWorker, name: 'Ana' })).json() as Worker;
+    ctx.clock.advance(1000);
+    const second = (await farmer('POST', '/workers', { ...newWorker, name: 'Ben' })).json() as Worker;
+    await strangerApi('POST', '/workers', { ...newWorker, name: 'Not theirs' });
+    expect(((await farmer('GET', '/workers')).json() as Worker[]).map((w) => w.id)).toEqual([second.id, first.id]);
+    expect((await ctx.app.inject({ method: 'GET', url: '/api/workers' })).statusCode).toBe(401);
+  });
+});

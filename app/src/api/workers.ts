@@ -1,12 +1,13 @@
 // Workers: GET/POST /workers, one worker's details, advances, paid periods and photo.
-import type { AdvanceBody, CreateWorkerBody, PayBody, UpdateWorkerBody, Worker } from '@fowlix/contract';
+import type { AdvanceBody, CreateWorkerBody, ListedWorker, PayBody, UpdateWorkerBody, Worker } from '@fowlix/contract';
 import { requestChecked, requestDone, segment, uploadChecked } from './checked';
 import type { UploadControls } from './client';
 import { apiDownload, type DownloadedFile } from './client';
 
 const workerPath = (workerId: string) => `/workers/${segment(workerId)}`;
 
-export const listWorkers = (): Promise<Worker[]> => requestChecked((s) => s.WorkerList, '/workers');
+/** The worker list: each worker with this month's advances and payments; the whole history comes with `getWorker`. */
+export const listWorkers = (): Promise<ListedWorker[]> => requestChecked((s) => s.WorkerList, '/workers');
 
 export const getWorker = (workerId: string): Promise<Worker> => requestChecked((s) => s.Worker, workerPath(workerId));
 

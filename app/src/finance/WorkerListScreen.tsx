@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
-import type { Worker } from '@fowlix/contract';
+import type { ListedWorker } from '@fowlix/contract';
 import { failureText } from '@/api/failureText';
 import { useSubmission } from '@/api/submission';
 import { createWorker, listWorkers } from '@/api/workers';
@@ -91,7 +91,7 @@ export function WorkerListScreen() {
   );
 }
 
-function WorkerRow({ worker, onPress }: { worker: Worker; onPress: () => void }) {
+function WorkerRow({ worker, onPress }: { worker: ListedWorker; onPress: () => void }) {
   const paid = isCurrentMonthPaid(worker);
   const badge = badgeColours(paid ? colors.success : colors.gold);
   return (

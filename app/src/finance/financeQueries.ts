@@ -1,5 +1,5 @@
 // Where the farm's finance answers sit in the shared cache, and how a save's answer goes into them.
-import type { Expense, MonthOfYear, Worker } from '@fowlix/contract';
+import type { Expense, ListedWorker, MonthOfYear, Worker } from '@fowlix/contract';
 import { cachedList } from '@/data/cachedList';
 import { queryClient, replaceCached } from '@/data/queryClient';
 
@@ -11,7 +11,7 @@ export const financeKeys = {
   expenseSummary: ['expenses', 'summary'] as const,
 };
 
-const workerList = cachedList<Worker>(financeKeys.workers, (worker) => worker.id);
+const workerList = cachedList<ListedWorker>(financeKeys.workers, (worker) => worker.id);
 
 /** A worker the service answered with, in the worker's screen and in the list. */
 export async function keepWorker(worker: Worker): Promise<void> {

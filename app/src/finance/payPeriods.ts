@@ -1,6 +1,6 @@
 // The worker screens' pay-period operations, in the device's local time, over the shared rule.
 import { compareMonths, isMonthPaid, netPay, nextMonth, paymentForMonth, payDayOf, periodBounds, periodOfDay } from '@fowlix/contract/rules';
-import type { Advance, CalendarDay, MonthOfYear, Payment, Worker } from '@fowlix/contract';
+import type { Advance, CalendarDay, ListedWorker, MonthOfYear, Payment, Worker } from '@fowlix/contract';
 import { shortDate, shortDateWithYear, toMoment } from './formats';
 
 export { isMonthPaid, paymentForMonth };
@@ -82,13 +82,13 @@ export function salaryHistory(worker: Worker): SalaryHistoryRow[] {
 }
 
 /** The worker list's figures follow the calendar month, by the backend's booking of each advance. */
-export function currentMonthNetPay(worker: Worker, now: Date = new Date()): number {
+export function currentMonthNetPay(worker: ListedWorker, now: Date = new Date()): number {
   const month = now.getMonth() + 1;
   const year = now.getFullYear();
   const advanced = worker.advances.filter((a) => a.month === month && a.year === year).reduce((sum, a) => sum + a.amount, 0);
   return netPay(worker.monthlySalary, advanced);
 }
 
-export function isCurrentMonthPaid(worker: Worker, now: Date = new Date()): boolean {
+export function isCurrentMonthPaid(worker: ListedWorker, now: Date = new Date()): boolean {
   return isMonthPaid(worker, now.getMonth() + 1, now.getFullYear());
 }

@@ -3,8 +3,10 @@
 // hens (gathered per mating by the database) come back in one round trip.
 import { and, asc, desc, eq, getTableColumns, getTableName, isNotNull, sql, type Column, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/connection';
+import { rowsOf } from '../db/rows';
 import { hens, matings, seasons, users } from '../db/schema/index';
-import type { HenRow, MatingWithHens, SeasonRow } from './records';
+import type { CountSet } from './counts';
+import type { HenRow, MatingRow, MatingWithHens, SeasonRow } from './records';
 
 /** The database or an open transaction. */
 export type Executor = Db | Parameters<Parameters<Db['transaction']>[0]>[0];
@@ -57,20 +59,26 @@ const hensOfMating = sql`(select coalesce(json_agg(${henColumns.array()} order b
   from ${hens} where ${q(hens.matingId)} = ${q(matings.id)})`;
 
 /** The season's matings (or only the one named) in creation order, each with its hens, as one JSON array. */
-function matingsOfSeason(one: boolean): SQL<unknown[][]> {
-  const which = one
-    ? sql`${q(matings.seasonId)} = ${q(seasons.id)} and ${q(matings.id)} = ${sql.placeholder('matingId')}`
+function matingsOfSeason(one: boolean | SQL): SQL<unknown[][]> {
+  const matingId = one === true ? sql.placeholder('matingId') : one;
+  const which = matingId
+    ? sql`${q(matings.seasonId)} = ${q(seasons.id)} and ${q(matings.id)} = ${matingId}`
     : sql`${q(matings.seasonId)} = ${q(seasons.id)}`;
   const order = sql`${q(matings.position)}, ${q(matings.createdAt)}, ${q(matings.id)}`;
   return sql<unknown[][]>`(select coalesce(json_agg(${matingColumns.array([hensOfMating])} order by ${order}), '[]'::json)
     from ${matings} where ${which})`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as unknown[][]);
 }
 
+/** A mating's own columns as `matingColumns` packs them. */
+function unpackMatingRow(values: unknown[]): MatingRow {
+  const mating = matingColumns.unpack(values) as unknown as MatingRow & { createdAt: string };
+  return { ...mating, createdAt: new Date(mating.createdAt) };
+}
+
 /** A mating as `matingsOfSeason` packs it: its columns, then its hens'. */
 function unpackMating(values: unknown[]): MatingWithHens {
-  const mating = matingColumns.unpack(values) as unknown as MatingWithHens & { createdAt: string };
   const henValues = values[matingColumns.size] as unknown[][];
-  return { ...mating, createdAt: new Date(mating.createdAt), hens: henValues.map((h) => henColumns.unpack(h) as unknown as HenRow) };
+  return { ...unpackMatingRow(values), hens: henValues.map((h) => henColumns.unpack(h) as unknown as HenRow) };
 }
 
 const matingCount = sql<number>`(select count(*) from ${matings} where ${q(matings.seasonId)} = ${q(seasons.id)})`.mapWith(Number);
@@ -198,25 +206,6 @@ export async function seasonNamesInYear(db: Executor, userId: string, year: numb
   return rows.map((r) => r.name);
 }
 
-export type HenCounts = Pick<HenRow, 'eggsLaid' | 'chicksHatched' | 'maleCount' | 'femaleCount'> & { henId: string };
-
-/** One statement for the counts of any number of the mating's hens; gives the changed hen rows. */
-export function updateHenCounts(tx: Executor, matingId: string, entries: HenCounts[]): Promise<HenRow[]> {
-  const given = sql`json_to_recordset(${JSON.stringify(entries)}::json)
-    as given("henId" text, "eggsLaid" integer, "chicksHatched" integer, "maleCount" integer, "femaleCount" integer)`;
-  return tx
-    .update(hens)
-    .set({
-      eggsLaid: sql`given."eggsLaid"`,
-      chicksHatched: sql`given."chicksHatched"`,
-      maleCount: sql`given."maleCount"`,
-      femaleCount: sql`given."femaleCount"`,
-    })
-    .from(given)
-    .where(and(eq(hens.id, sql`given."henId"`), eq(hens.matingId, matingId)))
-    .returning(getTableColumns(hens));
-}
-
 /** One statement for a text field of many hens, each to its own value (null clears). */
 export async function updateHenTexts(tx: Executor, field: 'henName' | 'marking', entries: Array<{ henId: string; value: string | null }>): Promise<void> {
   if (entries.length === 0) return;
@@ -231,11 +220,21 @@ export async function updateNoseGroups(tx: Executor, entries: Array<{ matingId: 
   await tx.update(matings).set({ noseGroup: sql`given."noseGroup"` }).from(given).where(eq(matings.id, sql`given."matingId"`));
 }
 
+/**
+ * A mating's egg and hatch totals in SQL, for the mating row named `mating`: its hens' sums or its
+ * pen's own, whichever was entered last (as `matingTotals` gives them); null before any.
+ */
+export function matingCountTotals(mating: SQL) {
+  const total = (henColumn: Column, penColumn: Column) => sql`(case
+    when ${mating}.${sql.identifier(matings.useIndividualHenCount.name)}
+      then (select sum(h.${sql.identifier(henColumn.name)}) from ${hens} h where h.mating_id = ${mating}.${sql.identifier(matings.id.name)})
+    when not ${mating}.${sql.identifier(matings.useIndividualHenCount.name)} then ${mating}.${sql.identifier(penColumn.name)}
+  end)`;
+  return { eggsLaid: total(hens.eggsLaid, matings.penEggsLaid), chicksHatched: total(hens.chicksHatched, matings.penChicksHatched) };
+}
+
 /** Whether a mating's totals hold eggs: its hens' sum or its pen's own, whichever was entered last. */
-const matingHoldsEggs = sql`(case
-  when ${q(matings.useIndividualHenCount)} then (select sum(${q(hens.eggsLaid)}) from ${hens} where ${q(hens.matingId)} = ${q(matings.id)})
-  when not ${q(matings.useIndividualHenCount)} then ${q(matings.penEggsLaid)}
-end) > 0`;
+const matingHoldsEggs = sql`${matingCountTotals(sql`${sql.identifier(getTableName(matings))}`).eggsLaid} > 0`;
 
 /**
  * Keeps the season's first-eggs moment in step with its counts: set to `now` when a change first
@@ -249,6 +248,97 @@ export async function syncFirstEggs(tx: Executor, seasonId: string, now: Date): 
     .update(seasons)
     .set({ firstEggsAt: moment })
     .where(and(eq(seasons.id, seasonId), sql`${q(seasons.firstEggsAt)} is distinct from ${moment}`));
+}
+
+/** The four counts of a hen's row (`alias` names it), or of a mating's pen. */
+const henCountsRow = (alias: string) => sql.raw(`(${alias}.eggs_laid, ${alias}.chicks_hatched, ${alias}.male_count, ${alias}.female_count)`);
+const penCountsRow = sql.raw('(target.pen_eggs_laid, target.pen_chicks_hatched, target.pen_male_count, target.pen_female_count)');
+/** A `before` or written count set as JSON (keys of `CountSet`), as a row of four numbers. */
+const countsOfJson = (json: SQL) => sql`((${json}->>'eggsLaid')::int, (${json}->>'chicksHatched')::int, (${json}->>'maleCount')::int, (${json}->>'femaleCount')::int)`;
+
+/**
+ * `countsChangedSince` as the guard of a write: the stored counts are neither those the form was
+ * filled from (when it says) nor those it writes. The two must agree: a write this guard lets
+ * through is one that rule would let through.
+ */
+const countsChangedSinceSql = (stored: SQL, before: SQL, written: SQL) =>
+  sql`(${before} is not null and ${stored} is distinct from ${countsOfJson(before)} and ${stored} is distinct from ${countsOfJson(written)})`;
+
+export type CountsSave =
+  | { kind: 'hens'; entries: Array<CountSet & { henId: string; before?: CountSet }> }
+  | { kind: 'pen'; counts: CountSet; before?: CountSet };
+
+/**
+ * A counts save as one statement, which takes the season's lock only for itself: writes the counts,
+ * sets the mating's choice of counts and the season's first-eggs moment, and puts the revision up,
+ * all only when the mating is the caller's, every hen named is the mating's, no count was changed
+ * since its form was filled, and nothing in the season changed since the statement began (on a
+ * server where another connection wrote first). A season another change holds locked is not waited
+ * for (the season's own lock, held by the caller, is no hindrance). Gives null when it wrote nothing: the caller then waits for the season's lock and says why,
+ * or saves over what changed.
+ */
+export async function saveCountsAtOnce(
+  db: Executor, userId: string, seasonId: string, matingId: string, save: CountsSave, now: Date,
+  /** Run in a transaction that holds the season's lock and put its revision up already. */
+  opts: { locked?: boolean } = {},
+) {
+  if (!isRecordId(seasonId) || !isRecordId(matingId)) return null;
+  const owned = sql`s.id = ${seasonId} and s.user_id = ${userId}`;
+  const target = sql`target as (select m.* from ${matings} m join ${seasons} s on s.id = m.season_id where m.id = ${matingId} and ${owned})`;
+  const otherHoldsEggs = sql`exists (select 1 from ${matings} where ${q(matings.seasonId)} = ${seasonId} and ${q(matings.id)} <> ${matingId} and ${matingHoldsEggs})`;
+  let given = sql``;
+  let fits: SQL;
+  let holdsEggs: SQL;
+  let writes: SQL;
+  if (save.kind === 'hens') {
+    const rows = save.entries.map((e) => ({ ...e, before: e.before ?? null, written: e }));
+    given = sql`given as (select * from json_to_recordset(${JSON.stringify(rows)}::json)
+      as g("henId" text, "eggsLaid" integer, "chicksHatched" integer, "maleCount" integer, "femaleCount" integer, "before" json, "written" json)),`;
+    fits = sql`(select count(*) from ${hens} h join given g on g."henId" = h.id
+      where h.mating_id = ${matingId} and not ${countsChangedSinceSql(henCountsRow('h'), sql`g.before`, sql`g.written`)}) = ${rows.length}`;
+    holdsEggs = sql`(select sum(case when g."henId" is null then h.eggs_laid else g."eggsLaid" end) from ${hens} h
+      left join given g on g."henId" = h.id where h.mating_id = ${matingId}) > 0`;
+    writes = sql`, hens_written as (
+        update ${hens} h set eggs_laid = g."eggsLaid", chicks_hatched = g."chicksHatched", male_count = g."maleCount", female_count = g."femaleCount"
+        from given g where h.id = g."henId" and h.mating_id = ${matingId} and exists (select 1 from locked) returning h.*),
+      mating_written as (
+        update ${matings} m set use_individual_hen_count = true
+        where m.id = ${matingId} and m.use_individual_hen_count is distinct from true and exists (select 1 from locked) returning m.*)`;
+  } else {
+    const before = save.before === undefined ? null : JSON.stringify(save.before);
+    fits = sql`not exists (select 1 from target where ${countsChangedSinceSql(penCountsRow, sql`${before}::json`, sql`${JSON.stringify(save.counts)}::json`)})`;
+    holdsEggs = sql`${save.counts.eggsLaid}::int > 0`;
+    writes = sql`, hens_written as (select * from ${hens} where false),
+      mating_written as (
+        update ${matings} m set pen_eggs_laid = ${save.counts.eggsLaid}, pen_chicks_hatched = ${save.counts.chicksHatched},
+          pen_male_count = ${save.counts.maleCount}, pen_female_count = ${save.counts.femaleCount}, use_individual_hen_count = false
+        where m.id = ${matingId} and exists (select 1 from locked) returning m.*)`;
+  }
+  const result = await db.execute(sql`
+    with ${given} ${target},
+    locked as (
+      update ${seasons} set revision = ${q(seasons.revision)} + ${opts.locked ? 0 : 1},
+        first_eggs_at = case when ${otherHoldsEggs} or ${holdsEggs} then coalesce(${q(seasons.firstEggsAt)}, ${now.toISOString()}::timestamptz) end
+      where ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}
+        and ${q(seasons.id)} = (select s.id from ${seasons} s where ${owned} for update skip locked)
+        and ${q(seasons.revision)} = (select s.revision from ${seasons} s where ${owned})
+        and exists (select 1 from target) and ${fits}
+      returning ${q(seasons.id)})
+    ${writes}
+    select exists (select 1 from locked) as saved,
+      -- Built only for a save that was written: one that was not is answered by the locked path.
+      case when exists (select 1 from locked) then ${matingsOfSeason(sql`${matingId}`)} end as stored,
+      (select coalesce(json_agg(${henColumns.array()}), '[]'::json) from hens_written as ${hens}) as hens,
+      (select ${matingColumns.array()} from mating_written as ${matings}) as mating
+    from ${seasons} where ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}`);
+  const [row] = rowsOf<{ saved: boolean; stored: unknown[][] | string; hens: unknown[][] | string; mating: unknown[] | string | null }>(result);
+  if (!row?.saved) return null;
+  const parse = <T>(v: T | string): T => (typeof v === 'string' ? JSON.parse(v) : v) as T;
+  const stored = unpackMating(parse(row.stored)[0]!);
+  const written = new Map(parse(row.hens).map((values) => henColumns.unpack(values) as unknown as HenRow).map((h) => [h.id, h]));
+  const matingValues = row.mating === null ? null : parse(row.mating);
+  const mating: MatingRow = matingValues ? unpackMatingRow(matingValues) : stored;
+  return { ...mating, hens: stored.hens.map((h) => written.get(h.id) ?? h) } satisfies MatingWithHens;
 }
 
 /** Every stored photo key of the males and hens in the seasons that match. */

@@ -15,11 +15,11 @@ import { COUNTS_CHANGED_MESSAGE, countsChangedSince, countsProblem } from './cou
 import { createKeptAnswers } from './keptAnswers';
 import { nextFreeSeasonName } from './naming';
 import {
-  breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, seasonNamesInYear,
-  seasonPhotoKeys, syncFirstEggs, updateHenCounts, updateHenTexts, type Executor,
+  breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, saveCountsAtOnce, seasonNamesInYear,
+  seasonPhotoKeys, syncFirstEggs, updateHenTexts, type CountsSave, type Executor,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
-import { penCounts, PHOTO_ACCESS, toMating, toSeason, type MatingRow, type MatingWithHens, type SeasonRow } from './records';
+import { penCounts, PHOTO_ACCESS, toMating, toSeason, type MatingWithHens, type SeasonRow } from './records';
 import { storedSameMarking } from './sameMarking';
 
 /** Room for a few hundred seasons' matings lists. */
@@ -201,13 +201,18 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
     },
 
     /**
-     * Stores the hen counts or the pen counts; the set saved last is the one the totals follow. A few
-     * statements whatever the size of the season; the answer is built from the rows they return.
+     * Stores the hen counts or the pen counts; the set saved last is the one the totals follow. One
+     * statement whatever the size of the season; the answer is built from the rows it returns.
      */
     async saveCounts(userId: string, seasonId: string, matingId: string, body: Lifecycle, fileUrl: FileUrl): Promise<Mating> {
+      // Most saves are right as sent: one statement, the season's lock held only while it runs.
+      const save = countsSaveOf(body);
+      const savedAtOnce = save && await saveCountsAtOnce(db, userId, seasonId, matingId, save, clock.now());
+      if (savedAtOnce) return toMating(savedAtOnce, fileUrl);
+      // Else the season is locked first and the save checked against what is stored, to say what is
+      // wrong, or to save over a change that came first.
       const saved = await db.transaction(async (tx) => {
-        const { season, mating } = requireMating(await lockSeasonWithMating(tx, userId, seasonId, matingId));
-        let result: MatingWithHens;
+        const { mating } = requireMating(await lockSeasonWithMating(tx, userId, seasonId, matingId));
         if (body.useIndividualHenCount) {
           const seen = new Set<string>();
           for (const entry of body.hens) {
@@ -219,28 +224,33 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
             if (problem) throw badRequest(problem);
             if (countsChangedSince(hen, entry.before, entry)) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
           }
-          const changed = new Map((await updateHenCounts(tx, mating.id, body.hens)).map((h) => [h.id, h]));
-          let row: MatingRow = mating;
-          if (mating.useIndividualHenCount !== true) {
-            [row] = await tx.update(matings).set({ useIndividualHenCount: true }).where(eq(matings.id, mating.id)).returning();
-          }
-          result = { ...row, hens: mating.hens.map((h) => changed.get(h.id) ?? h) };
         } else {
-          const { useIndividualHenCount: _set, before, ...pen } = body;
+          const { before, useIndividualHenCount: _set, ...pen } = body;
           const written = { eggsLaid: pen.penEggsLaid, chicksHatched: pen.penChicksHatched, maleCount: pen.penMaleCount, femaleCount: pen.penFemaleCount };
           const problem = countsProblem(written);
           if (problem) throw badRequest(problem);
-          const stored = penCounts(mating);
-          if (countsChangedSince(stored, before, written)) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
-          const [row] = await tx.update(matings).set({ ...pen, useIndividualHenCount: false }).where(eq(matings.id, mating.id)).returning();
-          result = { ...row, hens: mating.hens };
+          if (countsChangedSince(penCounts(mating), before, written)) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
         }
-        await syncFirstEggs(tx, season.id, clock.now());
-        return result;
+        // Checked under the lock, which already put the revision up: the same statement writes it all.
+        const written = await saveCountsAtOnce(tx, userId, seasonId, matingId, countsSaveOf(body)!, clock.now(), { locked: true });
+        if (!written) throw new Error('a counts save checked under the season\'s lock was not written');
+        return written;
       });
       return toMating(saved, fileUrl);
     },
   };
+}
+
+/** The save as `saveCountsAtOnce` takes it, or null when the counts sent break a rule of their own. */
+function countsSaveOf(body: Lifecycle): CountsSave | null {
+  if (body.useIndividualHenCount) {
+    if (new Set(body.hens.map((entry) => entry.henId)).size !== body.hens.length) return null;
+    if (body.hens.some((entry) => countsProblem(entry) !== null)) return null;
+    return { kind: 'hens', entries: body.hens };
+  }
+  const counts = { eggsLaid: body.penEggsLaid, chicksHatched: body.penChicksHatched, maleCount: body.penMaleCount, femaleCount: body.penFemaleCount };
+  if (countsProblem(counts) !== null) return null;
+  return { kind: 'pen', counts, before: body.before };
 }
 
 /** Applies a new list of hen names by position; gives the photo keys of the hens removed. */

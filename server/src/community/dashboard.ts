@@ -1,43 +1,55 @@
-// The home dashboard: a summary of the caller's own farm records, worked out by the service.
-import { hatchRate, type ActiveSeason, type Dashboard } from '@fowlix/contract';
-import { loadMatings } from '../breeding/queries';
-import { matingTotals, toSeason } from '../breeding/records';
-import { sumCounts } from '../breeding/counts';
+// The home dashboard: a summary of the caller's own farm records, worked out by the service. The
+// whole of it is read in the statement that checks the caller: every opening of the app asks for it.
+import { sql } from 'drizzle-orm';
+import { hatchRate, type Dashboard } from '@fowlix/contract';
+import { expectedHatchDate } from '../breeding/records';
+import { q } from '../breeding/queries';
+import { users } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { farmToday } from '../farmTime';
-import { financeSummary } from '../finance/summary';
-import { breedingTotals, newestSeasonWithMatings } from './queries';
+import { financeSummaryParams, financeSummaryRead, toFinanceSummary, type FinanceSummaryRow } from '../finance/summary';
+import { dashboardBreedingRead, type DashboardBreedingRow } from './queries';
 
-export function createDashboardService(deps: Pick<Deps, 'db' | 'clock' | 'settings'>) {
-  const { db, clock, settings } = deps;
+export interface DashboardRow {
+  breeding: DashboardBreedingRow;
+  finance: FinanceSummaryRow;
+}
 
-  /** The running season: the newest of this year's seasons that has matings. */
-  async function activeSeason(userId: string): Promise<ActiveSeason | null> {
-    const row = await newestSeasonWithMatings(db, userId, farmToday(clock.now(), settings).year);
-    if (!row) return null;
-    const matingRows = await loadMatings(db, row.id);
-    const season = toSeason(row, matingRows.length);
-    const totals = sumCounts(matingRows.map(matingTotals));
-    return {
-      name: season.name,
-      year: season.year,
-      matingCount: season.matingCount,
-      chicksHatched: totals.chicksHatched,
-      hatchRate: hatchRate(totals.eggsLaid, totals.chicksHatched),
-      markingsGenerated: season.markingsGenerated,
-      eggsLaid: totals.eggsLaid,
-      expectedHatchDate: season.expectedHatchDate,
-    };
-  }
+/** What the caller read gathers besides the account; `users.id` is the caller. */
+export const dashboardRead = sql<DashboardRow>`json_build_object(
+  'breeding', ${dashboardBreedingRead(q(users.id))},
+  'finance', ${financeSummaryRead(q(users.id))})`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as DashboardRow);
 
+export function createDashboardService(deps: Pick<Deps, 'clock' | 'settings'>) {
+  const { clock, settings } = deps;
   return {
-    async summary(userId: string): Promise<Dashboard> {
-      const [active, totals, finance] = await Promise.all([
-        activeSeason(userId),
-        breedingTotals(db, userId),
-        financeSummary(db, userId, farmToday(clock.now(), settings)),
-      ]);
-      return { breeding: { activeSeason: active, ...totals }, finance };
+    /** The placeholders of `dashboardRead` for the farm's today. */
+    params() {
+      const today = farmToday(clock.now(), settings);
+      return { year: today.year, ...financeSummaryParams(today) };
+    },
+
+    answer(row: DashboardRow): Dashboard {
+      const { totalSeasons, totalMatings, active } = row.breeding;
+      const activeSeason = active && (() => {
+        const [name, year, markingsGenerated, firstEggsAt, matingCount, eggsLaid, chicksHatched] = active;
+        const eggs = eggsLaid === null ? null : Number(eggsLaid);
+        const hatched = chicksHatched === null ? null : Number(chicksHatched);
+        return {
+          name,
+          year,
+          matingCount: Number(matingCount),
+          chicksHatched: hatched,
+          hatchRate: hatchRate(eggs, hatched),
+          markingsGenerated,
+          eggsLaid: eggs,
+          expectedHatchDate: expectedHatchDate(firstEggsAt === null ? null : new Date(firstEggsAt)),
+        };
+      })();
+      return {
+        breeding: { activeSeason, totalSeasons: Number(totalSeasons), totalMatings: Number(totalMatings) },
+        finance: toFinanceSummary(row.finance),
+      };
     },
   };
 }

@@ -3,9 +3,8 @@
 import { and, desc, eq, sql, type SQL } from 'drizzle-orm';
 import { COMMENT_PAGE_SIZE } from '@fowlix/contract';
 import type { Executor } from '../auth/queries';
-import { isRecordId } from '../breeding/queries';
+import { isRecordId, matingCountTotals } from '../breeding/queries';
 import { follows, matings, postComments, postLikes, posts, seasons, users } from '../db/schema/index';
-import type { SeasonRow } from '../breeding/records';
 import type { Keyset } from './cursor';
 import { postListedFor, postSeenBy } from './visibility';
 
@@ -253,29 +252,32 @@ export async function accountPostFileKeys(db: Executor, userId: string): Promise
 
 // The home dashboard's reads of the caller's own farm records.
 
-export async function breedingTotals(db: Executor, userId: string): Promise<{ totalSeasons: number; totalMatings: number }> {
-  const [row] = await db
-    .select({
-      totalSeasons: sql<number>`count(distinct ${seasons.id})`.mapWith(Number),
-      totalMatings: sql<number>`count(${matings.id})`.mapWith(Number),
-    })
-    .from(seasons)
-    .leftJoin(matings, eq(matings.seasonId, seasons.id))
-    .where(eq(seasons.userId, userId));
-  return row ?? { totalSeasons: 0, totalMatings: 0 };
+/** The running season's figures as `dashboardBreedingRead` packs them. */
+export type ActiveSeasonRow = [name: string, year: number, markingsGenerated: boolean, firstEggsAt: string | null, matingCount: number, eggsLaid: number | null, chicksHatched: number | null];
+
+export interface DashboardBreedingRow {
+  totalSeasons: number;
+  totalMatings: number;
+  active: ActiveSeasonRow | null;
 }
 
-/** The newest of the user's seasons of `year` that holds matings. */
-export async function newestSeasonWithMatings(db: Executor, userId: string, year: number): Promise<SeasonRow | null> {
-  const [row] = await db
-    .select()
-    .from(seasons)
-    .where(and(
-      eq(seasons.userId, userId),
-      eq(seasons.year, year),
-      sql`exists (select 1 from ${matings} where ${matings.seasonId} = ${seasons.id})`,
-    ))
-    .orderBy(desc(seasons.createdAt), desc(seasons.id))
-    .limit(1);
-  return row ?? null;
+/**
+ * The caller's (`owner`) season and mating counts and the running season (the newest of the
+ * `year` placeholder's seasons that holds matings) with its matings' count totals, as one JSON value.
+ */
+export function dashboardBreedingRead(owner: SQL): SQL<DashboardBreedingRow> {
+  const totals = matingCountTotals(sql`mt`);
+  const running = sql`(select * from ${seasons} s
+    where s.user_id = ${owner} and s.year = ${sql.placeholder('year')} and exists (select 1 from ${matings} m where m.season_id = s.id)
+    order by s.created_at desc, s.id desc limit 1)`;
+  const active = sql`(select json_build_array(s.name, s.year, s.markings_generated, s.first_eggs_at, t.matings, t.eggs, t.hatched)
+    from ${running} s cross join lateral (
+      select count(*) as matings, sum(m.eggs) as eggs, sum(m.hatched) as hatched
+      from ${matings} mt cross join lateral (select ${totals.eggsLaid} as eggs, ${totals.chicksHatched} as hatched) m
+      where mt.season_id = s.id
+    ) t)`;
+  return sql<DashboardBreedingRow>`json_build_object(
+    'totalSeasons', (select count(*) from ${seasons} s where s.user_id = ${owner}),
+    'totalMatings', (select count(*) from ${matings} m join ${seasons} s on s.id = m.season_id where s.user_id = ${owner}),
+    'active', ${active})`;
 }

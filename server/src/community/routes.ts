@@ -10,7 +10,8 @@ import type { Feature } from '../features';
 import { fileUrls, type FileUrl } from '../files/fileUrls';
 import { readUploadedForm, requireUploadedFile, uploadedPhotoBytes } from '../files/uploadForms';
 import { answers } from '../http/answers';
-import { createDashboardService } from './dashboard';
+import { makeCallerRead } from '../http/authenticate';
+import { createDashboardService, dashboardRead } from './dashboard';
 import { COMMUNITY_FILE_ACCESS, type ProfileImageKind } from './media';
 import { createPeopleService } from './people';
 import { createPostService, postUploadLimit } from './posts';
@@ -30,13 +31,18 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate, wri
   const postLinks = (request: FastifyRequest) => postLinksFor(deps, streams, request);
   const people = createPeopleService(deps);
   const dashboard = createDashboardService(deps);
+
+  // Every opening of the app asks for the dashboard: it is read in the statement that checks the caller.
+  const dashboardAsCaller = makeCallerRead(deps, 'caller_dashboard', dashboardRead);
+  await parent.register(async (scope) => {
+    scope.withTypeProvider<ZodTypeProvider>().get('/dashboard', { schema: { response: answers({ 200: Dashboard }) } }, async (request) =>
+      dashboard.answer(await dashboardAsCaller(request, dashboard.params())));
+  });
+
   app.addHook('onRequest', authenticate);
 
   const fileUrl = (request: FastifyRequest): FileUrl => fileUrls(deps.storage, request, COMMUNITY_FILE_ACCESS);
   const userIdOf = (request: FastifyRequest, userId: string) => (userId === ME ? request.caller.id : userId);
-
-  app.get('/dashboard', { schema: { response: answers({ 200: Dashboard }) } }, (request) =>
-    dashboard.summary(request.caller.id));
 
   // People
 

@@ -1,5 +1,5 @@
 // Reads of the finance tables; every read that takes an id is scoped to its owner.
-import { and, asc, desc, eq, gte, isNotNull, lt, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, gte, isNotNull, lt, sql, type SQL } from 'drizzle-orm';
 import { formatDateText, nextMonth, type MonthOfYear } from '@fowlix/contract';
 import type { Executor } from '../breeding/queries';
 import { isRecordId } from '../breeding/queries';
@@ -46,6 +46,35 @@ export async function loadWorkers(db: Executor, userId: string, workerId?: strin
     advances: row.advances,
     payments: row.payments.map((p) => ({ month: p.month, year: p.year, paidAt: new Date(p.paidAt) })),
   }));
+}
+
+/**
+ * A worker as the worker list reads it: [id, name, position, monthlySalary, salaryDay, address,
+ * phoneNumber, fbLink, photo, advances, payments].
+ */
+export type ListedWorkerRow = [
+  id: string, name: string, position: string, monthlySalary: number, salaryDay: number | null, address: string | null,
+  phoneNumber: string | null, fbLink: string | null, photo: string | null,
+  advances: Array<[id: string, amount: number, date: string, reason: string | null, month: number, year: number]>,
+  payments: Array<[month: number, year: number, paidAt: string]>,
+];
+
+/**
+ * The caller's (`owner`) workers, newest first, each with the advances and payments of the pay
+ * periods from the `fromYear`/`fromMonth` placeholders to `toYear`/`toMonth` only: a few index
+ * probes per worker however long its history.
+ */
+export function workerListRead(owner: SQL): SQL<ListedWorkerRow[]> {
+  const inPeriods = (alias: string) => sql`(${sql.raw(alias)}.year, ${sql.raw(alias)}.month) >= (${sql.placeholder('fromYear')}::int, ${sql.placeholder('fromMonth')}::int)
+    and (${sql.raw(alias)}.year, ${sql.raw(alias)}.month) <= (${sql.placeholder('toYear')}::int, ${sql.placeholder('toMonth')}::int)`;
+  const advancesOf = sql`(select coalesce(json_agg(json_build_array(a.id, a.amount, a.date, a.reason, a.month, a.year)
+    order by a.date, a.created_at, a.id), '[]'::json) from ${advances} a where a.worker_id = w.id and ${inPeriods('a')})`;
+  const paymentsOf = sql`(select coalesce(json_agg(json_build_array(p.month, p.year, p.paid_at) order by p.year, p.month), '[]'::json)
+    from ${payments} p where p.worker_id = w.id and ${inPeriods('p')})`;
+  return sql<ListedWorkerRow[]>`(select coalesce(json_agg(json_build_array(
+      w.id, w.name, w.position, w.monthly_salary, w.salary_day, w.address, w.phone_number, w.fb_link, w.photo, ${advancesOf}, ${paymentsOf}
+    ) order by w.created_at desc, w.id desc), '[]'::json)
+    from ${workers} w where w.user_id = ${owner})`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as ListedWorkerRow[]);
 }
 
 export async function findPayment(db: Executor, workerId: string, period: MonthOfYear): Promise<PaymentRow | null> {

@@ -4,6 +4,7 @@ import { QUANTITY_SCALE, fromCentavos, type Advance, type Expense, type Payment,
 import type { advances, expenses, payments, workers } from '../db/schema/index';
 import type { FileAccess } from '../deps';
 import type { FileUrl } from '../files/fileUrls';
+import type { ListedWorkerRow } from './queries';
 
 /** Worker photos and receipts are farm records: served only to their owner. */
 export const FINANCE_FILE_ACCESS: FileAccess = 'private';
@@ -36,6 +37,17 @@ export function toWorker(row: WorkerRow, advanceRows: Parameters<typeof toAdvanc
     photo: row.photo ? fileUrl(row.photo) : null,
     advances: advanceRows.map(toAdvance),
     payments: paymentRows.map(toPayment),
+  };
+}
+
+/** A worker of the worker list as `workerListRead` packs it. */
+export function toListedWorker(row: ListedWorkerRow, fileUrl: FileUrl): Worker {
+  const [id, name, position, monthlySalary, salaryDay, address, phoneNumber, fbLink, photo, advanceRows, paymentRows] = row;
+  return {
+    id, name, position, monthlySalary: fromCentavos(Number(monthlySalary)), salaryDay, address, phoneNumber, fbLink,
+    photo: photo ? fileUrl(photo) : null,
+    advances: advanceRows.map(([advanceId, amount, date, reason, month, year]) => toAdvance({ id: advanceId, amount: Number(amount), date, reason, month, year })),
+    payments: paymentRows.map(([month, year, paidAt]) => toPayment({ month, year, paidAt: new Date(paidAt) })),
   };
 }
 

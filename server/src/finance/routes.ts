@@ -10,6 +10,10 @@ import type { Feature } from '../features';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { answers } from '../http/answers';
+import { makeCallerRead } from '../http/authenticate';
+import { q } from '../breeding/queries';
+import { users } from '../db/schema/index';
+import { workerListRead } from './queries';
 import { sendCsv } from '../http/csv';
 import { createExpenseService } from './expenses';
 import { createExpenseSheet } from './expenseSheet';
@@ -27,12 +31,16 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate, write
   const expenses = createExpenseService(deps);
   const expenseSheet = createExpenseSheet(deps);
   const payrollSheet = createPayrollSheet(deps);
-  app.addHook('onRequest', authenticate);
-
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, FINANCE_FILE_ACCESS);
 
-  app.get('/workers', { schema: { response: answers({ 200: WorkerList }) } }, (request) =>
-    workers.listWorkers(request.caller.id, fileUrl(request)));
+  // The worker list is read in the statement that checks the caller.
+  const workerListAsCaller = makeCallerRead(deps, 'caller_workers', workerListRead(q(users.id)));
+  await parent.register(async (scope) => {
+    scope.withTypeProvider<ZodTypeProvider>().get('/workers', { schema: { response: answers({ 200: WorkerList }) } }, async (request) =>
+      workers.listedWorkers(await workerListAsCaller(request, workers.listParams()), fileUrl(request)));
+  });
+
+  app.addHook('onRequest', authenticate);
 
   app.post('/workers', { config: { idempotent: true }, schema: { body: CreateWorkerBody, response: answers({ 201: Worker }) } }, async (request, reply) =>
     reply.code(201).send(await workers.createWorker(request.caller.id, request.body, fileUrl(request))));

@@ -1,54 +1,78 @@
 // The farm's payroll and expenses at a glance, for the home dashboard: by the same pay-period rule
-// the worker screens use.
-import { and, eq, gte, inArray, lt, sql } from 'drizzle-orm';
+// the worker screens use. The database sums each worker's current period and this month's expenses;
+// no worker's history leaves it.
+import { sql, type SQL } from 'drizzle-orm';
 import {
-  formatDateText, fromCentavos, isMonthPaid, netPay, nextMonth, payDayOf, periodAdvanceTotal, periodOfDay,
-  type CalendarDay, type FinanceSummary,
+  DEFAULT_PAY_DAY, formatDateText, fromCentavos, netPay, nextMonth, periodOfDay, type CalendarDay, type FinanceSummary,
 } from '@fowlix/contract';
-import type { Executor } from '../breeding/queries';
 import { advances, expenses, payments, workers } from '../db/schema/index';
+
+/** The longest month: a pay day is 1 to 31. */
+const PAY_DAYS = 31;
+
+/**
+ * The placeholders `financeSummaryRead` takes for the farm day `today`: the current pay period of
+ * every pay day (index 1 to 31), by the one rule the worker screens use, and this calendar month.
+ */
+export function financeSummaryParams(today: CalendarDay) {
+  const periods = Array.from({ length: PAY_DAYS }, (_, i) => periodOfDay(today, i + 1));
+  const thisMonth = { month: today.month, year: today.year };
+  return {
+    periodMonths: periods.map((p) => p.month),
+    periodYears: periods.map((p) => p.year),
+    monthFirst: formatDateText({ ...thisMonth, day: 1 }),
+    monthAfter: formatDateText({ ...nextMonth(thisMonth), day: 1 }),
+  };
+}
+
+/** Per worker: [monthly salary in centavos, advances of the current period in centavos, whether it is paid]. */
+type WorkerPeriod = [number, number, boolean];
+
+export interface FinanceSummaryRow {
+  workers: WorkerPeriod[];
+  /** Centavos of this month's expenses, null when there are none. */
+  spent: number | null;
+  anyExpense: boolean;
+}
+
+const payDay = sql`coalesce(w.salary_day, ${sql.raw(String(DEFAULT_PAY_DAY))})`;
+
+/**
+ * The figures of the caller's (`owner`) farm as one JSON value: each worker's salary, the advances
+ * booked to its current period and whether that period is paid, and this month's expenses.
+ */
+export function financeSummaryRead(owner: SQL): SQL<FinanceSummaryRow> {
+  // The period is looked up once per worker; each worker then costs two index probes.
+  const perWorker = sql`(select json_agg(json_build_array(w.monthly_salary, x.advanced, x.paid)) from ${workers} w
+    cross join lateral (select (${sql.placeholder('periodYears')}::int[])[${payDay}] as year, (${sql.placeholder('periodMonths')}::int[])[${payDay}] as month) period
+    cross join lateral (select
+      (select coalesce(sum(a.amount), 0) from ${advances} a where a.worker_id = w.id and a.year = period.year and a.month = period.month) as advanced,
+      exists (select 1 from ${payments} p where p.worker_id = w.id and p.year = period.year and p.month = period.month) as paid) x
+    where w.user_id = ${owner})`;
+  return sql<FinanceSummaryRow>`json_build_object(
+    'workers', coalesce(${perWorker}, '[]'::json),
+    'spent', (select sum(e.total_amount) from ${expenses} e
+      where e.user_id = ${owner} and e.date >= ${sql.placeholder('monthFirst')}::date and e.date < ${sql.placeholder('monthAfter')}::date),
+    'anyExpense', exists (select 1 from ${expenses} e where e.user_id = ${owner}))`;
+}
 
 /**
  * Workers whose current pay period is unpaid, the net pay due for those periods and this calendar
  * month's expenses; null for a farm that keeps no finance records at all.
  */
-export async function financeSummary(db: Executor, userId: string, today: CalendarDay): Promise<FinanceSummary | null> {
-  const thisMonth = { month: today.month, year: today.year };
-  const first = formatDateText({ ...thisMonth, day: 1 });
-  const after = formatDateText({ ...nextMonth(thisMonth), day: 1 });
-  const [workerRows, [spent], [anyExpense]] = await Promise.all([
-    db.select({ id: workers.id, monthlySalary: workers.monthlySalary, salaryDay: workers.salaryDay }).from(workers).where(eq(workers.userId, userId)),
-    db
-      .select({ total: sql<string | null>`sum(${expenses.totalAmount})` })
-      .from(expenses)
-      .where(and(eq(expenses.userId, userId), gte(expenses.date, first), lt(expenses.date, after))),
-    db.select({ id: expenses.id }).from(expenses).where(eq(expenses.userId, userId)).limit(1),
-  ]);
-  if (workerRows.length === 0 && !anyExpense) return null;
-
-  const ids = workerRows.map((w) => w.id);
-  // A current period ends this month or the next; only those periods' advances and payments count.
-  const periodYears = [today.year, today.year + 1];
-  const [advanceRows, paymentRows] = ids.length === 0 ? [[], []] : await Promise.all([
-    db.select({ workerId: advances.workerId, amount: advances.amount, month: advances.month, year: advances.year })
-      .from(advances).where(and(inArray(advances.workerId, ids), inArray(advances.year, periodYears))),
-    db.select({ workerId: payments.workerId, month: payments.month, year: payments.year })
-      .from(payments).where(and(inArray(payments.workerId, ids), inArray(payments.year, periodYears))),
-  ]);
-
+export function toFinanceSummary(row: FinanceSummaryRow): FinanceSummary | null {
+  if (row.workers.length === 0 && !row.anyExpense) return null;
   let unpaidWorkers = 0;
   let dueCentavos = 0;
-  for (const worker of workerRows) {
-    const period = periodOfDay(today, payDayOf(worker.salaryDay));
-    if (isMonthPaid({ payments: paymentRows.filter((p) => p.workerId === worker.id) }, period.month, period.year)) continue;
+  for (const [monthlySalary, advanced, paid] of row.workers) {
+    if (paid) continue;
     unpaidWorkers += 1;
-    const advanced = periodAdvanceTotal(advanceRows.filter((a) => a.workerId === worker.id), period);
-    dueCentavos += netPay(worker.monthlySalary, advanced);
+    dueCentavos += netPay(Number(monthlySalary), Number(advanced));
   }
   return {
-    totalWorkers: workerRows.length,
+    totalWorkers: row.workers.length,
     unpaidWorkers,
     totalSalaryDue: fromCentavos(dueCentavos),
-    totalExpensesThisMonth: fromCentavos(Number(spent?.total ?? 0)),
+    totalExpensesThisMonth: fromCentavos(Number(row.spent ?? 0)),
   };
 }

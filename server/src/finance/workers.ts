@@ -2,8 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { and, eq, inArray } from 'drizzle-orm';
 import {
-  MONTH_NAMES, compareMonths, isMonthPaid, parseDateText, payDayOf, periodOfDay, toCentavos,
-  type MonthOfYear, type NewAdvance, type NewWorker, type PayBody, type Worker, type WorkerChanges,
+  MONTH_NAMES, compareMonths, isMonthPaid, nextMonth, parseDateText, payDayOf, periodOfDay, previousMonth, toCentavos,
+  type ListedWorker, type MonthOfYear, type NewAdvance, type NewWorker, type PayBody, type Worker, type WorkerChanges,
 } from '@fowlix/contract';
 import type { Executor } from '../breeding/queries';
 import { isRecordId } from '../breeding/queries';
@@ -11,9 +11,10 @@ import { advances, payments, workers } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { removeStoredFiles, storeImage } from '../files/images';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { findPayment, findWorker, loadWorkers } from './queries';
+import { findPayment, findWorker, loadWorkers, type ListedWorkerRow } from './queries';
+import { farmToday } from '../farmTime';
 import type { FileUrl } from '../files/fileUrls';
-import { FINANCE_FILE_ACCESS, toWorker, type WorkerRow } from './records';
+import { FINANCE_FILE_ACCESS, toListedWorker, toWorker, type WorkerRow } from './records';
 
 export const WORKER_NOT_FOUND = 'Worker not found';
 export const ADVANCE_NOT_FOUND = 'Advance not found';
@@ -25,8 +26,8 @@ export function bookedPeriod(dateText: string, salaryDay: number | null): MonthO
   return periodOfDay(parseDateText(dateText)!, payDayOf(salaryDay));
 }
 
-export function createWorkerService(deps: Pick<Deps, 'db' | 'clock' | 'storage'>) {
-  const { db, clock, storage } = deps;
+export function createWorkerService(deps: Pick<Deps, 'db' | 'clock' | 'storage' | 'settings'>) {
+  const { db, clock, storage, settings } = deps;
 
   async function requireWorker(tx: Executor, userId: string, workerId: string, lock = false): Promise<WorkerRow> {
     const worker = await findWorker(tx, userId, workerId, { lock });
@@ -49,9 +50,19 @@ export function createWorkerService(deps: Pick<Deps, 'db' | 'clock' | 'storage'>
   }
 
   return {
-    async listWorkers(userId: string, fileUrl: FileUrl): Promise<Worker[]> {
-      const loaded = await loadWorkers(db, userId);
-      return loaded.map((w) => toWorker(w.worker, w.advances, w.payments, fileUrl));
+    /**
+     * The placeholders of `workerListRead`: the list shows each worker's figures of the device's
+     * calendar month, which on any phone is the farm's month or one beside it.
+     */
+    listParams() {
+      const today = farmToday(clock.now(), settings);
+      const from = previousMonth(today);
+      const to = nextMonth(today);
+      return { fromYear: from.year, fromMonth: from.month, toYear: to.year, toMonth: to.month };
+    },
+
+    listedWorkers(rows: ListedWorkerRow[], fileUrl: FileUrl): ListedWorker[] {
+      return rows.map((row) => toListedWorker(row, fileUrl));
     },
 
     getWorker: record,

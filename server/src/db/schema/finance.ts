@@ -30,7 +30,11 @@ export const advances = pgTable('advances', {
   month: integer('month').notNull(),
   year: integer('year').notNull(),
   createdAt: stamp('created_at').notNull().defaultNow(),
-}, (t) => [index('advances_worker_idx').on(t.workerId, t.date)]);
+}, (t) => [
+  index('advances_worker_idx').on(t.workerId, t.date),
+  // A pay period's advances, read without the rest of the worker's history.
+  index('advances_period_idx').on(t.workerId, t.year, t.month),
+]);
 
 export const payments = pgTable('payments', {
   workerId: text('worker_id').notNull().references(() => workers.id, { onDelete: 'cascade' }),

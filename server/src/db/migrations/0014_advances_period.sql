@@ -1,0 +1,1 @@
+CREATE INDEX "advances_period_idx" ON "advances" USING btree ("worker_id","year","month");
