@@ -1,6 +1,28 @@
 import { startFakeApi, type FakeApi } from '@/testing/fakeApi';
-import { sharedBrowser, type BrowserTab } from '@/testing/browserTabs';
+import { sharedBrowser } from '@/testing/browserTabs';
 import { NO_CONNECTION } from './transport';
+
+/** One tab: its own copy of the API client and sign-in store, following what the others store. */
+interface BrowserTab {
+  apiRequest: typeof import('./client').apiRequest;
+  useAuthStore: typeof import('@/stores/useAuthStore').useAuthStore;
+  close(): void;
+}
+
+async function openTab(browser: ReturnType<typeof sharedBrowser>, stored: Record<string, string>): Promise<BrowserTab> {
+  const { secureStorage, sharedSession } = browser.tab(stored);
+  let tab!: BrowserTab;
+  jest.isolateModules(() => {
+    jest.doMock('@/platform/secureStorage', () => secureStorage);
+    jest.doMock('@/platform/sharedSession', () => sharedSession);
+    const { apiRequest } = require('./client') as typeof import('./client');
+    const { useAuthStore, followStoredSession } = require('@/stores/useAuthStore') as typeof import('@/stores/useAuthStore');
+    (require('./settings') as typeof import('./settings')).setApiBaseUrl(api.url);
+    tab = { apiRequest, useAuthStore, close: followStoredSession() };
+  });
+  await tab.useAuthStore.getState().hydrate();
+  return tab;
+}
 
 let api: FakeApi;
 let tabs: BrowserTab[] = [];
@@ -30,7 +52,7 @@ function serveWorkers(refresh: (issued: number) => { drop?: boolean } | null = (
 
 async function twoTabs(handOverMs: number): Promise<[BrowserTab, BrowserTab]> {
   const browser = sharedBrowser({ handOverMs });
-  tabs = [await browser.openTab(api.url, signedIn), await browser.openTab(api.url, signedIn)];
+  tabs = [await openTab(browser, signedIn), await openTab(browser, signedIn)];
   return tabs as [BrowserTab, BrowserTab];
 }
 

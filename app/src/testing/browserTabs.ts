@@ -1,18 +1,6 @@
-// Tabs of one browser for tests: each tab loads its own copy of the API client and sign-in store,
-// over one origin's storage and one renewal lock. What a tab stores reaches the other tabs only
-// `handOverMs` later, as a busy browser may grant a waiting tab the lock before that.
-import { setApiBaseUrl } from '@/api/settings';
-
-type Client = typeof import('@/api/client');
-type AuthStoreModule = typeof import('@/stores/useAuthStore');
-
-export interface BrowserTab {
-  apiRequest: Client['apiRequest'];
-  useAuthStore: AuthStoreModule['useAuthStore'];
-  /** The values this tab reads from the storage. */
-  view: Map<string, string>;
-  close(): void;
-}
+// Tabs of one browser for tests: one origin's storage and one renewal lock, for tabs that each load
+// their own copy of the app's modules. What a tab stores reaches the other tabs only `handOverMs`
+// later, in a later task, as a busy browser may grant a waiting tab the lock before that.
 
 export function sharedBrowser(options: { handOverMs: number }) {
   const views: Map<string, string>[] = [];
@@ -64,22 +52,11 @@ export function sharedBrowser(options: { handOverMs: number }) {
   }
 
   return {
-    /** Opens a tab on what is stored now, signed in with it. */
-    async openTab(apiUrl: string, stored: Record<string, string>): Promise<BrowserTab> {
+    /** A new tab's view of the storage, with the storage and the lock as that tab sees them. */
+    tab(stored: Record<string, string>) {
       const view = new Map(Object.entries(stored));
       views.push(view);
-      let tab!: BrowserTab;
-      jest.isolateModules(() => {
-        jest.doMock('@/platform/secureStorage', () => storageFor(view));
-        jest.doMock('@/platform/sharedSession', () => sessionFor(view));
-        const client = require('@/api/client') as Client;
-        const { useAuthStore, followStoredSession } = require('@/stores/useAuthStore') as AuthStoreModule;
-        (require('@/api/settings') as { setApiBaseUrl: typeof setApiBaseUrl }).setApiBaseUrl(apiUrl);
-        const stop = followStoredSession();
-        tab = { apiRequest: client.apiRequest, useAuthStore, view, close: stop };
-      });
-      await tab.useAuthStore.getState().hydrate();
-      return tab;
+      return { view, secureStorage: storageFor(view), sharedSession: sessionFor(view) };
     },
   };
 }
