@@ -237,6 +237,16 @@ describe('renewal after 401', () => {
     expect(useAuthStore.getState().accessToken).toBe('access-2');
   });
 
+  test('a refused sign-in is not sent again under a session another tab has stored meanwhile', async () => {
+    signedOut();
+    memorySecureStorage.items.set('auth_access_token', 'access-2');
+    memorySecureStorage.items.set('auth_refresh_token', 'refresh-2');
+    api.on('POST', '/auth/login', { status: 401, body: { message: 'Wrong email or password' } });
+    await expect(apiRequest('/auth/login', { method: 'POST', body: { email: 'a@b.c', password: 'x' } })).rejects.toThrow('Wrong email or password');
+    expect(api.sent('POST', '/auth/login')).toHaveLength(1);
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(0);
+  });
+
   test('a 401 to a token already replaced is sent again with the current one, without a renewal', async () => {
     signedIn('access-2', 'refresh-2');
     api.on('GET', '/seasons', acceptOnly('access-2', ['seasons']));

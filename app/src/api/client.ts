@@ -178,6 +178,8 @@ export const RENEWAL_HANDOFF_MS = 2_000;
 async function replacementFor(refused: string | null): Promise<string | null> {
   const current = useAuthStore.getState().accessToken;
   if (current && current !== refused) return current;
+  // A request sent signed out (a sign-in) is never resent under a session.
+  if (!refused) return null;
   return takeOverStoredSession(useAuthStore.getState().refreshToken, refused);
 }
 
