@@ -227,6 +227,27 @@ describe('renewal after 401', () => {
     expect(useAuthStore.getState()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2', userId: 'user-1' });
   });
 
+  test('a 401 to a token another tab has replaced in the storage is sent again with the stored one, without a renewal', async () => {
+    signedIn('access-1', 'refresh-1', 'user-1');
+    // The other tab's new access token has arrived here; its refresh token has not yet.
+    memorySecureStorage.items.set('auth_access_token', 'access-2');
+    api.on('GET', '/seasons', acceptOnly('access-2', ['seasons']));
+    await expect(apiRequest('/seasons')).resolves.toEqual(['seasons']);
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(0);
+    expect(api.sent('GET', '/seasons').map(authOf)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(useAuthStore.getState().accessToken).toBe('access-2');
+  });
+
+  test('a refused sign-in is not sent again under a session another tab has stored meanwhile', async () => {
+    signedOut();
+    memorySecureStorage.items.set('auth_access_token', 'access-2');
+    memorySecureStorage.items.set('auth_refresh_token', 'refresh-2');
+    api.on('POST', '/auth/login', { status: 401, body: { message: 'Wrong email or password' } });
+    await expect(apiRequest('/auth/login', { method: 'POST', body: { email: 'a@b.c', password: 'x' } })).rejects.toThrow('Wrong email or password');
+    expect(api.sent('POST', '/auth/login')).toHaveLength(1);
+    expect(api.sent('POST', '/auth/refresh')).toHaveLength(0);
+  });
+
   test('a 401 to a token already replaced is sent again with the current one, without a renewal', async () => {
     signedIn('access-2', 'refresh-2');
     api.on('GET', '/seasons', acceptOnly('access-2', ['seasons']));
@@ -261,14 +282,16 @@ describe('renewal after 401', () => {
   test('a later 401 after a finished renewal starts a new one with the stored refresh token', async () => {
     signedIn('access-1', 'refresh-1');
     let issued = 1;
-    api.on('GET', '/seasons', (req) => (authOf(req) === `Bearer access-${issued}` ? { body: issued } : { status: 401 }));
+    const runOut = new Set<string>();
+    api.on('GET', '/seasons', (req) =>
+      (authOf(req) === `Bearer access-${issued}` && !runOut.has(`access-${issued}`) ? { body: issued } : { status: 401 }));
     api.on('POST', '/auth/refresh', () => {
       issued += 1;
       return { body: { accessToken: `access-${issued}`, refreshToken: `refresh-${issued}` } };
     });
-    useAuthStore.setState({ accessToken: 'stale' });
+    runOut.add('access-1');
     await expect(apiRequest('/seasons')).resolves.toBe(2);
-    useAuthStore.setState({ accessToken: 'stale' });
+    runOut.add('access-2');
     await expect(apiRequest('/seasons')).resolves.toBe(3);
     expect(api.sent('POST', '/auth/refresh').map((r) => r.body)).toEqual([
       { refreshToken: 'refresh-1' },

@@ -3,7 +3,7 @@ import { ACCOUNT_SUSPENDED, IDEMPOTENCY_KEY_HEADER } from '@fowlix/contract/rule
 import { useAccountNoticeStore } from '@/stores/useAccountNoticeStore';
 import { appendLocalFile, type LocalFile } from '@/platform/formFile';
 import { withRenewalLock } from '@/platform/sharedSession';
-import { readStoredRefreshToken, useAuthStore } from '@/stores/useAuthStore';
+import { readStoredTokens, storedSessionChange, useAuthStore } from '@/stores/useAuthStore';
 import { loadAnswerSchemas } from './answerSchemas';
 import { releaseShrunkPhoto, shrinkPhoto } from '@/platform/shrinkPhoto';
 import { REQUEST_TIMEOUT_MS, send, sendUpload, UploadCancelledError, type Answer, type UploadControls } from './transport';
@@ -89,9 +89,9 @@ async function exchange(path: string, request: Exchange): Promise<Answer> {
     : await send(url, init, { timeoutMs: request.timeoutMs, asBytes: request.asBytes });
   if (answer.status !== 401 || request.retried) return answer;
 
-  const current = useAuthStore.getState().accessToken;
-  // Renewed while this request was on its way: the new token is tried before spending the refresh token.
-  const renewed = current && current !== token ? current : await refreshAccessToken();
+  // Renewed while this request was on its way, here or in another tab: the new token is tried before
+  // spending the refresh token.
+  const renewed = (await replacementFor(token)) ?? await refreshAccessToken(token);
   if (!renewed) return answer;
   return exchange(path, { ...request, token: renewed, retried: true });
 }
@@ -191,17 +191,45 @@ export async function apiUpload<T = unknown>(path: string, uri: string, options:
 
 let renewalInFlight: Promise<string | null> | null = null;
 
+/** How long a tab that waited its turn looks out for the pair the tab before it stored. */
+export const RENEWAL_HANDOFF_MS = 2_000;
+
 /**
- * Trades the stored refresh token for a new pair. Renewals that overlap share the one in flight, and
- * tabs take turns, so a burst of 401s spends the refresh token once. Yields the new access token, or
- * null when there is none to be had (no refresh token, or the service refused it and the session is
- * over). Fails when the renewal could not be made (no connection, a broken answer): the session is kept.
+ * The access token that replaced `refused`: the one this tab holds, or else one another tab stored,
+ * which is then taken over. Null when `refused` is still the latest.
  */
-export function refreshAccessToken(): Promise<string | null> {
+async function replacementFor(refused: string | null): Promise<string | null> {
+  const current = useAuthStore.getState().accessToken;
+  if (current && current !== refused) return current;
+  // A request sent signed out (a sign-in) is never resent under a session.
+  if (!refused) return null;
+  return takeOverStoredSession(useAuthStore.getState().refreshToken, refused);
+}
+
+/**
+ * Takes over the pair another tab stored when it differs from the one this tab holds (`held`) or
+ * refused the request with (`refused`); gives back its access token, or null when there is none.
+ */
+async function takeOverStoredSession(held: string | null, refused: string | null): Promise<string | null> {
+  const stored = await readStoredTokens().catch(() => null);
+  if (!stored?.refreshToken || !stored.accessToken) return null;
+  if (stored.refreshToken === held && stored.accessToken === refused) return null;
+  await useAuthStore.getState().hydrate();
+  return useAuthStore.getState().accessToken;
+}
+
+/**
+ * Trades the stored refresh token for a new pair, for a request refused with the access token
+ * `refused`. Renewals that overlap share the one in flight, and tabs take turns, so a burst of 401s
+ * spends the refresh token once. Yields the new access token, or null when there is none to be had
+ * (no refresh token, or the service refused it and the session is over). Fails when the renewal could
+ * not be made (no connection, a broken answer): the session is kept.
+ */
+export function refreshAccessToken(refused: string | null = useAuthStore.getState().accessToken): Promise<string | null> {
   if (!renewalInFlight) {
     // The token this tab holds now: by the time the lock is ours another tab may have spent it.
     const held = useAuthStore.getState().refreshToken;
-    renewalInFlight = withRenewalLock(() => renew(held)).finally(() => {
+    renewalInFlight = withRenewalLock((waited) => renew(held, refused, waited)).finally(() => {
       renewalInFlight = null;
     });
   }
@@ -214,13 +242,17 @@ const SESSION_REFUSED = new Set([400, 401]);
 /** Shown when the service renewed the session but its answer could not be read or kept. */
 export const RENEWAL_BROKEN = 'Could not renew your session. Try again.';
 
-async function renew(held: string | null): Promise<string | null> {
+async function renew(held: string | null, refused: string | null, waited: boolean): Promise<string | null> {
   if (!held) return null;
-  // Another tab may have renewed while this one waited its turn: its stored pair is taken over.
-  const stored = await readStoredRefreshToken().catch(() => null);
-  if (stored && stored !== held) {
-    await useAuthStore.getState().hydrate();
-    return useAuthStore.getState().accessToken;
+  // Another tab may have renewed while this one waited its turn: its stored pair is taken over. The
+  // turn can come before that pair has reached this tab's storage, so after a wait it is looked out for.
+  const handoffEnds = waited ? Date.now() + RENEWAL_HANDOFF_MS : 0;
+  for (;;) {
+    const takenOver = await takeOverStoredSession(held, refused);
+    if (takenOver) return takenOver;
+    const left = handoffEnds - Date.now();
+    if (left <= 0) break;
+    await storedSessionChange(left);
   }
   const { userId } = useAuthStore.getState();
 

@@ -3,11 +3,18 @@
 
 const RENEWAL_LOCK = 'fowlix-token-renewal';
 
-/** Runs the renewal while no other tab of this origin runs one; without Web Locks, at once. */
-export function withRenewalLock<T>(renewal: () => Promise<T>): Promise<T> {
+/**
+ * Runs the renewal while no other tab of this origin runs one; without Web Locks, at once. `waited`
+ * tells the renewal that another tab held the turn before it: the lock can be granted before that
+ * tab's stored pair has reached this one, so the renewal should look for it before spending its own.
+ */
+export async function withRenewalLock<T>(renewal: (waited: boolean) => Promise<T>): Promise<T> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks?.request) return renewal();
-  return locks.request(RENEWAL_LOCK, renewal) as Promise<T>;
+  if (!locks?.request) return renewal(false);
+  const atOnce = await locks.request(RENEWAL_LOCK, { ifAvailable: true }, async (lock) =>
+    lock ? { value: await renewal(false) } : null);
+  if (atOnce) return atOnce.value;
+  return locks.request(RENEWAL_LOCK, () => renewal(true)) as Promise<T>;
 }
 
 /** Calls `onChange` when another tab changes one of the stored `keys` (or clears the storage). */

@@ -68,9 +68,23 @@ export const useAuthStore = create<AuthState>()((set) => ({
   },
 }));
 
-/** The refresh token as stored now, which another tab may have renewed since this one read it. */
-export function readStoredRefreshToken(): Promise<string | null> {
-  return readSecureItem(REFRESH_TOKEN_KEY);
+/** The pair as stored now, which another tab may have renewed since this one read it. */
+export async function readStoredTokens(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
+  const [accessToken, refreshToken] = await Promise.all([readSecureItem(ACCESS_TOKEN_KEY), readSecureItem(REFRESH_TOKEN_KEY)]);
+  return { accessToken, refreshToken };
+}
+
+/** Resolves when another tab next changes the stored session, or after `timeoutMs` without a change. */
+export function storedSessionChange(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    const stop = watchStoredItems(SESSION_KEYS, done);
+  });
 }
 
 /**
