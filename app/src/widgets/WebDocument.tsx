@@ -4,6 +4,7 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import { sessionMarkScript, sessionMarkStyle } from '@/auth/sessionMark';
 import { tipMarkScript, tipMarkStyle } from '@/community/tipMark';
 import { colors } from '@/theme';
+import { scriptsLoadedAfterPaint, withoutScriptPreloads } from './scriptsAfterPaint';
 
 /** The page's ground is the app's own before any style of the app arrives. */
 const groundStyle = `html,body{background-color:${colors.background}}`;
@@ -23,11 +24,11 @@ export function WebDocument({ children }: { children: ReactNode }) {
         <script dangerouslySetInnerHTML={{ __html: tipMarkScript }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: `${groundStyle}${sessionMarkStyle}${tipMarkStyle}` }} />
-        {headNodes}
+        {withoutScriptPreloads(headNodes)}
       </head>
       <body {...bodyAttributes}>
         {children}
-        {bodyNodes}
+        {scriptsLoadedAfterPaint(bodyNodes)}
       </body>
     </html>
   );
