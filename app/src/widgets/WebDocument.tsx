@@ -4,7 +4,6 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import { sessionMarkScript, sessionMarkStyle } from '@/auth/sessionMark';
 import { tipMarkScript, tipMarkStyle } from '@/community/tipMark';
 import { colors } from '@/theme';
-import { scriptsLoadedAfterPaint, withoutScriptPreloads } from './scriptsAfterPaint';
 
 /** The page's ground is the app's own before any style of the app arrives. */
 const groundStyle = `html,body{background-color:${colors.background}}`;
@@ -24,11 +23,11 @@ export function WebDocument({ children }: { children: ReactNode }) {
         <script dangerouslySetInnerHTML={{ __html: tipMarkScript }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: `${groundStyle}${sessionMarkStyle}${tipMarkStyle}` }} />
-        {withoutScriptPreloads(headNodes)}
+        {headNodes}
       </head>
       <body {...bodyAttributes}>
         {children}
-        {scriptsLoadedAfterPaint(bodyNodes)}
+        {bodyNodes}
       </body>
     </html>
   );
