@@ -5,7 +5,6 @@ import '@expo/metro-runtime';
 
 const turns = [
   () => require('react-dom/client'),
-  () => require('react-native-web'),
   () => require('expo-router/build/qualified-entry'),
   () => require('expo-router/entry-classic'),
 ];
