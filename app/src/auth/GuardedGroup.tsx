@@ -6,7 +6,7 @@
 // its screens and the signed-in group its frame. Which of the two fits is known to the page before the
 // app's code runs (the session mark of the web document): the one that does not is kept out of sight
 // by the page's style until the guard has moved the visitor on.
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { guardRedirect } from './guardRule';
@@ -20,7 +20,9 @@ interface Props {
 }
 
 export function GuardedGroup({ group, children, frame }: Props) {
-  const hydrated = useAuthStore((s) => s.hydrated);
+  // Leaving the frame for the group's screens is the start-up's largest draw: deferred, React draws it
+  // in slices, so the page still answers meanwhile (the frame stays on screen until it is done).
+  const hydrated = useDeferredValue(useAuthStore((s) => s.hydrated));
   const accessToken = useAuthStore((s) => s.accessToken);
   if (!hydrated) {
     return (

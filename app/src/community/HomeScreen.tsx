@@ -65,7 +65,7 @@ export function HomeScreen() {
 
   let body;
   if (home.loading) {
-    body = <Skeleton />;
+    body = <Skeleton tip={<TipOfDay tip={TIP} />} />;
   } else if (home.error) {
     body = (
       <View style={styles.failure}>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import { sessionMarkScript, sessionMarkStyle } from '@/auth/sessionMark';
+import { tipMarkScript, tipMarkStyle } from '@/community/tipMark';
 import { colors } from '@/theme';
 
 /** The page's ground is the app's own before any style of the app arrives. */
@@ -19,8 +20,9 @@ export function WebDocument({ children }: { children: ReactNode }) {
         <meta name="theme-color" content={colors.background} />
         {/* Runs before the body is drawn; the service allows it by its hash. */}
         <script dangerouslySetInnerHTML={{ __html: sessionMarkScript }} />
+        <script dangerouslySetInnerHTML={{ __html: tipMarkScript }} />
         <ScrollViewStyleReset />
-        <style dangerouslySetInnerHTML={{ __html: `${groundStyle}${sessionMarkStyle}` }} />
+        <style dangerouslySetInnerHTML={{ __html: `${groundStyle}${sessionMarkStyle}${tipMarkStyle}` }} />
         {headNodes}
       </head>
       <body {...bodyAttributes}>
