@@ -1,11 +1,11 @@
 // Every query of video posts: their files, processing, the feed and view counts.
-import { and, desc, eq, inArray, isNotNull, sql } from 'drizzle-orm';
+import { and, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { Executor } from '../auth/queries';
-import { isRecordId } from '../breeding/queries';
-import { postVideos, postViews, posts, users } from '../db/schema/index';
-import type { Keyset } from '../community/cursor';
-import { selectPosts, type NewPostRow, type PostWithCounts } from '../community/queries';
-import { postListedFor, postSeenBy } from '../community/visibility';
+import { isRecordId, q } from '../breeding/queries';
+import { postComments, postLikes, postVideos, postViews, posts, users } from '../db/schema/index';
+import type { NewPostRow } from '../community/queries';
+import type { PostRecordRow } from '../community/records';
+import { postSeenBy } from '../community/visibility';
 
 export type VideoRow = typeof postVideos.$inferSelect;
 
@@ -80,21 +80,48 @@ export async function findStreamFile(db: Executor, viewerId: string, postId: str
   return row?.key ?? null;
 }
 
-/** Ready videos the caller finds in lists, newest first, strictly older than `after` when given. */
-export async function videoFeedPage(db: Executor, callerId: string, after: Keyset | null, limit: number): Promise<PostWithCounts[]> {
-  const older = after
-    ? sql`(${posts.createdAt}, ${posts.id}) < (${after.createdAt.toISOString()}::timestamptz, ${after.id})`
-    : undefined;
-  return selectPosts(db, callerId)
-    .where(and(
-      eq(posts.type, 'video'),
-      eq(posts.processingStatus, 'ready'),
-      isNotNull(posts.hlsKey),
-      postListedFor(callerId),
-      older,
-    ))
-    .orderBy(desc(posts.createdAt), desc(posts.id))
-    .limit(limit);
+/** A feed row as the caller read packs it: the post fields its record shows, its author and counts. */
+export interface FeedRow {
+  post: Omit<PostRecordRow['post'], 'createdAt'> & { createdAt: string };
+  author: PostRecordRow['author'];
+  likeCount: number;
+  commentCount: number;
+  liked: boolean;
+}
+
+/**
+ * Ready videos the caller finds in lists, newest first, strictly older than the `afterAt`/`afterId`
+ * placeholders when `afterCursor`, at most the `limit` placeholder; read beside the caller's account,
+ * whose id is `users.id`, as one JSON array. The page is taken from the posts alone, off the feed's
+ * index, and only its rows are joined to their authors and counted: the embedded engine keeps no
+ * statistics of the table and would otherwise count every video before sorting.
+ */
+export function videoFeedRead(afterCursor: boolean): SQL<FeedRow[]> {
+  const caller = q(users.id);
+  const older = afterCursor
+    ? sql`and (p.created_at, p.id) < (${sql.placeholder('afterAt')}::timestamptz, ${sql.placeholder('afterId')})`
+    : sql``;
+  const page = sql`(select * from ${posts} p
+    where p.type = 'video' and p.processing_status = 'ready' and p.hls_key is not null
+      and (p.user_id = ${caller} or (p.visibility = 'public' and p.processing_status <> 'failed')) ${older}
+    order by p.created_at desc, p.id desc
+    limit ${sql.placeholder('limit')})`;
+  return sql<FeedRow[]>`(select coalesce(json_agg(json_build_object(
+      'post', json_build_object('id', p.id, 'type', p.type, 'visibility', p.visibility, 'bloodline', p.bloodline,
+        'derbyType', p.derby_type, 'photoKey', p.photo_key, 'thumbnailKey', p.thumbnail_key, 'hlsKey', p.hls_key,
+        'processingStatus', p.processing_status, 'caption', p.caption, 'hashtags', p.hashtags,
+        'viewCount', p.view_count, 'createdAt', p.created_at),
+      'author', json_build_object('id', a.id, 'username', a.username, 'profilePhoto', a.profile_photo, 'isBreeder', a.is_breeder),
+      'likeCount', (select count(*) from ${postLikes} l where l.post_id = p.id),
+      'commentCount', (select count(*) from ${postComments} c where c.post_id = p.id),
+      'liked', exists (select 1 from ${postLikes} l where l.post_id = p.id and l.user_id = ${caller})
+    ) order by p.created_at desc, p.id desc), '[]'::json)
+    from ${page} p join ${users} a on a.id = p.user_id)`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as FeedRow[]);
+}
+
+/** A packed feed row as the rows the post records are made from. */
+export function feedRowToPost(row: FeedRow): PostRecordRow {
+  return { ...row, post: { ...row.post, createdAt: new Date(row.post.createdAt) } };
 }
 
 /**
