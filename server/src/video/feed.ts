@@ -22,17 +22,20 @@ export function createVideoFeed(deps: Pick<Deps, 'db' | 'clock' | 'settings'>) {
   // The app's most scrolled list: each page is read in the statement that checks the caller.
   const readFirstPage = makeCallerRead(deps, 'caller_video_feed', videoFeedRead(false));
   const readPageAfter = makeCallerRead(deps, 'caller_video_feed_after', videoFeedRead(true));
+  /** The cursor's place; a cursor not ours is refused only once who is asking is settled. */
+  async function cursorAfterCaller(request: FastifyRequest, cursor: string | undefined): Promise<Keyset | null> {
+    try {
+      return cursor ? decodeCursor(cursor) : null;
+    } catch (refused) {
+      await readFirstPage(request, { limit: 0 });
+      throw refused;
+    }
+  }
+
   return {
     /** Newest first, as the request's caller finds them; a video posted while the caller pages comes at the top of the next first page, never twice. */
     async page(request: FastifyRequest, cursor: string | undefined, links: (request: FastifyRequest) => PostLinks): Promise<VideoPage> {
-      let after: Keyset | null = null;
-      try {
-        after = cursor ? decodeCursor(cursor) : null;
-      } catch (refused) {
-        // Who is asking is settled before what is asked.
-        await readFirstPage(request, { limit: 0 });
-        throw refused;
-      }
+      const after = await cursorAfterCaller(request, cursor);
       // One row past the page tells whether another page follows.
       const rows = after
         ? await readPageAfter(request, { limit: PAGE_READ, afterAt: after.createdAt.toISOString(), afterId: after.id })
