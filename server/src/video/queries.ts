@@ -101,22 +101,30 @@ export function videoFeedRead(afterCursor: boolean): SQL<FeedRow[]> {
   const older = afterCursor
     ? sql`and (p.created_at, p.id) < (${sql.placeholder('afterAt')}::timestamptz, ${sql.placeholder('afterId')})`
     : sql``;
-  const page = sql`(select * from ${posts} p
+  const page = sql`select * from ${posts} p
     where p.type = 'video' and p.processing_status = 'ready' and p.hls_key is not null
       and (p.user_id = ${caller} or (p.visibility = 'public' and p.processing_status <> 'failed')) ${older}
     order by p.created_at desc, p.id desc
-    limit ${sql.placeholder('limit')})`;
-  return sql<FeedRow[]>`(select coalesce(json_agg(json_build_object(
+    limit ${sql.placeholder('limit')}`;
+  // Likes and comments are counted for the whole page at once: a scan of each table, not one a video.
+  return sql<FeedRow[]>`(with page as (${page}),
+    likes as (select l.post_id, count(*) as likes, bool_or(l.user_id = ${caller}) as mine
+      from ${postLikes} l where l.post_id in (select id from page) group by l.post_id),
+    comments as (select c.post_id, count(*) as comments
+      from ${postComments} c where c.post_id in (select id from page) group by c.post_id)
+    select coalesce(json_agg(json_build_object(
       'post', json_build_object('id', p.id, 'type', p.type, 'visibility', p.visibility, 'bloodline', p.bloodline,
         'derbyType', p.derby_type, 'photoKey', p.photo_key, 'thumbnailKey', p.thumbnail_key, 'hlsKey', p.hls_key,
         'processingStatus', p.processing_status, 'caption', p.caption, 'hashtags', p.hashtags,
         'viewCount', p.view_count, 'createdAt', p.created_at),
       'author', json_build_object('id', a.id, 'username', a.username, 'profilePhoto', a.profile_photo, 'isBreeder', a.is_breeder),
-      'likeCount', (select count(*) from ${postLikes} l where l.post_id = p.id),
-      'commentCount', (select count(*) from ${postComments} c where c.post_id = p.id),
-      'liked', exists (select 1 from ${postLikes} l where l.post_id = p.id and l.user_id = ${caller})
+      'likeCount', coalesce(l.likes, 0),
+      'commentCount', coalesce(c.comments, 0),
+      'liked', coalesce(l.mine, false)
     ) order by p.created_at desc, p.id desc), '[]'::json)
-    from ${page} p join ${users} a on a.id = p.user_id)`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as FeedRow[]);
+    from page p join ${users} a on a.id = p.user_id
+    left join likes l on l.post_id = p.id
+    left join comments c on c.post_id = p.id)`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as FeedRow[]);
 }
 
 /** A packed feed row as the rows the post records are made from. */
