@@ -5,9 +5,10 @@ import { isRecordId, q } from '../breeding/queries';
 import { postComments, postLikes, postVideos, postViews, posts, users } from '../db/schema/index';
 import type { NewPostRow } from '../community/queries';
 import type { PostRecordRow } from '../community/records';
-import { postSeenBy } from '../community/visibility';
+import { postListedFor, postSeenBy } from '../community/visibility';
 
 export type VideoRow = typeof postVideos.$inferSelect;
+type PostRow = typeof posts.$inferSelect;
 
 export async function insertVideoPost(db: Executor, post: NewPostRow, video: typeof postVideos.$inferInsert): Promise<void> {
   await db.insert(posts).values(post);
@@ -80,14 +81,14 @@ export async function findStreamFile(db: Executor, viewerId: string, postId: str
   return row?.key ?? null;
 }
 
-/** A feed row as the caller read packs it: the post fields its record shows, its author and counts. */
-export interface FeedRow {
-  post: Omit<PostRecordRow['post'], 'createdAt'> & { createdAt: string };
-  author: PostRecordRow['author'];
-  likeCount: number;
-  commentCount: number;
-  liked: boolean;
-}
+/** A feed row as the caller read packs it, in this order: arrays cost the engine less to build than objects. */
+export type FeedRow = [
+  id: string, type: PostRow['type'], visibility: PostRow['visibility'], bloodline: string | null, derbyType: string | null,
+  photoKey: string | null, thumbnailKey: string | null, hlsKey: string | null, processingStatus: PostRow['processingStatus'],
+  caption: string, hashtags: string[], viewCount: number, createdAt: string,
+  authorId: string, username: string, profilePhoto: string | null, isBreeder: boolean,
+  likeCount: number, commentCount: number, liked: boolean,
+];
 
 /**
  * Ready videos the caller finds in lists, newest first, strictly older than the `afterAt`/`afterId`
@@ -99,12 +100,13 @@ export interface FeedRow {
 export function videoFeedRead(afterCursor: boolean): SQL<FeedRow[]> {
   const caller = q(users.id);
   const older = afterCursor
-    ? sql`and (p.created_at, p.id) < (${sql.placeholder('afterAt')}::timestamptz, ${sql.placeholder('afterId')})`
+    ? sql`and (${posts.createdAt}, ${posts.id}) < (${sql.placeholder('afterAt')}::timestamptz, ${sql.placeholder('afterId')})`
     : sql``;
-  const page = sql`select * from ${posts} p
-    where p.type = 'video' and p.processing_status = 'ready' and p.hls_key is not null
-      and (p.user_id = ${caller} or (p.visibility = 'public' and p.processing_status <> 'failed')) ${older}
-    order by p.created_at desc, p.id desc
+  // The kind and state written out, not bound, so that every plan may read the feed's partial index.
+  const page = sql`select * from ${posts}
+    where ${posts.type} = 'video' and ${posts.processingStatus} = 'ready' and ${posts.hlsKey} is not null
+      and ${postListedFor(caller)} ${older}
+    order by ${posts.createdAt} desc, ${posts.id} desc
     limit ${sql.placeholder('limit')}`;
   // Likes and comments are counted for the whole page at once: a scan of each table, not one a video.
   return sql<FeedRow[]>`(with page as (${page}),
@@ -112,15 +114,11 @@ export function videoFeedRead(afterCursor: boolean): SQL<FeedRow[]> {
       from ${postLikes} l where l.post_id in (select id from page) group by l.post_id),
     comments as (select c.post_id, count(*) as comments
       from ${postComments} c where c.post_id in (select id from page) group by c.post_id)
-    select coalesce(json_agg(json_build_object(
-      'post', json_build_object('id', p.id, 'type', p.type, 'visibility', p.visibility, 'bloodline', p.bloodline,
-        'derbyType', p.derby_type, 'photoKey', p.photo_key, 'thumbnailKey', p.thumbnail_key, 'hlsKey', p.hls_key,
-        'processingStatus', p.processing_status, 'caption', p.caption, 'hashtags', p.hashtags,
-        'viewCount', p.view_count, 'createdAt', p.created_at),
-      'author', json_build_object('id', a.id, 'username', a.username, 'profilePhoto', a.profile_photo, 'isBreeder', a.is_breeder),
-      'likeCount', coalesce(l.likes, 0),
-      'commentCount', coalesce(c.comments, 0),
-      'liked', coalesce(l.mine, false)
+    select coalesce(json_agg(json_build_array(
+      p.id, p.type, p.visibility, p.bloodline, p.derby_type, p.photo_key, p.thumbnail_key, p.hls_key,
+      p.processing_status, p.caption, p.hashtags, p.view_count, p.created_at,
+      a.id, a.username, a.profile_photo, a.is_breeder,
+      coalesce(l.likes, 0), coalesce(c.comments, 0), coalesce(l.mine, false)
     ) order by p.created_at desc, p.id desc), '[]'::json)
     from page p join ${users} a on a.id = p.user_id
     left join likes l on l.post_id = p.id
@@ -129,7 +127,15 @@ export function videoFeedRead(afterCursor: boolean): SQL<FeedRow[]> {
 
 /** A packed feed row as the rows the post records are made from. */
 export function feedRowToPost(row: FeedRow): PostRecordRow {
-  return { ...row, post: { ...row.post, createdAt: new Date(row.post.createdAt) } };
+  const [id, type, visibility, bloodline, derbyType, photoKey, thumbnailKey, hlsKey, processingStatus, caption, hashtags, viewCount, createdAt,
+    authorId, username, profilePhoto, isBreeder, likeCount, commentCount, liked] = row;
+  return {
+    post: { id, type, visibility, bloodline, derbyType, photoKey, thumbnailKey, hlsKey, processingStatus, caption, hashtags, viewCount, createdAt: new Date(createdAt) },
+    author: { id: authorId, username, profilePhoto, isBreeder },
+    likeCount: Number(likeCount),
+    commentCount: Number(commentCount),
+    liked,
+  };
 }
 
 /**
