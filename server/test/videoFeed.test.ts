@@ -1,7 +1,8 @@
 import type { Post, VideoPage } from '@fowlix/contract';
 import { VIDEO_PAGE_SIZE } from '@fowlix/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postVideos, posts } from '../src/db/schema/index';
+import { eq } from 'drizzle-orm';
+import { postComments, postLikes, postVideos, posts, users } from '../src/db/schema/index';
 import { signAccessToken } from '../src/auth/accessTokens';
 import { VIEW_WINDOW_MS } from '../src/video/feed';
 import { createTestUser, startTestApp, type TestContext, type TestUser } from './helpers';
@@ -73,6 +74,77 @@ describe('the video feed', () => {
     expect(second.nextCursor).toBeNull();
 
     expect((await feedPage(viewer)).videos.slice(0, 2).map((v) => v.id)).toEqual(newer.reverse());
+  });
+
+  it('gives each video its own counts, the caller\'s like, its author and every field of the record', async () => {
+    const other = await createTestUser(ctx);
+    await ctx.db.update(users).set({ isBreeder: true, profilePhoto: `${'c'.repeat(32)}.jpg` }).where(eq(users.id, author.id));
+    const plain = await videoPost(author);
+    const liked = await videoPost(author, {
+      caption: 'Sparring', bloodline: 'Sweater', derbyType: '3-cock', hashtags: ['stag', 'kelso'], viewCount: 7,
+      thumbnailKey: `${'d'.repeat(32)}.jpg`, createdAt: new Date(Date.UTC(2026, 4, 1, 0, 0, 0, 123)),
+    });
+    const at = new Date(Date.UTC(2026, 4, 2));
+    await ctx.db.insert(postLikes).values([
+      { postId: liked, userId: viewer.id, createdAt: at }, { postId: liked, userId: other.id, createdAt: at },
+      { postId: plain, userId: other.id, createdAt: at },
+    ]);
+    await ctx.db.insert(postComments).values([1, 2, 3].map((i) => ({ id: crypto.randomUUID(), postId: liked, userId: other.id, text: `c${i}`, createdAt: at })));
+
+    const [first, second] = (await feedPage(viewer)).videos;
+    expect(second.id).toBe(liked);
+    expect(second).toEqual({
+      id: liked, type: 'video', visibility: 'public', bloodline: 'Sweater', derbyType: '3-cock', photoUrl: null,
+      thumbnailUrl: expect.stringMatching(/d{32}\.jpg/), hlsUrl: expect.stringContaining(`/api/videos/${liked}/${viewer.id}.`),
+      processingStatus: 'ready', caption: 'Sparring', hashtags: ['stag', 'kelso'], likeCount: 2, commentCount: 3, viewCount: 7,
+      liked: true, createdAt: '2026-05-01T00:00:00.123Z',
+      author: { id: author.id, username: expect.any(String), profilePhoto: expect.stringMatching(/c{32}\.jpg/), isBreeder: true },
+    });
+    expect(first).toMatchObject({ id: plain, likeCount: 1, commentCount: 0, liked: false, bloodline: null, derbyType: null, thumbnailUrl: null });
+    // The author sees the same counts, with the like that is not theirs unmarked.
+    expect((await feedPage(author)).videos.map((v) => [v.likeCount, v.liked])).toEqual([[1, false], [2, false]]);
+  });
+
+  it('keeps the author\'s videos still being processed, or failed, out of the author\'s feed too', async () => {
+    const ready = await videoPost(author, { visibility: 'private' });
+    for (const processingStatus of ['pending', 'processing', 'failed'] as const) await videoPost(author, { processingStatus, hlsKey: null });
+    expect((await feedPage(author)).videos.map((v) => v.id)).toEqual([ready]);
+  });
+
+  it.each([
+    ['exactly a page', VIDEO_PAGE_SIZE, [VIDEO_PAGE_SIZE]],
+    ['one past a page', VIDEO_PAGE_SIZE + 1, [VIDEO_PAGE_SIZE, 1]],
+  ])('ends the pages at %s', async (_name, count, pages) => {
+    for (let i = 0; i < count; i += 1) await videoPost(author);
+    const sizes: number[] = [];
+    const seen = new Set<string>();
+    let cursor: string | null = null;
+    do {
+      const page = await feedPage(viewer, cursor);
+      sizes.push(page.videos.length);
+      for (const v of page.videos) seen.add(v.id);
+      cursor = page.nextCursor;
+    } while (cursor);
+    expect(sizes).toEqual(pages);
+    expect(seen.size).toBe(count);
+  });
+
+  it('pages videos posted in the same millisecond by their ids, none twice or lost', async () => {
+    const at = new Date(Date.UTC(2026, 4, 3));
+    const ids: string[] = [];
+    for (let i = 0; i < VIDEO_PAGE_SIZE + 4; i += 1) ids.push(await videoPost(author, { createdAt: at }));
+    const first = await feedPage(viewer);
+    const second = await feedPage(viewer, first.nextCursor);
+    expect([...first.videos, ...second.videos].map((v) => v.id)).toEqual([...ids].sort().reverse());
+    expect(second.nextCursor).toBeNull();
+  });
+
+  it('refuses a suspended caller as every route does, and a stranger before looking at the cursor', async () => {
+    await ctx.db.update(users).set({ accountStatus: 'suspended' }).where(eq(users.id, viewer.id));
+    const suspended = await ctx.app.inject({ method: 'GET', url: '/api/posts/video-feed', headers: viewer.headers });
+    expect(suspended.statusCode).toBe(403);
+    expect(suspended.json()).toMatchObject({ code: 'ACCOUNT_SUSPENDED' });
+    expect((await ctx.app.inject({ method: 'GET', url: '/api/posts/video-feed?cursor=bm90LWEtY3Vyc29y' })).statusCode).toBe(401);
   });
 
   it('refuses a cursor it did not make', async () => {

@@ -15,7 +15,17 @@ export function toAuthor(row: AuthorRow, fileUrl: FileUrl): PostAuthor {
   return { id: row.id, username: row.username, profilePhoto: url(row.profilePhoto, fileUrl), isBreeder: row.isBreeder };
 }
 
-export function toPost({ post, author, likeCount, commentCount, liked }: PostWithCounts, links: PostLinks): Post {
+/** What a post record is made from: a post read with its counts, in full or packed by one statement. */
+export interface PostRecordRow {
+  post: Pick<PostWithCounts['post'], 'id' | 'type' | 'visibility' | 'bloodline' | 'derbyType' | 'photoKey' | 'thumbnailKey' | 'hlsKey'
+    | 'processingStatus' | 'caption' | 'hashtags' | 'viewCount' | 'createdAt'>;
+  author: AuthorRow;
+  likeCount: number;
+  commentCount: number;
+  liked: boolean;
+}
+
+export function toPost({ post, author, likeCount, commentCount, liked }: PostRecordRow, links: PostLinks): Post {
   const fileUrl = links.file;
   return {
     id: post.id,

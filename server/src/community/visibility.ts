@@ -14,7 +14,7 @@ export function postSeenBy(callerId: string | Placeholder): SQL {
   return or(eq(posts.userId, callerId), and(inArray(posts.visibility, ['public', 'unlisted']), shown))!;
 }
 
-/** The posts `callerId` finds in lists of someone's posts. */
-export function postListedFor(callerId: string): SQL {
+/** The posts `callerId` finds in lists of someone's posts (the caller's id, or SQL naming it). */
+export function postListedFor(callerId: string | SQL): SQL {
   return or(eq(posts.userId, callerId), and(eq(posts.visibility, 'public'), shown))!;
 }

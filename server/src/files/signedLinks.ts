@@ -10,6 +10,9 @@ export const LINK_LIFETIME_S = 60 * 60;
  */
 export const LINK_STEP_S = 15 * 60;
 
+/** Signatures kept for reuse within a step, at most: past it they are made anew. */
+const SIGNED_KEPT = 10_000;
+
 export interface LinkQuery {
   expires: number;
   signature: string;
@@ -39,11 +42,23 @@ export function createLinkSigner(
   const mac = (fileKey: string, expires: number) =>
     createHmac('sha256', linkKey).update(`${fileKey}\n${expires}`).digest();
   const nowSeconds = () => Math.floor(clock.now().getTime() / 1000);
+  // Within a step every link of a name is the same one: a list read again signs nothing anew.
+  let signedExpires = 0;
+  const signed = new Map<string, string>();
 
   return {
     sign(fileKey) {
       const expires = Math.ceil((nowSeconds() + times.lifetimeS) / times.stepS) * times.stepS;
-      return { expires, signature: mac(fileKey, expires).toString('base64url') };
+      if (expires !== signedExpires || signed.size >= SIGNED_KEPT) {
+        signed.clear();
+        signedExpires = expires;
+      }
+      let signature = signed.get(fileKey);
+      if (signature === undefined) {
+        signature = mac(fileKey, expires).toString('base64url');
+        signed.set(fileKey, signature);
+      }
+      return { expires, signature };
     },
     secondsLeft(fileKey, expires, signature) {
       if (typeof expires !== 'string' || !/^\d{1,12}$/.test(expires)) return null;

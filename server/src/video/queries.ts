@@ -1,13 +1,14 @@
 // Every query of video posts: their files, processing, the feed and view counts.
-import { and, desc, eq, inArray, isNotNull, sql } from 'drizzle-orm';
+import { and, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { Executor } from '../auth/queries';
-import { isRecordId } from '../breeding/queries';
-import { postVideos, postViews, posts, users } from '../db/schema/index';
-import type { Keyset } from '../community/cursor';
-import { selectPosts, type NewPostRow, type PostWithCounts } from '../community/queries';
+import { isRecordId, q } from '../breeding/queries';
+import { postComments, postLikes, postVideos, postViews, posts, users } from '../db/schema/index';
+import type { NewPostRow } from '../community/queries';
+import type { PostRecordRow } from '../community/records';
 import { postListedFor, postSeenBy } from '../community/visibility';
 
 export type VideoRow = typeof postVideos.$inferSelect;
+type PostRow = typeof posts.$inferSelect;
 
 export async function insertVideoPost(db: Executor, post: NewPostRow, video: typeof postVideos.$inferInsert): Promise<void> {
   await db.insert(posts).values(post);
@@ -80,21 +81,61 @@ export async function findStreamFile(db: Executor, viewerId: string, postId: str
   return row?.key ?? null;
 }
 
-/** Ready videos the caller finds in lists, newest first, strictly older than `after` when given. */
-export async function videoFeedPage(db: Executor, callerId: string, after: Keyset | null, limit: number): Promise<PostWithCounts[]> {
-  const older = after
-    ? sql`(${posts.createdAt}, ${posts.id}) < (${after.createdAt.toISOString()}::timestamptz, ${after.id})`
-    : undefined;
-  return selectPosts(db, callerId)
-    .where(and(
-      eq(posts.type, 'video'),
-      eq(posts.processingStatus, 'ready'),
-      isNotNull(posts.hlsKey),
-      postListedFor(callerId),
-      older,
-    ))
-    .orderBy(desc(posts.createdAt), desc(posts.id))
-    .limit(limit);
+/** A feed row as the caller read packs it, in this order: arrays cost the engine less to build than objects. */
+export type FeedRow = [
+  id: string, type: PostRow['type'], visibility: PostRow['visibility'], bloodline: string | null, derbyType: string | null,
+  photoKey: string | null, thumbnailKey: string | null, hlsKey: string | null, processingStatus: PostRow['processingStatus'],
+  caption: string, hashtags: string[], viewCount: number, createdAt: string,
+  authorId: string, username: string, profilePhoto: string | null, isBreeder: boolean,
+  likeCount: number, commentCount: number, liked: boolean,
+];
+
+/**
+ * Ready videos the caller finds in lists, newest first, strictly older than the `afterAt`/`afterId`
+ * placeholders when `afterCursor`, at most the `limit` placeholder; read beside the caller's account,
+ * whose id is `users.id`, as one JSON array. The page is taken from the posts alone, off the feed's
+ * index, and only its rows are joined to their authors and counted: the embedded engine keeps no
+ * statistics of the table and would otherwise count every video before sorting.
+ */
+export function videoFeedRead(afterCursor: boolean): SQL<FeedRow[]> {
+  const caller = q(users.id);
+  const older = afterCursor
+    ? sql`and (${posts.createdAt}, ${posts.id}) < (${sql.placeholder('afterAt')}::timestamptz, ${sql.placeholder('afterId')})`
+    : sql``;
+  // The kind and state written out, not bound, so that every plan may read the feed's partial index.
+  const page = sql`select * from ${posts}
+    where ${posts.type} = 'video' and ${posts.processingStatus} = 'ready' and ${posts.hlsKey} is not null
+      and ${postListedFor(caller)} ${older}
+    order by ${posts.createdAt} desc, ${posts.id} desc
+    limit ${sql.placeholder('limit')}`;
+  // Likes and comments are counted for the whole page at once: a scan of each table, not one a video.
+  return sql<FeedRow[]>`(with page as (${page}),
+    likes as (select l.post_id, count(*) as likes, bool_or(l.user_id = ${caller}) as mine
+      from ${postLikes} l where l.post_id in (select id from page) group by l.post_id),
+    comments as (select c.post_id, count(*) as comments
+      from ${postComments} c where c.post_id in (select id from page) group by c.post_id)
+    select coalesce(json_agg(json_build_array(
+      p.id, p.type, p.visibility, p.bloodline, p.derby_type, p.photo_key, p.thumbnail_key, p.hls_key,
+      p.processing_status, p.caption, p.hashtags, p.view_count, p.created_at,
+      a.id, a.username, a.profile_photo, a.is_breeder,
+      coalesce(l.likes, 0), coalesce(c.comments, 0), coalesce(l.mine, false)
+    ) order by p.created_at desc, p.id desc), '[]'::json)
+    from page p join ${users} a on a.id = p.user_id
+    left join likes l on l.post_id = p.id
+    left join comments c on c.post_id = p.id)`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as FeedRow[]);
+}
+
+/** A packed feed row as the rows the post records are made from. */
+export function feedRowToPost(row: FeedRow): PostRecordRow {
+  const [id, type, visibility, bloodline, derbyType, photoKey, thumbnailKey, hlsKey, processingStatus, caption, hashtags, viewCount, createdAt,
+    authorId, username, profilePhoto, isBreeder, likeCount, commentCount, liked] = row;
+  return {
+    post: { id, type, visibility, bloodline, derbyType, photoKey, thumbnailKey, hlsKey, processingStatus, caption, hashtags, viewCount, createdAt: new Date(createdAt) },
+    author: { id: authorId, username, profilePhoto, isBreeder },
+    likeCount: Number(likeCount),
+    commentCount: Number(commentCount),
+    liked,
+  };
 }
 
 /**

@@ -24,8 +24,9 @@ export const videoRoutes: Feature = async (parent, { deps, authenticate }) => {
   const streams = createStreamLinks(deps.settings.jwtSecret, deps.clock);
   const postLinks = (request: FastifyRequest) => postLinksFor(deps, streams, request);
 
-  app.get('/posts/video-feed', { onRequest: authenticate, schema: { querystring: PageQuery, response: answers({ 200: VideoPage }) } }, (request) =>
-    feed.page(request.caller.id, request.query.cursor, postLinks(request)));
+  // Signed in as the page is read: the caller is checked in the same statement.
+  app.get('/posts/video-feed', { schema: { querystring: PageQuery, response: answers({ 200: VideoPage }) } }, (request) =>
+    feed.page(request, request.query.cursor, postLinks));
 
   app.post('/posts/:postId/view', { onRequest: authenticate, schema: { params: PostParams, response: answers({ 200: ViewAnswer }) } }, (request) =>
     feed.view(request.caller.id, request.params.postId));
