@@ -2,12 +2,12 @@
 // the served web app, in a Chromium of its own with a fresh profile, signed in or not.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support';
+import { freePort } from '../server/test/processes';
 
 export interface StoredSession {
   accessToken: string;
@@ -31,17 +31,6 @@ export interface LighthouseFigures {
   longTasksMs: number[];
   /** Script evaluation and parsing per script, for the scripts that cost the most. */
   scriptCostMs: { url: string; ms: number }[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
 }
 
 /** The flags this machine's closed network needs; the sandbox only where Chromium refuses it (root). */

@@ -2,11 +2,11 @@
 // breeder signed in on a phone-sized browser page: for benchmarks that time what a person does.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { freePort } from '../server/test/processes';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,17 +27,6 @@ export function buildWebApp(): void {
   if (process.env.BENCH_SKIP_BUILD === '1') return;
   const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0) throw new Error('the web build failed');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
 }
 
 export async function serveWebApp(): Promise<ServedWebApp> {

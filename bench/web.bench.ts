@@ -4,19 +4,13 @@
 // showed, each measured as the service sends it with gzip and with brotli) and the time to the first
 // screen, cold and on the next two visits, on loopback and on a slow mobile link. Then Lighthouse's mobile
 // audit of the login page and of the signed-in home.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support';
 import { auditPage, type LighthouseFigures } from './lighthouse';
 import type { BenchResult } from './run';
+import { buildWebApp, registerBreeder, serveWebApp, type SignedIn } from './servedWebApp';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 /** A slow mobile link, as phone audits model one: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -27,45 +21,6 @@ const screens = {
   signedIn: 'Log Expense',
 } as const;
 type ScreenName = keyof typeof screens;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
-async function startService(): Promise<{ baseUrl: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'fowlix-bench-web-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', PUBLIC_URL: baseUrl },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the service did not start within 60 s')), 60_000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('running at')) { clearTimeout(timer); resolve(); }
-    });
-    child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`the service exited with ${code}`)); });
-  });
-  child.stdout.resume();
-  return {
-    baseUrl,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        await new Promise((resolve) => { child.once('exit', resolve); child.kill('SIGTERM'); });
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** The bytes the service sends for a URL when the client accepts only the given encoding. */
 function transferredBytes(url: string, encoding: 'gzip' | 'br' | 'identity'): Promise<number> {
@@ -80,18 +35,7 @@ function transferredBytes(url: string, encoding: 'gzip' | 'br' | 'identity'): Pr
   });
 }
 
-async function signIn(baseUrl: string) {
-  const username = `bench_${Date.now().toString(36)}`;
-  const res = await fetch(`${baseUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, email: `${username}@example.com`, password: 'bench password', isBreeder: true }),
-  });
-  if (res.status !== 201) throw new Error(`register failed: ${res.status} ${await res.text()}`);
-  return (await res.json()) as { accessToken: string; refreshToken: string; user: { _id: string } };
-}
-
-async function phoneContext(browser: Browser, tokens: Awaited<ReturnType<typeof signIn>> | null): Promise<BrowserContext> {
+async function phoneContext(browser: Browser, tokens: SignedIn | null): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
   context.setDefaultTimeout(60_000);
   if (tokens) {
@@ -123,7 +67,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function timeScreen(browser: Browser, baseUrl: string, name: ScreenName, tokens: Awaited<ReturnType<typeof signIn>> | null, slow: boolean) {
+async function timeScreen(browser: Browser, baseUrl: string, name: ScreenName, tokens: SignedIn | null, slow: boolean) {
   const cold: number[] = [];
   const second: number[] = [];
   const third: number[] = [];
@@ -164,12 +108,11 @@ const visits = (t: { coldMs: number; secondVisitMs: number; thirdVisitMs: number
   `${Math.round(t.coldMs)} / ${Math.round(t.secondVisitMs)} / ${Math.round(t.thirdVisitMs)} ms`;
 
 export async function run(): Promise<BenchResult> {
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0) throw new Error('the web build failed');
-  const service = await startService();
+  buildWebApp();
+  const service = await serveWebApp();
   const browser = await launchBrowser();
   try {
-    const tokens = await signIn(service.baseUrl);
+    const tokens = await registerBreeder(service.baseUrl);
     const figures: Record<string, unknown> = { runs: RUNS, slowLink: SLOW_LINK };
     const parts: string[] = [];
     for (const name of Object.keys(screens) as ScreenName[]) {
