@@ -55,7 +55,7 @@ interface Farm {
   hens: Array<{ _id: string }>;
 }
 
-function ok(res: { statusCode: number; body: string }) {
+function ok<T extends { statusCode: number; body: string }>(res: T): T {
   expect(res.statusCode, res.body).toBeLessThan(300);
   return res;
 }
