@@ -274,16 +274,15 @@ export type CountsSave =
  * all only when the mating is the caller's, every hen named is the mating's, no count was changed
  * since its form was filled, and nothing in the season changed since the statement began (on a
  * server where another connection wrote first). A season another change holds locked is not waited
- * for (the season's own lock, held by the caller, is no hindrance): the save says it found the season
- * `busy`, and may be made again under the lock. `mating` is null when it wrote nothing: the caller
- * then takes the season's lock and says why, or saves over what changed.
+ * for (the season's own lock, held by the caller, is no hindrance). Gives null when it wrote nothing: the caller then waits for the season's lock and says why,
+ * or saves over what changed.
  */
 export async function saveCountsAtOnce(
   db: Executor, userId: string, seasonId: string, matingId: string, save: CountsSave, now: Date,
   /** Run in a transaction that holds the season's lock and put its revision up already. */
   opts: { locked?: boolean } = {},
-): Promise<{ mating: MatingWithHens | null; busy: boolean }> {
-  if (!isRecordId(seasonId) || !isRecordId(matingId)) return { mating: null, busy: false };
+) {
+  if (!isRecordId(seasonId) || !isRecordId(matingId)) return null;
   const owned = sql`s.id = ${seasonId} and s.user_id = ${userId}`;
   const target = sql`target as (select m.* from ${matings} m join ${seasons} s on s.id = m.season_id where m.id = ${matingId} and ${owned})`;
   const otherHoldsEggs = sql`exists (select 1 from ${matings} where ${q(matings.seasonId)} = ${seasonId} and ${q(matings.id)} <> ${matingId} and ${matingHoldsEggs})`;
@@ -317,43 +316,29 @@ export async function saveCountsAtOnce(
   }
   const result = await db.execute(sql`
     with ${given} ${target},
-    lock as (select s.id from ${seasons} s where ${owned} for update skip locked),
     locked as (
       update ${seasons} set revision = ${q(seasons.revision)} + ${opts.locked ? 0 : 1},
         first_eggs_at = case when ${otherHoldsEggs} or ${holdsEggs} then coalesce(${q(seasons.firstEggsAt)}, ${now.toISOString()}::timestamptz) end
       where ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}
-        and ${q(seasons.id)} = (select id from lock)
+        and ${q(seasons.id)} = (select s.id from ${seasons} s where ${owned} for update skip locked)
         and ${q(seasons.revision)} = (select s.revision from ${seasons} s where ${owned})
         and exists (select 1 from target) and ${fits}
       returning ${q(seasons.id)})
     ${writes}
-    select exists (select 1 from locked) as saved, not exists (select 1 from lock) as busy,
+    select exists (select 1 from locked) as saved,
       -- Built only for a save that was written: one that was not is answered by the locked path.
       case when exists (select 1 from locked) then ${matingsOfSeason(sql`${matingId}`)} end as stored,
       (select coalesce(json_agg(${henColumns.array()}), '[]'::json) from hens_written as ${hens}) as hens,
       (select ${matingColumns.array()} from mating_written as ${matings}) as mating
     from ${seasons} where ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}`);
-  const [row] = rowsOf<{ saved: boolean; busy: boolean; stored: unknown[][] | string; hens: unknown[][] | string; mating: unknown[] | string | null }>(result);
-  if (!row?.saved) return { mating: null, busy: row?.busy ?? false };
+  const [row] = rowsOf<{ saved: boolean; stored: unknown[][] | string; hens: unknown[][] | string; mating: unknown[] | string | null }>(result);
+  if (!row?.saved) return null;
   const parse = <T>(v: T | string): T => (typeof v === 'string' ? JSON.parse(v) : v) as T;
   const stored = unpackMating(parse(row.stored)[0]!);
   const written = new Map(parse(row.hens).map((values) => henColumns.unpack(values) as unknown as HenRow).map((h) => [h.id, h]));
   const matingValues = row.mating === null ? null : parse(row.mating);
   const mating: MatingRow = matingValues ? unpackMatingRow(matingValues) : stored;
-  return { mating: { ...mating, hens: stored.hens.map((h) => written.get(h.id) ?? h) } satisfies MatingWithHens, busy: false };
-}
-
-/**
- * `saveCountsAtOnce` for a season another save holds: waits for the season's lock, then makes the
- * save in a statement that begins after the other one ended, so it checks what that one stored.
- */
-export function saveCountsOnceFree(db: Db, userId: string, seasonId: string, matingId: string, save: CountsSave, now: Date) {
-  return db.transaction(async (tx) => {
-    const [held] = await tx.select({ id: seasons.id }).from(seasons)
-      .where(and(eq(seasons.id, seasonId), eq(seasons.userId, userId))).for('update');
-    if (!held) return null;
-    return (await saveCountsAtOnce(tx, userId, seasonId, matingId, save, now)).mating;
-  });
+  return { ...mating, hens: stored.hens.map((h) => written.get(h.id) ?? h) } satisfies MatingWithHens;
 }
 
 /** Every stored photo key of the males and hens in the seasons that match. */

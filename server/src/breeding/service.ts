@@ -15,7 +15,7 @@ import { COUNTS_CHANGED_MESSAGE, countsChangedSince, countsProblem } from './cou
 import { createKeptAnswers } from '../http/keptAnswers';
 import { nextFreeSeasonName } from './naming';
 import {
-  breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, saveCountsAtOnce, saveCountsOnceFree, seasonNamesInYear,
+  breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, saveCountsAtOnce, seasonNamesInYear,
   seasonPhotoKeys, syncFirstEggs, updateHenTexts, type CountsSave, type Executor,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
@@ -207,9 +207,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
     async saveCounts(userId: string, seasonId: string, matingId: string, body: Lifecycle, fileUrl: FileUrl): Promise<Mating> {
       // Most saves are right as sent: one statement, the season's lock held only while it runs.
       const save = countsSaveOf(body);
-      const atOnce = save && await saveCountsAtOnce(db, userId, seasonId, matingId, save, clock.now());
-      // A season another save holds (on a server of many connections) is waited for, and the save made then.
-      const savedAtOnce = atOnce && (atOnce.mating ?? (atOnce.busy ? await saveCountsOnceFree(db, userId, seasonId, matingId, save, clock.now()) : null));
+      const savedAtOnce = save && await saveCountsAtOnce(db, userId, seasonId, matingId, save, clock.now());
       if (savedAtOnce) return toMating(savedAtOnce, fileUrl);
       // Else the season is locked first and the save checked against what is stored, to say what is
       // wrong, or to save over a change that came first.
@@ -234,7 +232,7 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
           if (countsChangedSince(penCounts(mating), before, written)) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
         }
         // Checked under the lock, which already put the revision up: the same statement writes it all.
-        const { mating: written } = await saveCountsAtOnce(tx, userId, seasonId, matingId, countsSaveOf(body)!, clock.now(), { locked: true });
+        const written = await saveCountsAtOnce(tx, userId, seasonId, matingId, countsSaveOf(body)!, clock.now(), { locked: true });
         if (!written) throw new Error('a counts save checked under the season\'s lock was not written');
         return written;
       });
