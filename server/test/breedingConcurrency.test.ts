@@ -68,6 +68,24 @@ describe('changes of one season at the same time', () => {
     }
   });
 
+  it('saves one of several counts filled on the same form at once, and tells the others theirs is out of date', async () => {
+    const season = await newSeason(api, 'Crowded');
+    const url = `/seasons/${season._id}/matings`;
+    const mating = await newMating(api, season._id, { henNames: ['A'] });
+    const before = { eggsLaid: 10, chicksHatched: null, maleCount: null, femaleCount: null };
+    expect((await api('PATCH', `${url}/${mating._id}/lifecycle`, penEggs(10))).statusCode).toBe(200);
+    for (let round = 0; round < ROUNDS / 2; round++) {
+      const sent = [21, 22, 23, 24, 25, 26].map((eggs) => eggs + round * 10);
+      const answers = await Promise.all(sent.map((eggs) => api('PATCH', `${url}/${mating._id}/lifecycle`, { ...penEggs(eggs), before })));
+      const statuses = answers.map((a) => a.statusCode);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+      expect(statuses.filter((status) => status === 409)).toHaveLength(sent.length - 1);
+      const saved = sent[statuses.indexOf(200)]!;
+      expect((await api('GET', `${url}/${mating._id}`)).json().penEggsLaid).toBe(saved);
+      expect((await api('PATCH', `${url}/${mating._id}/lifecycle`, { ...penEggs(10), before: { ...before, eggsLaid: saved } })).statusCode).toBe(200);
+    }
+  });
+
   it('gives matings added at once their own places in the season', async () => {
     const season = await newSeason(api, 'Crowded');
     await Promise.all(Array.from({ length: 8 }, (_, i) => newMating(api, season._id, { maleName: `Male ${i}`, henNames: ['A'] })));

@@ -12,7 +12,7 @@ import { answerText } from '../http/answers';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { removeStoredFiles } from '../files/images';
 import { COUNTS_CHANGED_MESSAGE, countsChangedSince, countsProblem } from './counts';
-import { createKeptAnswers } from './keptAnswers';
+import { createKeptAnswers } from '../http/keptAnswers';
 import { nextFreeSeasonName } from './naming';
 import {
   breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, saveCountsAtOnce, seasonNamesInYear,

@@ -1,12 +1,13 @@
 // The home dashboard: a summary of the caller's own farm records, worked out by the service. The
 // whole of it is read in the statement that checks the caller: every opening of the app asks for it.
 import { sql } from 'drizzle-orm';
-import { hatchRate, type Dashboard } from '@fowlix/contract';
+import { Dashboard, formatDateText, hatchRate, type CalendarDay } from '@fowlix/contract';
 import { expectedHatchDate } from '../breeding/records';
 import { q } from '../breeding/queries';
 import { users } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { farmToday } from '../farmTime';
+import { answerText } from '../http/answers';
 import { financeSummaryParams, financeSummaryRead, toFinanceSummary, type FinanceSummaryRow } from '../finance/summary';
 import { dashboardBreedingRead, type DashboardBreedingRow } from './queries';
 
@@ -20,13 +21,24 @@ export const dashboardRead = sql<DashboardRow>`json_build_object(
   'breeding', ${dashboardBreedingRead(q(users.id))},
   'finance', ${financeSummaryRead(q(users.id))})`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as DashboardRow);
 
+const dashboardText = answerText(Dashboard, '/dashboard');
+
 export function createDashboardService(deps: Pick<Deps, 'clock' | 'settings'>) {
   const { clock, settings } = deps;
   return {
-    /** The placeholders of `dashboardRead` for the farm's today. */
-    params() {
-      const today = farmToday(clock.now(), settings);
+    /** The farm's today: the dashboard's periods and its running season are those of this day. */
+    today: (): CalendarDay => farmToday(clock.now(), settings),
+
+    /** The placeholders of `dashboardRead` for the farm day `today`. */
+    params(today: CalendarDay) {
       return { year: today.year, ...financeSummaryParams(today) };
+    },
+
+    /** What the answer depends on besides the farm's records. */
+    madeFor: (today: CalendarDay) => formatDateText(today),
+
+    answerText(row: DashboardRow): string {
+      return dashboardText(this.answer(row));
     },
 
     answer(row: DashboardRow): Dashboard {

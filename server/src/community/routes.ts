@@ -9,8 +9,8 @@ import { z } from 'zod';
 import type { Feature } from '../features';
 import { fileUrls, type FileUrl } from '../files/fileUrls';
 import { readUploadedForm, requireUploadedFile, uploadedPhotoBytes } from '../files/uploadForms';
-import { answers } from '../http/answers';
-import { makeCallerRead } from '../http/authenticate';
+import { answers, sendAnswerText } from '../http/answers';
+import { keptFarmAnswers } from '../http/keptFarmAnswers';
 import { createDashboardService, dashboardRead } from './dashboard';
 import { COMMUNITY_FILE_ACCESS, type ProfileImageKind } from './media';
 import { createPeopleService } from './people';
@@ -20,6 +20,11 @@ import { createStreamLinks, postLinksFor } from '../video/streamLinks';
 const UserParams = z.object({ userId: z.string() });
 const PostParams = z.object({ postId: z.string() });
 const PageQuery = z.object({ cursor: inputText().optional() });
+
+/** Room for the dashboards of several thousand farms. */
+const KEPT_DASHBOARDS_CHARS = 2_000_000;
+/** The dashboard carries no links; its day and the farm's revision decide when it is old. */
+const KEPT_DASHBOARD_MS = 10 * 60_000;
 
 /** "me" in a user path stands for the caller. */
 const ME = 'me';
@@ -32,11 +37,15 @@ export const communityRoutes: Feature = async (parent, { deps, authenticate, wri
   const people = createPeopleService(deps);
   const dashboard = createDashboardService(deps);
 
-  // Every opening of the app asks for the dashboard: it is read in the statement that checks the caller.
-  const dashboardAsCaller = makeCallerRead(deps, 'caller_dashboard', dashboardRead);
+  // Every opening of the app asks for the dashboard: it is read in the statement that checks the caller,
+  // and kept until the farm changes or its day ends.
+  const dashboardOfFarm = keptFarmAnswers(deps, 'caller_dashboard', dashboardRead, { maxChars: KEPT_DASHBOARDS_CHARS, maxAgeMs: KEPT_DASHBOARD_MS });
   await parent.register(async (scope) => {
-    scope.withTypeProvider<ZodTypeProvider>().get('/dashboard', { schema: { response: answers({ 200: Dashboard }) } }, async (request) =>
-      dashboard.answer(await dashboardAsCaller(request, dashboard.params())));
+    scope.withTypeProvider<ZodTypeProvider>().get('/dashboard', { schema: { response: answers({ 200: Dashboard }) } }, async (request, reply) => {
+      const today = dashboard.today();
+      const text = await dashboardOfFarm(request, dashboard.params(today), dashboard.madeFor(today), (row) => dashboard.answerText(row));
+      return sendAnswerText(reply, text);
+    });
   });
 
   app.addHook('onRequest', authenticate);

@@ -1,7 +1,7 @@
 // HTTP face of farm finance: /workers and /expenses and everything below them.
 import {
   AdvanceBody, CreateWorkerBody, Expense, ExpenseBody, ExpenseList, ExpenseMonthQuery, ExportYearQuery, ExpenseSummary, PayBody,
-  UpdateWorkerBody, Worker, WorkerList,
+  UpdateWorkerBody, Worker, WorkerList, formatDateText,
 } from '@fowlix/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -9,8 +9,9 @@ import { z } from 'zod';
 import type { Feature } from '../features';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
-import { answers } from '../http/answers';
-import { makeCallerRead } from '../http/authenticate';
+import { answers, sendAnswerText } from '../http/answers';
+import { keptFarmAnswers } from '../http/keptFarmAnswers';
+import { requestOrigin } from '../http/origin';
 import { q } from '../breeding/queries';
 import { users } from '../db/schema/index';
 import { workerListRead } from './queries';
@@ -20,6 +21,11 @@ import { createExpenseSheet } from './expenseSheet';
 import { createPayrollSheet } from './payrollSheet';
 import { FINANCE_FILE_ACCESS } from './records';
 import { createWorkerService } from './workers';
+
+/** Room for the worker lists of a few thousand farms. */
+const KEPT_WORKER_LISTS_CHARS = 8_000_000;
+/** Well inside the lifetime of the photo links the list carries. */
+const KEPT_WORKER_LIST_MS = 60_000;
 
 const WorkerParams = z.object({ workerId: z.string() });
 const AdvanceParams = WorkerParams.extend({ advanceId: z.string() });
@@ -33,11 +39,16 @@ export const financeRoutes: Feature = async (parent, { deps, authenticate, write
   const payrollSheet = createPayrollSheet(deps);
   const fileUrl = (request: FastifyRequest) => fileUrls(deps.storage, request, FINANCE_FILE_ACCESS);
 
-  // The worker list is read in the statement that checks the caller.
-  const workerListAsCaller = makeCallerRead(deps, 'caller_workers', workerListRead(q(users.id)));
+  // The worker list is read in the statement that checks the caller, and kept until the farm changes,
+  // its day ends or the photo links it carries grow old.
+  const workerListOfFarm = keptFarmAnswers(deps, 'caller_workers', workerListRead(q(users.id)), { maxChars: KEPT_WORKER_LISTS_CHARS, maxAgeMs: KEPT_WORKER_LIST_MS });
   await parent.register(async (scope) => {
-    scope.withTypeProvider<ZodTypeProvider>().get('/workers', { schema: { response: answers({ 200: WorkerList }) } }, async (request) =>
-      workers.listedWorkers(await workerListAsCaller(request, workers.listParams()), fileUrl(request)));
+    scope.withTypeProvider<ZodTypeProvider>().get('/workers', { schema: { response: answers({ 200: WorkerList }) } }, async (request, reply) => {
+      const today = workers.today();
+      const madeFor = `${formatDateText(today)} ${requestOrigin(request)}`;
+      const text = await workerListOfFarm(request, workers.listParams(today), madeFor, (rows) => workers.listedWorkersText(rows, fileUrl(request)));
+      return sendAnswerText(reply, text);
+    });
   });
 
   app.addHook('onRequest', authenticate);

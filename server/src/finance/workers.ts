@@ -2,14 +2,15 @@
 import { randomUUID } from 'node:crypto';
 import { and, eq, inArray } from 'drizzle-orm';
 import {
-  MONTH_NAMES, compareMonths, isMonthPaid, nextMonth, parseDateText, payDayOf, periodOfDay, previousMonth, toCentavos,
-  type ListedWorker, type MonthOfYear, type NewAdvance, type NewWorker, type PayBody, type Worker, type WorkerChanges,
+  MONTH_NAMES, WorkerList, compareMonths, isMonthPaid, nextMonth, parseDateText, payDayOf, periodOfDay, previousMonth, toCentavos,
+  type CalendarDay, type MonthOfYear, type NewAdvance, type NewWorker, type PayBody, type Worker, type WorkerChanges,
 } from '@fowlix/contract';
 import type { Executor } from '../breeding/queries';
 import { isRecordId } from '../breeding/queries';
 import { advances, payments, workers } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { removeStoredFiles, storeImage } from '../files/images';
+import { answerText } from '../http/answers';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { findPayment, findWorker, loadWorkers, type ListedWorkerRow } from './queries';
 import { farmToday } from '../farmTime';
@@ -18,6 +19,8 @@ import { FINANCE_FILE_ACCESS, toListedWorker, toWorker, type WorkerRow } from '.
 
 export const WORKER_NOT_FOUND = 'Worker not found';
 export const ADVANCE_NOT_FOUND = 'Advance not found';
+
+const workerListText = answerText(WorkerList, '/workers');
 
 const periodName = ({ month, year }: MonthOfYear) => `${MONTH_NAMES[month - 1]} ${year}`;
 
@@ -54,15 +57,17 @@ export function createWorkerService(deps: Pick<Deps, 'db' | 'clock' | 'storage' 
      * The placeholders of `workerListRead`: the list shows each worker's figures of the device's
      * calendar month, which on any phone is the farm's month or one beside it.
      */
-    listParams() {
-      const today = farmToday(clock.now(), settings);
+    listParams(today: CalendarDay) {
       const from = previousMonth(today);
       const to = nextMonth(today);
       return { fromYear: from.year, fromMonth: from.month, toYear: to.year, toMonth: to.month };
     },
 
-    listedWorkers(rows: ListedWorkerRow[], fileUrl: FileUrl): ListedWorker[] {
-      return rows.map((row) => toListedWorker(row, fileUrl));
+    /** The farm's today: the list shows the pay periods around this day. */
+    today: (): CalendarDay => farmToday(clock.now(), settings),
+
+    listedWorkersText(rows: ListedWorkerRow[], fileUrl: FileUrl): string {
+      return workerListText(rows.map((row) => toListedWorker(row, fileUrl)));
     },
 
     getWorker: record,

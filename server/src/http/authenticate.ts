@@ -61,7 +61,8 @@ export function makeAuthenticate(deps: Pick<Deps, 'db' | 'settings' | 'clock'>) 
 /**
  * Checks the caller as `authenticate` does, reading `extra` in the same statement as the account: for
  * a route whose answer is mostly that read, it saves a round trip to the database. `extra` may name the
- * caller's id as `users.id`, and placeholders of its own, given with each call.
+ * caller's id as `users.id`, and placeholders of its own, given with each call (or made for the id the
+ * caller's token names, which is only trusted once the statement has admitted it).
  */
 export function makeCallerRead<T>(deps: Pick<Deps, 'db' | 'settings' | 'clock'>, name: string, extra: SQL<T>) {
   // Prepared once: every signed-in request runs one of these.
@@ -71,9 +72,11 @@ export function makeCallerRead<T>(deps: Pick<Deps, 'db' | 'settings' | 'clock'>,
     .where(eq(users.id, sql.placeholder('id')))
     .limit(1)
     .prepare(name);
-  return async function readAsCaller(request: FastifyRequest, params: Record<string, unknown>): Promise<T> {
+  type Params = Record<string, unknown>;
+  return async function readAsCaller(request: FastifyRequest, params: Params | ((callerId: string) => Params)): Promise<T> {
     const claims = await tokenClaims(request, deps);
-    const [row] = await statement.execute({ ...params, id: claims.userId });
+    const given = typeof params === 'function' ? params(claims.userId) : params;
+    const [row] = await statement.execute({ ...given, id: claims.userId });
     admitCaller(request, claims, row?.account);
     return row!.extra;
   };

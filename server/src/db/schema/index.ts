@@ -6,3 +6,4 @@ export * from './finance';
 export * from './jobs';
 export * from './video';
 export * from './idempotency';
+export * from './farm';
