@@ -6,7 +6,7 @@
 import { farmToday } from '../server/src/farmTime';
 import { seedExpenses, seedWorkers } from './financeFarm';
 import { CONNECTIONS, DURATION_S, load, type LoadFigures } from './load';
-import { SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, startBareRoute, startService, type BenchService, type DatabaseKind } from './service';
+import { SKIPPED_POSTGRES, besideBareRoute, send, signUp, startService, type BenchService, type DatabaseKind } from './service';
 import type { BenchResult } from './run';
 
 const WORKERS = 30;
@@ -49,14 +49,7 @@ async function measureDatabase(kind: DatabaseKind): Promise<LoadFigures> {
 const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 
 export async function run(): Promise<BenchResult> {
-  // The yardstick is measured before and after the rest; ratios divide by the mean of the two.
-  const bare = await startBareRoute();
-  const bareBefore = await load(bare.url);
-  const results: Partial<Record<DatabaseKind, LoadFigures>> = { embedded: await measureDatabase('embedded') };
-  if (benchDatabaseUrl()) results.postgres = await measureDatabase('postgres');
-  const bareAfter = await load(bare.url);
-  await bare.close();
-  const bareRate = (bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2;
+  const { results, bareBefore, bareAfter, bareRate } = await besideBareRoute(measureDatabase);
 
   const ratios = Object.fromEntries(Object.entries(results).map(([kind, f]) => [kind, f.requestsPerSecond / bareRate]));
   const line = (kind: DatabaseKind) => {

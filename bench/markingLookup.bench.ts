@@ -8,7 +8,7 @@ import { hens, matings, seasons } from '../server/src/db/schema/index';
 import { solveMarkings, type SeasonMating } from '../server/src/breeding/markings/solver';
 import { CONNECTIONS, DURATION_S, load, type LoadFigures } from './load';
 import {
-  SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, startBareRoute, startService,
+  SKIPPED_POSTGRES, besideBareRoute, send, signUp, startService,
   type BenchService, type DatabaseKind,
 } from './service';
 import type { BenchResult } from './run';
@@ -87,13 +87,7 @@ async function measureDatabase(kind: DatabaseKind): Promise<DatabaseFigures> {
 const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 
 export async function run(): Promise<BenchResult> {
-  const bare = await startBareRoute();
-  const bareBefore = await load(bare.url);
-  const results: Partial<Record<DatabaseKind, DatabaseFigures>> = { embedded: await measureDatabase('embedded') };
-  if (benchDatabaseUrl()) results.postgres = await measureDatabase('postgres');
-  const bareAfter = await load(bare.url);
-  await bare.close();
-  const bareRate = (bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2;
+  const { results, bareBefore, bareAfter, bareRate } = await besideBareRoute(measureDatabase);
 
   const ratios = Object.fromEntries(Object.entries(results).map(([kind, f]) => [kind, {
     lookupOfBare: f.lookup.requestsPerSecond / bareRate,

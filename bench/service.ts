@@ -104,6 +104,24 @@ export async function startBareRoute(): Promise<{ url: string; close(): Promise<
   return { url: `${address}/ping`, close: () => bare.close() };
 }
 
+/**
+ * Each database's figures (PostgreSQL only when BENCH_DATABASE_URL is set), measured between two runs
+ * of the bare route: ratios divide by the mean of the two, so a machine that slows down meanwhile
+ * counts against both.
+ */
+export async function besideBareRoute<T>(measure: (kind: DatabaseKind) => Promise<T>) {
+  const bare = await startBareRoute();
+  try {
+    const bareBefore = await load(bare.url);
+    const results: Partial<Record<DatabaseKind, T>> = { embedded: await measure('embedded') };
+    if (benchDatabaseUrl()) results.postgres = await measure('postgres');
+    const bareAfter = await load(bare.url);
+    return { results, bareBefore, bareAfter, bareRate: (bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2 };
+  } finally {
+    await bare.close();
+  }
+}
+
 /** The bare route's figures, measured on their own before a benchmark's service starts. */
 export async function loadBareRoute(): Promise<LoadFigures> {
   const bare = await startBareRoute();
