@@ -79,7 +79,7 @@ describe('changes of one season at the same time', () => {
       const answers = await Promise.all(sent.map((eggs) => api('PATCH', `${url}/${mating._id}/lifecycle`, { ...penEggs(eggs), before })));
       const statuses = answers.map((a) => a.statusCode);
       expect(statuses.filter((status) => status === 200)).toHaveLength(1);
-      expect(statuses.filter((status) => status === 409)).toHaveLength(sent.length - 1);
+      expect(statuses.filter((status) => status === 409), JSON.stringify(answers.map((a) => [a.statusCode, a.body.slice(0, 200)]))).toHaveLength(sent.length - 1);
       const saved = sent[statuses.indexOf(200)]!;
       expect((await api('GET', `${url}/${mating._id}`)).json().penEggsLaid).toBe(saved);
       expect((await api('PATCH', `${url}/${mating._id}/lifecycle`, { ...penEggs(10), before: { ...before, eggsLaid: saved } })).statusCode).toBe(200);

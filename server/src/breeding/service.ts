@@ -233,7 +233,10 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
         }
         // Checked under the lock, which already put the revision up: the same statement writes it all.
         const written = await saveCountsAtOnce(tx, userId, seasonId, matingId, countsSaveOf(body)!, clock.now(), { locked: true });
-        if (!written) throw new Error('a counts save checked under the season\'s lock was not written');
+        // The lock's own read can be older than the save that held the lock before it (on PostgreSQL
+        // a row read beside a locked one is not read again after the wait); this statement reads
+        // afresh, and under the lock nothing else can change, so not written means changed meanwhile.
+        if (!written) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
         return written;
       });
       return toMating(saved, fileUrl);
