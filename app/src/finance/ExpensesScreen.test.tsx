@@ -55,6 +55,18 @@ async function showExpenses(expenses = [thisMonths()]) {
 const afterSheetFall = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+/** The add form filled for one kilo of Doxylac at ₱85, with a receipt picked. */
+async function fillMedicineWithReceipt(receipt: string) {
+  press('+ Add Expense');
+  press('Medicines');
+  fireEvent.changeText(screen.getByPlaceholderText('e.g. Abroxytyl, Doxylac, L-Spec'), 'Doxylac');
+  fireEvent.changeText(screen.getByPlaceholderText('0'), '1');
+  fireEvent.changeText(screen.getByPlaceholderText('0.00'), '85');
+  pickReceipt.mockResolvedValue({ status: 'picked', uri: receipt });
+  press('📷 Upload Receipt (optional)');
+  await screen.findByText('🧾 Receipt selected');
+}
+
 describe('the month', () => {
   it('shows the month\'s total, the category totals and the expenses by category', async () => {
     await showExpenses([
@@ -208,14 +220,7 @@ describe('an expense dated in another month', () => {
 describe('a receipt that does not get through', () => {
   it('shows the saved expense at once, says the receipt did not go up, and its retry sends the same photo under the same key', async () => {
     await showExpenses([]);
-    press('+ Add Expense');
-    press('Medicines');
-    fireEvent.changeText(screen.getByPlaceholderText('e.g. Abroxytyl, Doxylac, L-Spec'), 'Doxylac');
-    fireEvent.changeText(screen.getByPlaceholderText('0'), '1');
-    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '85');
-    pickReceipt.mockResolvedValue({ status: 'picked', uri: RECEIPT });
-    press('📷 Upload Receipt (optional)');
-    await screen.findByText('🧾 Receipt selected');
+    await fillMedicineWithReceipt(RECEIPT);
     api.on('POST', '/expenses', { status: 201, body: thisMonths({ id: 'med', category: 'medicines', name: 'Doxylac', unit: 'Kilo', quantity: 1, pricePerUnit: 85, totalAmount: 85 }) });
     api.on('POST', '/expenses/med/receipt', { status: 413, body: { message: 'Photo is too large (max 10 MB)' } });
     press('Add Expense');
@@ -242,14 +247,7 @@ describe('a receipt on a slow link', () => {
     const BIG = 'data:image/jpeg;base64,receipt';
     shrunkSizes.set(BIG, 24_000_000);
     await showExpenses([]);
-    press('+ Add Expense');
-    press('Medicines');
-    fireEvent.changeText(screen.getByPlaceholderText('e.g. Abroxytyl, Doxylac, L-Spec'), 'Doxylac');
-    fireEvent.changeText(screen.getByPlaceholderText('0'), '1');
-    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '85');
-    pickReceipt.mockResolvedValue({ status: 'picked', uri: BIG });
-    press('📷 Upload Receipt (optional)');
-    await screen.findByText('🧾 Receipt selected');
+    await fillMedicineWithReceipt(BIG);
     let slow: Awaited<ReturnType<typeof holdUploads>> | undefined;
     api.on('POST', '/expenses', async () => {
       // The expense is saved; its receipt then meets the slow link.
