@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { GoogleButton } from './GoogleButton';
 import { loadGoogleParts, type GoogleParts } from './loadGoogleParts';
 
@@ -21,7 +21,8 @@ export function DeferredGoogleSection({ onSignedIn }: { onSignedIn: () => void }
     loadGoogleParts().then(
       (parts) => {
         arrived = parts.GoogleSection;
-        if (shown) setGoogleSection(() => parts.GoogleSection);
+        // Drawn in slices: the email form stays answering while the section is set up.
+        if (shown) startTransition(() => setGoogleSection(() => parts.GoogleSection));
       },
       () => {},
     );

@@ -13,6 +13,7 @@ import { colors } from '@/theme';
 import { AccountNoticeModal } from '@/widgets/AccountNoticeModal';
 import { AlertHost } from '@/widgets/AlertHost';
 import { AppColumn } from '@/widgets/AppColumn';
+import { EarlyInputReplay } from '@/widgets/EarlyInputReplay';
 import { ToastOverlay } from '@/widgets/ToastOverlay';
 
 /** Reads the stored sign-in once (storage that cannot be read counts as signed out), then follows other tabs' changes. */
@@ -56,6 +57,7 @@ export default function RootLayout() {
         <>
           <StatusBar style="light" />
           <AuthGuard />
+          <EarlyInputReplay />
           <RootStack />
           {/* The overlays wait for the sign-in: none has anything to show before it. */}
           {hydrated ? <ToastOverlay /> : null}

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import { sessionMarkScript, sessionMarkStyle } from '@/auth/sessionMark';
+import { earlyInputScript } from '@/platform/earlyInput';
 import { tipMarkScript, tipMarkStyle } from '@/community/tipMark';
 import { colors } from '@/theme';
 
@@ -21,6 +22,7 @@ export function WebDocument({ children }: { children: ReactNode }) {
         {/* Runs before the body is drawn; the service allows it by its hash. */}
         <script dangerouslySetInnerHTML={{ __html: sessionMarkScript }} />
         <script dangerouslySetInnerHTML={{ __html: tipMarkScript }} />
+        <script dangerouslySetInnerHTML={{ __html: earlyInputScript }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: `${groundStyle}${sessionMarkStyle}${tipMarkStyle}` }} />
         {headNodes}
