@@ -35,19 +35,28 @@ export async function expectColumn(page: Page, size: WindowSize): Promise<void> 
   assert.deepEqual([column.top, column.bottom], [0, height], 'the column runs the full height');
 }
 
-/** Waits until `locator` (a sheet's panel, the tab bar) rests inside the column and spans its width. */
+/**
+ * Waits until `locator` (a sheet's panel, the tab bar) rests inside the column and spans its width. The
+ * column is measured afresh each time: the page drawn ahead of time draws it without its border until
+ * the app has taken the page over.
+ */
 export async function expectAcrossColumn(page: Page, locator: Locator, what: string): Promise<void> {
-  const column = await columnBox(page);
+  let column: Awaited<ReturnType<typeof columnBox>> | undefined;
   let last: Box | undefined;
-  await waitUntil(async () => {
-    last = await boxOf(locator);
-    return (
-      Math.abs(last.left - column.innerLeft) < 1 &&
-      Math.abs(last.width - column.innerWidth) < 1 &&
-      last.top >= column.top &&
-      last.bottom <= column.bottom + 1
-    );
-  }, `${what} rests across the column (column ${JSON.stringify(column)}, ${what} ${JSON.stringify(last)})`);
+  try {
+    await waitUntil(async () => {
+      column = await columnBox(page);
+      last = await boxOf(locator);
+      return (
+        Math.abs(last.left - column.innerLeft) < 1 &&
+        Math.abs(last.width - column.innerWidth) < 1 &&
+        last.top >= column.top &&
+        last.bottom <= column.bottom + 1
+      );
+    }, `${what} rests across the column`);
+  } catch (err) {
+    throw new Error(`${(err as Error).message} (column ${JSON.stringify(column)}, ${what} ${JSON.stringify(last)})`);
+  }
 }
 
 /** Whether the element that has the keyboard focus lies inside `locator`. */
