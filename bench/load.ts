@@ -13,6 +13,8 @@ export interface LoadFigures {
   latencyP99Ms: number;
   latencyMaxMs: number;
   non2xx: number;
+  /** Answers 2xx, in all. */
+  answered2xx: number;
 }
 
 export interface LoadOptions {
@@ -80,6 +82,7 @@ export function load(url: string, opts: LoadOptions = {}): Promise<LoadFigures> 
           latencyP99Ms: result.latency.p99,
           latencyMaxMs: result.latency.max,
           non2xx: result.non2xx,
+          answered2xx: result['2xx'],
         });
       } catch (err) { reject(err); }
     });
