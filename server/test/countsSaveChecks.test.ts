@@ -131,6 +131,17 @@ describe('a counts save under its key', () => {
     expect((await stored()).revision).toBe(revision + 1);
   });
 
+  it('many at once, each under its own key: every key keeps its own answer', async () => {
+    const sent = Array.from({ length: 12 }, (_, i) => ({ key: newKey(), eggs: 100 + i }));
+    const answers = await Promise.all(sent.map(({ key, eggs }) => save(owner.headers, penCounts(eggs), key)));
+    const kept = new Map((await keysOf(owner.id)).map((k) => [k.key, k]));
+    answers.forEach((res, i) => {
+      expect(res.statusCode, res.body).toBe(200);
+      expect(res.json().penEggsLaid).toBe(sent[i]!.eggs);
+      expect(kept.get(sent[i]!.key)).toMatchObject({ status: 200, answer: res.body });
+    });
+  });
+
   it('under a key taken by another request: refused, writing nothing', async () => {
     const key = newKey();
     expect((await save(owner.headers, penCounts(13), key)).statusCode).toBe(200);

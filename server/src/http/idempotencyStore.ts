@@ -1,6 +1,7 @@
 // The kept first answers of keyed creates and payments, in the database so that every process sees them.
 import { and, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import { compiledStatement } from '../db/compiledStatement';
+import { groupedWrites } from '../db/groupedWrites';
 import type { Db } from '../db/connection';
 import { rowsOf } from '../db/rows';
 import { idempotencyKeys } from '../db/schema/index';
@@ -57,6 +58,12 @@ export type ClaimValues = Record<`claim${string}`, string>;
 
 const claimOnItsOwn = compiledStatement(sql`with ${claimPart(sql`true`)} select ${claimInStatement.taken} as taken`);
 
+/** Keeps first answers, each for the request still holding its key unanswered. */
+const keepStatement = compiledStatement(sql`update ${idempotencyKeys} set status = g.status, answer = g.answer
+  from json_to_recordset(${p('given')}::json) as g("userId" text, "key" text, "fingerprint" text, "status" integer, "answer" text)
+  where ${idempotencyKeys}.user_id = g."userId" and ${idempotencyKeys}.key = g."key"
+    and ${idempotencyKeys}.fingerprint = g."fingerprint" and ${idempotencyKeys}.status is null`);
+
 export function createIdempotencyStore(db: Db, clock: Clock) {
   let sweptAt = 0;
   const byKey = and(eq(idempotencyKeys.userId, p('userId')), eq(idempotencyKeys.key, p('key')));
@@ -64,10 +71,14 @@ export function createIdempotencyStore(db: Db, clock: Clock) {
   // Prepared once: a keyed create or payment runs two of these.
   const statements = {
     taken: db.select().from(idempotencyKeys).where(byKey).limit(1).prepare('idempotency_taken'),
-    keep: db.update(idempotencyKeys).set({ status: sql`${p('status')}::int`, answer: sql`${p('answer')}` }).where(byRequest).prepare('idempotency_keep'),
     release: db.delete(idempotencyKeys).where(byRequest).prepare('idempotency_release'),
   };
   const keyValues = (request: KeyedRequest) => ({ userId: request.userId, key: request.key, fingerprint: request.fingerprint });
+  // Answers kept while another keep is being written go in the next statement together.
+  const keepAll = groupedWrites<{ request: KeyedRequest; answer: KeptAnswer }>(async (kept) => {
+    const given = kept.map(({ request, answer }) => ({ ...keyValues(request), ...answer }));
+    await db.execute(keepStatement({ given: JSON.stringify(given) }));
+  });
 
   async function sweep(now: Date) {
     if (now.getTime() - sweptAt < SWEEP_EVERY_MS) return;
@@ -108,8 +119,9 @@ export function createIdempotencyStore(db: Db, clock: Clock) {
       return { kind: 'answered', status: row.status, answer: row.answer };
     },
 
-    async keep(request: KeyedRequest, answer: KeptAnswer): Promise<void> {
-      await statements.keep.execute({ ...keyValues(request), ...answer });
+    /** Keeps the first answer; resolved once it is committed. */
+    keep(request: KeyedRequest, answer: KeptAnswer): Promise<void> {
+      return keepAll({ request, answer });
     },
 
     /** Frees the key of a request that wrote nothing (it was refused or failed), so its retry runs again. */
