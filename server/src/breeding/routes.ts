@@ -54,7 +54,8 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate, writ
   });
 
   // The counts save, the breeder's most frequent write, checks its caller and takes its key in the
-  // statement that saves: one round trip, and one more to keep the answer under its key.
+  // statement that saves: one round trip, and for a keyed save its answer kept after it (together
+  // with the answers of other requests kept at that moment).
   const callerInStatement = makeCallerInStatement(deps);
   await parent.register(async (scope) => {
     // A counts save kept on the phone without signal is sent again later under its key.
