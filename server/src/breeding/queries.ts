@@ -5,7 +5,6 @@ import { and, asc, desc, eq, getTableColumns, getTableName, isNotNull, sql, type
 import { compiledStatement } from '../db/compiledStatement';
 import type { Db } from '../db/connection';
 import { packedRow } from '../db/packedRows';
-import { rowsOf } from '../db/rows';
 import { hens, matings, seasons, users } from '../db/schema/index';
 import type { CountSet } from './counts';
 import type { HenRow, MatingRow, MatingWithHens, SeasonRow } from './records';
@@ -415,11 +414,10 @@ export async function saveCountsAtOnce(
   } else {
     Object.assign(values, { written: JSON.stringify(save.counts), before: save.before === undefined ? null : JSON.stringify(save.before) });
   }
-  const result = await db.execute(countsSaveStatementFor(save.kind, opts)(values));
-  const [row] = rowsOf<{
+  const [row] = await countsSaveStatementFor(save.kind, opts).rows<{
     account: unknown[] | string | null; claimed: boolean | null; saved: boolean;
     stored: unknown[][] | string; hens: unknown[][] | string; mating: unknown[] | string | null;
-  }>(result);
+  }>(db, values);
   const found = { account: row?.account ?? null, claimed: row?.claimed === true };
   if (!row?.saved) return { ...found, saved: null };
   const parse = <T>(value: T | string): T => (typeof value === 'string' ? JSON.parse(value) : value) as T;

@@ -3,11 +3,25 @@
 // the text once, from a statement whose every value is a placeholder, and each run only binds values.
 import { is, Placeholder, sql, type SQL, type SQLChunk } from 'drizzle-orm';
 import { PgDialect } from 'drizzle-orm/pg-core';
+import { rowsOf } from './rows';
 
 const dialect = new PgDialect();
 
-/** Gives the statement, its text already built, with the placeholders' values bound. */
-export type Compiled = (values: Record<string, unknown>) => SQL;
+/** The driver's own client, which the database (not a transaction) carries: both drivers' take text and values. */
+interface WithClient { $client?: { query(text: string, values: unknown[]): Promise<unknown> } }
+
+/** Where a compiled statement runs: the database or an open transaction. */
+export interface Runner { execute(statement: SQL): Promise<unknown> }
+
+export interface Compiled {
+  /** The statement with the placeholders' values bound, for drizzle to run. */
+  bound(values: Record<string, unknown>): SQL;
+  /**
+   * Runs it and gives its rows, as the driver reads them: on the database straight through its client,
+   * with the text built already; in a transaction through drizzle.
+   */
+  rows<T>(runner: Runner, values: Record<string, unknown>): Promise<T[]>;
+}
 
 export function compiledStatement(statement: SQL): Compiled {
   const { sql: text, params } = dialect.sqlToQuery(statement);
@@ -19,13 +33,20 @@ export function compiledStatement(statement: SQL): Compiled {
   const pieces = text.split(/\$\d+\b/);
   if (pieces.length !== names.length + 1) throw new Error('a compiled statement must not hold "$" followed by a digit outside its values');
   const raw = pieces.map((piece) => sql.raw(piece));
-  return (values) => {
-    const chunks: SQLChunk[] = [raw[0]!];
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i]!;
-      if (!(name in values)) throw new Error(`no value for placeholder ${name}`);
-      chunks.push(sql.param(values[name]), raw[i + 1]!);
-    }
-    return sql.join(chunks);
+  const valuesOf = (values: Record<string, unknown>) => names.map((name) => {
+    if (!(name in values)) throw new Error(`no value for placeholder ${name}`);
+    return values[name];
+  });
+  return {
+    bound(values) {
+      const bound = valuesOf(values);
+      const chunks: SQLChunk[] = [raw[0]!];
+      bound.forEach((value, i) => chunks.push(sql.param(value), raw[i + 1]!));
+      return sql.join(chunks);
+    },
+    async rows<T>(runner: Runner, values: Record<string, unknown>) {
+      const client = (runner as WithClient).$client;
+      return rowsOf<T>(client ? await client.query(text, valuesOf(values)) : await runner.execute(this.bound(values)));
+    },
   };
 }

@@ -3,7 +3,6 @@ import { and, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import { compiledStatement } from '../db/compiledStatement';
 import { groupedWrites } from '../db/groupedWrites';
 import type { Db } from '../db/connection';
-import { rowsOf } from '../db/rows';
 import { idempotencyKeys } from '../db/schema/index';
 import type { Clock } from '../deps';
 
@@ -77,7 +76,7 @@ export function createIdempotencyStore(db: Db, clock: Clock) {
   // Answers kept while another keep is being written go in the next statement together.
   const keepAll = groupedWrites<{ request: KeyedRequest; answer: KeptAnswer }>(async (kept) => {
     const given = kept.map(({ request, answer }) => ({ ...keyValues(request), ...answer }));
-    await db.execute(keepStatement({ given: JSON.stringify(given) }));
+    await keepStatement.rows(db, { given: JSON.stringify(given) });
   });
 
   async function sweep(now: Date) {
@@ -106,7 +105,7 @@ export function createIdempotencyStore(db: Db, clock: Clock) {
 
     /** Takes the key for this request (see `claimPart`). True when taken. */
     async claim(request: KeyedRequest): Promise<boolean> {
-      const [row] = rowsOf<{ taken: boolean }>(await db.execute(claimOnItsOwn(await claimValues(request))));
+      const [row] = await claimOnItsOwn.rows<{ taken: boolean }>(db, await claimValues(request));
       return row?.taken === true;
     },
 
