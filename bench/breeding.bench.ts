@@ -1,10 +1,12 @@
 // Breeding reads and writes against a bare Fastify route in the same run, on the embedded database and
 // (with BENCH_DATABASE_URL) on a PostgreSQL server: GET a season and its matings (15 matings, 60 hens),
 // that list again while counts are saved to the season (so it is mostly rebuilt, not kept), a counts save in a 1-mating and in a 64-mating season
-// (goals: at least 2 % of the bare route, p99 at most 50 ms, and no slower in the larger season), and whether other requests are still answered
-// while the hardest season we know of is being solved.
+// (goals: at least 2 % of the bare route, p99 at most 50 ms, and no slower in the larger season), sent as the app sends it (a new
+// Idempotency-Key each time) and without a key, and whether other requests are still answered while the hardest season we know of is being solved.
 import { randomUUID } from 'node:crypto';
-import { hens, matings, seasons } from '../server/src/db/schema/index';
+import { sql } from 'drizzle-orm';
+import { rowsOf } from '../server/src/db/rows';
+import { hens, idempotencyKeys, matings, seasons } from '../server/src/db/schema/index';
 import { solveMarkings, type SolveInput } from '../server/src/breeding/markings/solver';
 import { seasonOfUnits, seededRandom } from '../server/test/markings/seasonFixtures';
 import { CONNECTIONS, DURATION_S, load, type LoadFigures } from './load';
@@ -75,10 +77,17 @@ interface DatabaseFigures {
   getMatings: LoadFigures;
   /** GET matings while another client keeps saving counts to the same season, so most lists are rebuilt. */
   getMatingsWhileSaving: { get: LoadFigures; save: LoadFigures };
-  /** Mean throughput of two runs each, taken in turn (1, 64, 1, 64), so a drift of the machine's load weighs on both. */
-  countsSave1: { requestsPerSecond: number; runs: LoadFigures[] };
-  countsSave64: { requestsPerSecond: number; runs: LoadFigures[] };
+  /**
+   * Mean throughput of two runs each, taken in turn (1, 64, 1, 64, keyed and not), so a drift of the machine's load
+   * weighs on all. Keyed: each save under a new Idempotency-Key, as the app sends it; the others without one.
+   */
+  countsSave1: SaveRuns;
+  countsSave64: SaveRuns;
+  countsSaveKeyed1: SaveRuns;
+  countsSaveKeyed64: SaveRuns;
 }
+
+interface SaveRuns { requestsPerSecond: number; runs: LoadFigures[] }
 
 const meanOf = (runs: LoadFigures[]) => ({ requestsPerSecond: runs.reduce((sum, r) => sum + r.requestsPerSecond, 0) / runs.length, runs });
 
@@ -90,9 +99,18 @@ async function measureDatabase(kind: DatabaseKind) {
     const read = await seasonWithCounts(service, token, 'Fifteen', 15, 4);
     const small = await seasonWithCounts(service, token, 'One', 1, 2);
     const large = await seasonWithCounts(service, token, 'Sixty-four', 64, 2);
-    const save = (s: typeof small) => load(`${service.api}/seasons/${s.seasonId}/matings/${s.matings[0]!._id}/lifecycle`, {
-      method: 'PATCH', headers, body: henCounts(s.matings[0]!.hens.map((h) => h._id)),
-    });
+    const keysKept = async () => rowsOf<{ n: number }>(await service.db.execute(sql`select count(*)::int as n from ${idempotencyKeys} where ${idempotencyKeys.userId} = ${userId}`))[0]!.n;
+    const save = async (s: typeof small, keyed: boolean) => {
+      const keysBefore = await keysKept();
+      const figures = await load(`${service.api}/seasons/${s.seasonId}/matings/${s.matings[0]!._id}/lifecycle`, {
+        method: 'PATCH', headers, body: henCounts(s.matings[0]!.hens.map((h) => h._id)), ...(keyed ? { freshHeader: 'idempotency-key' } : {}),
+      });
+      // Each keyed save ran afresh under its own key, none answered from a kept answer (a few more keys
+      // than answers: saves still in flight when the load stopped).
+      const newKeys = (await keysKept()) - keysBefore;
+      if (keyed ? newKeys < figures.answered2xx : newKeys !== 0) throw new Error(`${figures.answered2xx} saves answered, ${newKeys} keys kept`);
+      return figures;
+    };
     const getSeason = await load(`${service.api}/seasons/${read.seasonId}`, { headers });
     const getMatings = await load(`${service.api}/seasons/${read.seasonId}/matings`, { headers });
     const readMating = read.matings[0]!;
@@ -102,13 +120,17 @@ async function measureDatabase(kind: DatabaseKind) {
         method: 'PATCH', headers, body: henCounts(readMating.hens.map((h) => h._id)), connections: 4,
       }),
     ]);
-    const saves1: LoadFigures[] = [];
-    const saves64: LoadFigures[] = [];
+    const runs = { saves1: [] as LoadFigures[], saves64: [] as LoadFigures[], keyed1: [] as LoadFigures[], keyed64: [] as LoadFigures[] };
     for (let round = 0; round < 2; round++) {
-      saves1.push(await save(small));
-      saves64.push(await save(large));
+      runs.keyed1.push(await save(small, true));
+      runs.saves1.push(await save(small, false));
+      runs.keyed64.push(await save(large, true));
+      runs.saves64.push(await save(large, false));
     }
-    const figures: DatabaseFigures = { getSeason, getMatings, getMatingsWhileSaving: { get: whileGet, save: whileSave }, countsSave1: meanOf(saves1), countsSave64: meanOf(saves64) };
+    const figures: DatabaseFigures = {
+      getSeason, getMatings, getMatingsWhileSaving: { get: whileGet, save: whileSave },
+      countsSave1: meanOf(runs.saves1), countsSave64: meanOf(runs.saves64), countsSaveKeyed1: meanOf(runs.keyed1), countsSaveKeyed64: meanOf(runs.keyed64),
+    };
     return { service, userId, headers, readSeasonId: read.seasonId, figures };
   } catch (err) {
     await service.close();
@@ -157,15 +179,23 @@ export async function run(): Promise<BenchResult> {
     countsSave64Of1: f.countsSave64.requestsPerSecond / f.countsSave1.requestsPerSecond,
     countsSaveOfBare: ofBare(f.countsSave1),
     countsSaveP99Ms: Math.max(...f.countsSave1.runs.map((run) => run.latencyP99Ms)),
+    countsSaveKeyed64Of1: f.countsSaveKeyed64.requestsPerSecond / f.countsSaveKeyed1.requestsPerSecond,
+    countsSaveKeyedOfBare: ofBare(f.countsSaveKeyed1),
+    countsSaveKeyedP99Ms: Math.max(...f.countsSaveKeyed1.runs.map((run) => run.latencyP99Ms)),
   }]));
+  const goals = (ofBareRate: number, p99Ms: number) => (ofBareRate >= COUNTS_OF_BARE_GOAL && p99Ms <= COUNTS_P99_GOAL_MS ? 'goals met' : 'GOAL MISSED');
   const line = (kind: DatabaseKind) => {
     const f = results[kind];
     if (!f) return SKIPPED_POSTGRES;
     const r = ratios[kind]!;
     return `${kind}: GET matings ${Math.round(f.getMatings.requestsPerSecond)} req/s = ${pct(r.getMatingsOfBare)} of bare ` +
       `(${Math.round(f.getMatingsWhileSaving.get.requestsPerSecond)} req/s while ${Math.round(f.getMatingsWhileSaving.save.requestsPerSecond)} counts saves/s change the season), ` +
-      `GET season ${pct(r.getSeasonOfBare)}, counts save ${Math.round(f.countsSave1.requestsPerSecond)} req/s (1 mating) = ${pct(r.countsSaveOfBare)} of bare ` +
-      `(${r.countsSaveOfBare >= COUNTS_OF_BARE_GOAL && r.countsSaveP99Ms <= COUNTS_P99_GOAL_MS ? 'goals met' : 'GOAL MISSED'}, p99 ${r.countsSaveP99Ms} ms) vs ` +
+      `GET season ${pct(r.getSeasonOfBare)}, ` +
+      `counts save as the app sends it (a new Idempotency-Key each) ${Math.round(f.countsSaveKeyed1.requestsPerSecond)} req/s (1 mating) = ${pct(r.countsSaveKeyedOfBare)} of bare ` +
+      `(${goals(r.countsSaveKeyedOfBare, r.countsSaveKeyedP99Ms)}, p99 ${r.countsSaveKeyedP99Ms} ms) vs ` +
+      `${Math.round(f.countsSaveKeyed64.requestsPerSecond)} req/s (64 matings) = ${r.countsSaveKeyed64Of1.toFixed(2)}, ` +
+      `without a key ${Math.round(f.countsSave1.requestsPerSecond)} req/s (1 mating) = ${pct(r.countsSaveOfBare)} of bare ` +
+      `(${goals(r.countsSaveOfBare, r.countsSaveP99Ms)}, p99 ${r.countsSaveP99Ms} ms) vs ` +
       `${Math.round(f.countsSave64.requestsPerSecond)} req/s (64 matings) = ${r.countsSave64Of1.toFixed(2)}`;
   };
   const r = responsiveness;

@@ -13,6 +13,8 @@ export interface LoadFigures {
   latencyP99Ms: number;
   latencyMaxMs: number;
   non2xx: number;
+  /** Answers 2xx, in all. */
+  answered2xx: number;
 }
 
 export interface LoadOptions {
@@ -26,7 +28,14 @@ export interface LoadOptions {
   allowNon2xx?: boolean;
   /** Requests a second over all connections; unset, each connection sends as fast as it is answered. */
   rate?: number;
+  /** A header sent with a new value on every request, as a phone makes a new Idempotency-Key per save. */
+  freshHeader?: string;
 }
+
+/** What the load generator replaces with a new id on every request it sends. */
+const FRESH_ID = '[<id>]';
+/** Around the id, so that its command line does not read the brackets as a group of arguments. */
+const freshValue = `fresh-${FRESH_ID}-key`;
 
 const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
@@ -38,6 +47,11 @@ export function load(url: string, opts: LoadOptions = {}): Promise<LoadFigures> 
   if (opts.body !== undefined) {
     args.push('-b', JSON.stringify(opts.body));
     headers['content-type'] = 'application/json';
+  }
+  if (opts.freshHeader) {
+    if (opts.body !== undefined && JSON.stringify(opts.body).includes(FRESH_ID)) throw new Error(`a body holding ${FRESH_ID} would be changed too`);
+    args.push('-I');
+    headers[opts.freshHeader] = freshValue;
   }
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
   args.push(url);
@@ -68,6 +82,7 @@ export function load(url: string, opts: LoadOptions = {}): Promise<LoadFigures> 
           latencyP99Ms: result.latency.p99,
           latencyMaxMs: result.latency.max,
           non2xx: result.non2xx,
+          answered2xx: result['2xx'],
         });
       } catch (err) { reject(err); }
     });

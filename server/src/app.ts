@@ -57,9 +57,9 @@ export async function buildApp(deps: Deps, opts: BuildOptions = {}): Promise<App
 
   const authenticate = makeAuthenticate(deps);
   const writeLimits = createWriteLimits(deps);
-  installIdempotency(app, deps);
+  const keysInStatement = installIdempotency(app, deps);
   await app.register(async (api) => {
-    for (const feature of features) await api.register(feature, { deps, authenticate, writeLimits });
+    for (const feature of features) await api.register(feature, { deps, authenticate, writeLimits, keysInStatement });
   }, { prefix: '/api' });
 
   if (deps.storage.routes) await app.register(deps.storage.routes);

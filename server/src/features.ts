@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from './deps';
+import type { KeysInStatement } from './http/idempotency';
 import type { WriteLimits } from './http/writeLimits';
 import { adminRoutes } from './admin/routes';
 import { authRoutes } from './auth/routes';
@@ -15,6 +16,8 @@ export interface FeatureOptions {
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** The limits on writes by hand, one for the whole service (its counts are in the database). */
   writeLimits: WriteLimits;
+  /** For a route that takes its Idempotency-Key in its own write's statement. */
+  keysInStatement: KeysInStatement;
 }
 
 export type Feature = (app: FastifyInstance, opts: FeatureOptions) => Promise<void>;

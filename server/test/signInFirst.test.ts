@@ -21,6 +21,7 @@ const MISSING = '00000000-0000-4000-8000-000000000000';
 const badRequests = [
   ['POST', '/seasons', { name: '', year: 'soon' }],
   ['POST', `/seasons/${MISSING}/matings`, { hens: 'many' }],
+  ['PATCH', `/seasons/${MISSING}/matings/${MISSING}/lifecycle`, { useIndividualHenCount: 'yes' }],
   ['POST', '/workers', { monthlySalary: -1 }],
   ['POST', '/expenses', { category: 'toys' }],
   ['PATCH', '/users/me', { bio: 42 }],

@@ -2,8 +2,9 @@
 // The reads a screen makes are one prepared statement each: the owner check, the matings and their
 // hens (gathered per mating by the database) come back in one round trip.
 import { and, asc, desc, eq, getTableColumns, getTableName, isNotNull, sql, type Column, type SQL } from 'drizzle-orm';
+import { compiledStatement } from '../db/compiledStatement';
 import type { Db } from '../db/connection';
-import { rowsOf } from '../db/rows';
+import { packedRow } from '../db/packedRows';
 import { hens, matings, seasons, users } from '../db/schema/index';
 import type { CountSet } from './counts';
 import type { HenRow, MatingRow, MatingWithHens, SeasonRow } from './records';
@@ -31,7 +32,22 @@ export const q = (column: Column) => sql`${sql.identifier(getTableName(column.ta
 export const callerSeasonRevision = sql<number | null>`(select ${q(seasons.revision)} from ${seasons}
   where ${q(seasons.id)} = ${sql.placeholder('seasonId')} and ${q(seasons.userId)} = ${q(users.id)})`;
 
-/** The seasonId to give `callerSeasonRevision`. */
+const packedSeason = packedRow(seasons);
+
+/**
+ * The season named by the `seasonId` placeholder with its number of matings, when it is the caller's
+ * (else null), packed for `unpackCallerSeason`; read beside the caller's account, whose id is `users.id`.
+ */
+export const callerSeason = sql<unknown[] | string | null>`(select ${packedSeason.array(q, [sql`(select count(*) from ${matings} where ${q(matings.seasonId)} = ${q(seasons.id)})`])}
+  from ${seasons} where ${q(seasons.id)} = ${sql.placeholder('seasonId')} and ${q(seasons.userId)} = ${q(users.id)})`;
+
+export function unpackCallerSeason(packed: unknown[] | string | null): { season: SeasonRow; matingCount: number } | null {
+  if (packed === null) return null;
+  const { row, extra } = packedSeason.unpack(packed);
+  return { season: row, matingCount: Number(extra[0]) };
+}
+
+/** The seasonId to give `callerSeasonRevision` or `callerSeason`. */
 export const seasonIdParam = (seasonId: string) => ({ seasonId: isRecordId(seasonId) ? seasonId : NO_RECORD });
 
 /**
@@ -119,11 +135,6 @@ const preparedByDb = new WeakMap<Executor, ReturnType<typeof prepareReads>>();
 
 function prepareReads(db: Executor) {
   return {
-    season: db
-      .select({ season: seasons, matingCount })
-      .from(seasons)
-      .where(ownedSeason)
-      .prepare('breeding_season'),
     seasons: db
       .select({ season: seasons, matingCount })
       .from(seasons)
@@ -141,12 +152,6 @@ export function breedingReads(db: Db) {
   if (!prepared) preparedByDb.set(db, (prepared = prepareReads(db)));
   const statements = prepared;
   return {
-    async season(userId: string, seasonId: string): Promise<{ season: SeasonRow; matingCount: number } | null> {
-      if (!isRecordId(seasonId)) return null;
-      const [row] = await statements.season.execute({ userId, seasonId });
-      return row ?? null;
-    },
-
     seasons(userId: string): Promise<Array<{ season: SeasonRow; matingCount: number }>> {
       return statements.seasons.execute({ userId });
     },
@@ -269,20 +274,35 @@ export type CountsSave =
   | { kind: 'pen'; counts: CountSet; before?: CountSet };
 
 /**
- * A counts save as one statement, which takes the season's lock only for itself: writes the counts,
- * sets the mating's choice of counts and the season's first-eggs moment, and puts the revision up,
- * all only when the mating is the caller's, every hen named is the mating's, no count was changed
- * since its form was filled, and nothing in the season changed since the statement began (on a
- * server where another connection wrote first). A season another change holds locked is not waited
- * for (the season's own lock, held by the caller, is no hindrance). Gives null when it wrote nothing: the caller then waits for the season's lock and says why,
- * or saves over what changed.
+ * Parts another module adds to the save's statement: the caller's check and the key's claim. Each is
+ * the same text on every call (only its values differ): the statement is built once for each shape.
  */
-export async function saveCountsAtOnce(
-  db: Executor, userId: string, seasonId: string, matingId: string, save: CountsSave, now: Date,
-  /** Run in a transaction that holds the season's lock and put its revision up already. */
-  opts: { locked?: boolean } = {},
-) {
-  if (!isRecordId(seasonId) || !isRecordId(matingId)) return null;
+export interface StatementPart {
+  /** A part of the statement's `with`. */
+  part: SQL;
+  /** What must hold for the save to write. */
+  go: SQL;
+  /** Values of the part's placeholders. */
+  values: Record<string, unknown>;
+}
+
+export interface SaveParts {
+  /** The caller's check (`callerInStatement`), whose account the statement gives back. */
+  caller?: StatementPart & { account: SQL };
+  /** The claim of the request's key, which the statement says whether it made. */
+  claim?: StatementPart;
+}
+
+const v = (name: string) => sql.placeholder(name);
+
+/**
+ * The counts save's statement, built once for each shape (hens or pen, with or without the caller's
+ * check and the key's claim); `saveCountsAtOnce` says what it does.
+ */
+function countsSaveStatement(kind: CountsSave['kind'], parts: { caller?: SQL; claim?: SQL; account?: SQL; claimed?: SQL; go: SQL[] }) {
+  const seasonId = v('seasonId');
+  const matingId = v('matingId');
+  const userId = v('userId');
   const owned = sql`s.id = ${seasonId} and s.user_id = ${userId}`;
   const target = sql`target as (select m.* from ${matings} m join ${seasons} s on s.id = m.season_id where m.id = ${matingId} and ${owned})`;
   const otherHoldsEggs = sql`exists (select 1 from ${matings} where ${q(matings.seasonId)} = ${seasonId} and ${q(matings.id)} <> ${matingId} and ${matingHoldsEggs})`;
@@ -290,12 +310,11 @@ export async function saveCountsAtOnce(
   let fits: SQL;
   let holdsEggs: SQL;
   let writes: SQL;
-  if (save.kind === 'hens') {
-    const rows = save.entries.map((e) => ({ ...e, before: e.before ?? null, written: e }));
-    given = sql`given as (select * from json_to_recordset(${JSON.stringify(rows)}::json)
+  if (kind === 'hens') {
+    given = sql`given as (select * from json_to_recordset(${v('given')}::json)
       as g("henId" text, "eggsLaid" integer, "chicksHatched" integer, "maleCount" integer, "femaleCount" integer, "before" json, "written" json)),`;
     fits = sql`(select count(*) from ${hens} h join given g on g."henId" = h.id
-      where h.mating_id = ${matingId} and not ${countsChangedSinceSql(henCountsRow('h'), sql`g.before`, sql`g.written`)}) = ${rows.length}`;
+      where h.mating_id = ${matingId} and not ${countsChangedSinceSql(henCountsRow('h'), sql`g.before`, sql`g.written`)}) = ${v('henCount')}::int`;
     holdsEggs = sql`(select sum(case when g."henId" is null then h.eggs_laid else g."eggsLaid" end) from ${hens} h
       left join given g on g."henId" = h.id where h.mating_id = ${matingId}) > 0`;
     writes = sql`, hens_written as (
@@ -305,40 +324,108 @@ export async function saveCountsAtOnce(
         update ${matings} m set use_individual_hen_count = true
         where m.id = ${matingId} and m.use_individual_hen_count is distinct from true and exists (select 1 from locked) returning m.*)`;
   } else {
-    const before = save.before === undefined ? null : JSON.stringify(save.before);
-    fits = sql`not exists (select 1 from target where ${countsChangedSinceSql(penCountsRow, sql`${before}::json`, sql`${JSON.stringify(save.counts)}::json`)})`;
-    holdsEggs = sql`${save.counts.eggsLaid}::int > 0`;
+    const written = sql`${v('written')}::json`;
+    fits = sql`not exists (select 1 from target where ${countsChangedSinceSql(penCountsRow, sql`${v('before')}::json`, written)})`;
+    holdsEggs = sql`(${written}->>'eggsLaid')::int > 0`;
     writes = sql`, hens_written as (select * from ${hens} where false),
       mating_written as (
-        update ${matings} m set pen_eggs_laid = ${save.counts.eggsLaid}, pen_chicks_hatched = ${save.counts.chicksHatched},
-          pen_male_count = ${save.counts.maleCount}, pen_female_count = ${save.counts.femaleCount}, use_individual_hen_count = false
+        update ${matings} m set pen_eggs_laid = (${written}->>'eggsLaid')::int, pen_chicks_hatched = (${written}->>'chicksHatched')::int,
+          pen_male_count = (${written}->>'maleCount')::int, pen_female_count = (${written}->>'femaleCount')::int, use_individual_hen_count = false
         where m.id = ${matingId} and exists (select 1 from locked) returning m.*)`;
   }
-  const result = await db.execute(sql`
-    with ${given} ${target},
+  const opening = [parts.caller, parts.claim].filter((part): part is SQL => part !== undefined).map((part) => sql`${part},`);
+  return compiledStatement(sql`
+    with ${sql.join(opening)} ${given} ${target},
     locked as (
-      update ${seasons} set revision = ${q(seasons.revision)} + ${opts.locked ? 0 : 1},
-        first_eggs_at = case when ${otherHoldsEggs} or ${holdsEggs} then coalesce(${q(seasons.firstEggsAt)}, ${now.toISOString()}::timestamptz) end
+      update ${seasons} set revision = ${q(seasons.revision)} + ${v('revisionStep')}::int,
+        first_eggs_at = case when ${otherHoldsEggs} or ${holdsEggs} then coalesce(${q(seasons.firstEggsAt)}, ${v('now')}::timestamptz) end
       where ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}
         and ${q(seasons.id)} = (select s.id from ${seasons} s where ${owned} for update skip locked)
         and ${q(seasons.revision)} = (select s.revision from ${seasons} s where ${owned})
-        and exists (select 1 from target) and ${fits}
+        and exists (select 1 from target) and ${fits}${sql.join(parts.go.map((go) => sql` and ${go}`))}
       returning ${q(seasons.id)})
     ${writes}
-    select exists (select 1 from locked) as saved,
+    select ${parts.account ?? sql`null`} as account, ${parts.claimed ?? sql`null`} as claimed,
+      exists (select 1 from locked) as saved,
       -- Built only for a save that was written: one that was not is answered by the locked path.
       case when exists (select 1 from locked) then ${matingsOfSeason(sql`${matingId}`)} end as stored,
       (select coalesce(json_agg(${henColumns.array()}), '[]'::json) from hens_written as ${hens}) as hens,
       (select ${matingColumns.array()} from mating_written as ${matings}) as mating
-    from ${seasons} where ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}`);
-  const [row] = rowsOf<{ saved: boolean; stored: unknown[][] | string; hens: unknown[][] | string; mating: unknown[] | string | null }>(result);
-  if (!row?.saved) return null;
-  const parse = <T>(v: T | string): T => (typeof v === 'string' ? JSON.parse(v) : v) as T;
+    from (select 1) as one left join ${seasons} on ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}`);
+}
+
+const countsSaveStatements = new Map<string, ReturnType<typeof countsSaveStatement>>();
+
+function countsSaveStatementFor(kind: CountsSave['kind'], parts: SaveParts) {
+  const shape = `${kind}${parts.caller ? ' caller' : ''}${parts.claim ? ' claim' : ''}`;
+  let statement = countsSaveStatements.get(shape);
+  if (!statement) {
+    statement = countsSaveStatement(kind, {
+      caller: parts.caller?.part,
+      claim: parts.claim?.part,
+      account: parts.caller?.account,
+      claimed: parts.claim && sql`exists (select 1 from claim)`,
+      go: [parts.caller?.go, parts.claim?.go].filter((go): go is SQL => go !== undefined),
+    });
+    countsSaveStatements.set(shape, statement);
+  }
+  return statement;
+}
+
+/** What the counts save's statement found: the account and claim when it checked them, and the mating saved. */
+export interface CountsSaved {
+  /** The caller's account as `callerInStatement.account` packs it (null: no such account). */
+  account: unknown[] | string | null;
+  /** Whether the request's key was taken. */
+  claimed: boolean;
+  /** The mating as saved, or null when nothing was written. */
+  saved: MatingWithHens | null;
+}
+
+/**
+ * A counts save as one statement, which takes the season's lock only for itself: writes the counts,
+ * sets the mating's choice of counts and the season's first-eggs moment, and puts the revision up,
+ * all only when the mating is the caller's, every hen named is the mating's, no count was changed
+ * since its form was filled, and nothing in the season changed since the statement began (on a
+ * server where another connection wrote first), and what `parts` add holds (the caller let through,
+ * the key taken). A season another change holds locked is not waited for (the season's own lock,
+ * held by the caller, is no hindrance). Nothing written (`saved` null): the caller then waits for
+ * the season's lock and says why, or saves over what changed.
+ */
+export async function saveCountsAtOnce(
+  db: Executor, userId: string, seasonId: string, matingId: string, save: CountsSave, now: Date,
+  opts: {
+    /** Run in a transaction that holds the season's lock and put its revision up already. */
+    locked?: boolean;
+  } & SaveParts = {},
+): Promise<CountsSaved> {
+  const values: Record<string, unknown> = {
+    userId,
+    seasonId: isRecordId(seasonId) ? seasonId : NO_RECORD,
+    matingId: isRecordId(matingId) ? matingId : NO_RECORD,
+    revisionStep: opts.locked ? 0 : 1,
+    now: now.toISOString(),
+    ...opts.caller?.values,
+    ...opts.claim?.values,
+  };
+  if (save.kind === 'hens') {
+    const rows = save.entries.map((e) => ({ ...e, before: e.before ?? null, written: e }));
+    Object.assign(values, { given: JSON.stringify(rows), henCount: rows.length });
+  } else {
+    Object.assign(values, { written: JSON.stringify(save.counts), before: save.before === undefined ? null : JSON.stringify(save.before) });
+  }
+  const [row] = await countsSaveStatementFor(save.kind, opts).rows<{
+    account: unknown[] | string | null; claimed: boolean | null; saved: boolean;
+    stored: unknown[][] | string; hens: unknown[][] | string; mating: unknown[] | string | null;
+  }>(db, values);
+  const found = { account: row?.account ?? null, claimed: row?.claimed === true };
+  if (!row?.saved) return { ...found, saved: null };
+  const parse = <T>(value: T | string): T => (typeof value === 'string' ? JSON.parse(value) : value) as T;
   const stored = unpackMating(parse(row.stored)[0]!);
   const written = new Map(parse(row.hens).map((values) => henColumns.unpack(values) as unknown as HenRow).map((h) => [h.id, h]));
   const matingValues = row.mating === null ? null : parse(row.mating);
   const mating: MatingRow = matingValues ? unpackMatingRow(matingValues) : stored;
-  return { ...mating, hens: stored.hens.map((h) => written.get(h.id) ?? h) } satisfies MatingWithHens;
+  return { ...found, saved: { ...mating, hens: stored.hens.map((h) => written.get(h.id) ?? h) } satisfies MatingWithHens };
 }
 
 /** Every stored photo key of the males and hens in the seasons that match. */

@@ -9,24 +9,24 @@ import { z } from 'zod';
 import type { Feature } from '../features';
 import { answers, sendAnswerText } from '../http/answers';
 import { sendCsv } from '../http/csv';
-import { makeCallerRead } from '../http/authenticate';
+import { makeCallerInStatement, makeCallerRead, tokenUserId } from '../http/authenticate';
 import { requestOrigin } from '../http/origin';
 import { receiveImage } from '../files/images';
 import { fileUrls } from '../files/fileUrls';
 import { createGenerationService } from './generation';
 import { createMarkingLookup } from './markingLookup';
-import { callerSeasonRevision, seasonIdParam } from './queries';
+import { callerSeason, callerSeasonRevision, seasonIdParam, unpackCallerSeason } from './queries';
 import { createSolverThreads } from './markings/solverThreads';
 import { createPhotoService, type PhotoOwner } from './photos';
 import { PHOTO_ACCESS } from './records';
-import { createBreedingService } from './service';
+import { createBreedingService, type CountsSaveChecks } from './service';
 import { createSeasonSpreadsheet } from './spreadsheet';
 
 const SeasonParams = z.object({ seasonId: z.string() });
 const MatingParams = SeasonParams.extend({ matingId: z.string() });
 const HenParams = MatingParams.extend({ henId: z.string() });
 
-export const breedingRoutes: Feature = async (parent, { deps, authenticate, writeLimits: limits }) => {
+export const breedingRoutes: Feature = async (parent, { deps, authenticate, writeLimits: limits, keysInStatement: keys }) => {
   const breeding = createBreedingService(deps);
   const photos = createPhotoService(deps);
   // Two seasons solved at once at most, a few more waiting; the threads go with the app.
@@ -41,11 +41,45 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate, writ
   // The season screen's list of matings checks its caller in the same statement that reads the season's
   // revision, so a list that has not changed since it was last answered costs one round trip.
   const seasonRevisionAsCaller = makeCallerRead(deps, 'caller_season_revision', callerSeasonRevision);
+  // A season's own screen reads it in the caller's statement too.
+  const seasonAsCaller = makeCallerRead(deps, 'caller_season', callerSeason);
   await parent.register(async (scope) => {
+    scope.withTypeProvider<ZodTypeProvider>().get('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers({ 200: Season }) } }, async (request) =>
+      breeding.seasonAnswer(unpackCallerSeason(await seasonAsCaller(request, seasonIdParam(request.params.seasonId)))));
     scope.withTypeProvider<ZodTypeProvider>().get('/seasons/:seasonId/matings', { schema: { params: SeasonParams, response: answers({ 200: MatingList }) } }, async (request, reply) => {
       const { seasonId } = request.params;
       const revision = await seasonRevisionAsCaller(request, seasonIdParam(seasonId));
       return sendAnswerText(reply, await breeding.matingListText(request.caller.id, seasonId, revision, fileUrl(request), requestOrigin(request)));
+    });
+  });
+
+  // The counts save, the breeder's most frequent write, checks its caller and takes its key in the
+  // statement that saves: one round trip, and for a keyed save its answer kept after it (together
+  // with the answers of other requests kept at that moment).
+  const callerInStatement = makeCallerInStatement(deps);
+  await parent.register(async (scope) => {
+    // A counts save kept on the phone without signal is sent again later under its key.
+    scope.withTypeProvider<ZodTypeProvider>().patch('/seasons/:seasonId/matings/:matingId/lifecycle', {
+      config: { idempotent: 'in statement' },
+      onRequest: callerInStatement.onRequest,
+      errorHandler: callerInStatement.errorHandler,
+      schema: { params: MatingParams, body: LifecycleBody, response: answers({ 200: Mating }) },
+    }, async (request, reply) => {
+      const checks: CountsSaveChecks = {
+        async parts() {
+          const caller = callerInStatement.part(request);
+          const claim = await keys.claim(request);
+          // The key is taken only for a caller let through.
+          return { caller, ...(claim && { claim: { part: claim.part(caller.go), go: claim.taken, values: claim.values } }) };
+        },
+        async settle(found) {
+          await callerInStatement.admit(request, found ? found.account : undefined);
+          return keys.settle(request, reply, found ? found.claimed : undefined);
+        },
+      };
+      const { seasonId, matingId } = request.params;
+      const mating = await breeding.saveCounts(tokenUserId(request), seasonId, matingId, request.body, fileUrl(request), checks);
+      return mating ?? reply;
     });
   });
 
@@ -61,9 +95,6 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate, writ
 
     app.get('/markings/lookup', { schema: { querystring: MarkingLookupQuery, response: answers({ 200: MarkingLookup }) } }, async (request) =>
       ({ matches: await markingLookup.find(request.caller.id, request.query.marking, request.query.year, fileUrl(request)) }));
-
-    app.get('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers({ 200: Season }) } }, (request) =>
-      breeding.getSeason(request.caller.id, request.params.seasonId));
 
     app.delete('/seasons/:seasonId', { schema: { params: SeasonParams, response: answers() } }, async (request, reply) => {
       await breeding.deleteSeason(request.caller.id, request.params.seasonId);
@@ -89,10 +120,6 @@ export const breedingRoutes: Feature = async (parent, { deps, authenticate, writ
       await breeding.deleteMating(request.caller.id, request.params.seasonId, request.params.matingId);
       return reply.code(204).send();
     });
-
-    // A counts save kept on the phone without signal is sent again later under its key.
-    app.patch('/seasons/:seasonId/matings/:matingId/lifecycle', { config: { idempotent: true }, schema: { params: MatingParams, body: LifecycleBody, response: answers({ 200: Mating }) } }, (request) =>
-      breeding.saveCounts(request.caller.id, request.params.seasonId, request.params.matingId, request.body, fileUrl(request)));
 
     const photoRoutes: Array<[string, (params: Record<string, string>) => PhotoOwner, z.ZodObject]> = [
       ['/seasons/:seasonId/matings/:matingId/photo', () => ({ kind: 'male' }), MatingParams],

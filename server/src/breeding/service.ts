@@ -16,7 +16,7 @@ import { createKeptAnswers } from '../http/keptAnswers';
 import { nextFreeSeasonName } from './naming';
 import {
   breedingReads, lockSeason, lockSeasonWithMating, matingPhotoKeys, nextMatingPosition, saveCountsAtOnce, seasonNamesInYear,
-  seasonPhotoKeys, syncFirstEggs, updateHenTexts, type CountsSave, type Executor,
+  seasonPhotoKeys, syncFirstEggs, updateHenTexts, type CountsSave, type CountsSaved, type Executor, type SaveParts,
 } from './queries';
 import type { FileUrl } from '../files/fileUrls';
 import { penCounts, PHOTO_ACCESS, toMating, toSeason, type MatingWithHens, type SeasonRow } from './records';
@@ -61,8 +61,9 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
       return rows.map((r) => toSeason(r.season, r.matingCount));
     },
 
-    async getSeason(userId: string, seasonId: string): Promise<Season> {
-      const { season, matingCount } = requireSeason(await reads.season(userId, seasonId));
+    /** The season as read beside its caller (null: not the caller's). */
+    seasonAnswer(found: { season: SeasonRow; matingCount: number } | null): Season {
+      const { season, matingCount } = requireSeason(found);
       return toSeason(season, matingCount);
     },
 
@@ -202,13 +203,21 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
 
     /**
      * Stores the hen counts or the pen counts; the set saved last is the one the totals follow. One
-     * statement whatever the size of the season; the answer is built from the rows it returns.
+     * statement whatever the size of the season; the answer is built from the rows it returns. With
+     * `checks`, that statement also checks the caller and takes the request's key; null when the
+     * request was answered meanwhile (from its key's first answer).
      */
-    async saveCounts(userId: string, seasonId: string, matingId: string, body: Lifecycle, fileUrl: FileUrl): Promise<Mating> {
+    async saveCounts(userId: string, seasonId: string, matingId: string, body: Lifecycle, fileUrl: FileUrl, checks?: CountsSaveChecks): Promise<Mating | null> {
       // Most saves are right as sent: one statement, the season's lock held only while it runs.
       const save = countsSaveOf(body);
-      const savedAtOnce = save && await saveCountsAtOnce(db, userId, seasonId, matingId, save, clock.now());
-      if (savedAtOnce) return toMating(savedAtOnce, fileUrl);
+      if (save) {
+        const parts = checks && await checks.parts();
+        const found = await saveCountsAtOnce(db, userId, seasonId, matingId, save, clock.now(), parts);
+        if (checks && !(await checks.settle(found))) return null;
+        if (found.saved) return toMating(found.saved, fileUrl);
+      } else if (checks && !(await checks.settle(null))) {
+        return null;
+      }
       // Else the season is locked first and the save checked against what is stored, to say what is
       // wrong, or to save over a change that came first.
       const saved = await db.transaction(async (tx) => {
@@ -236,12 +245,22 @@ export function createBreedingService(deps: Pick<Deps, 'db' | 'clock' | 'storage
         // The lock's own read can be older than the save that held the lock before it (on PostgreSQL
         // a row read beside a locked one is not read again after the wait); this statement reads
         // afresh, and under the lock nothing else can change, so not written means changed meanwhile.
-        if (!written) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
-        return written;
+        if (!written.saved) throw conflict(COUNTS_CHANGED_MESSAGE, COUNTS_CHANGED);
+        return written.saved;
       });
       return toMating(saved, fileUrl);
     },
   };
+}
+
+/** The caller's check and the key's claim, made in the counts save's own statement. */
+export interface CountsSaveChecks {
+  parts(): Promise<SaveParts>;
+  /**
+   * Lets the caller through or refuses it, and settles the key, from what the statement found (null:
+   * the statement was not run); false when the request was answered meanwhile.
+   */
+  settle(found: CountsSaved | null): Promise<boolean>;
 }
 
 /** The save as `saveCountsAtOnce` takes it, or null when the counts sent break a rule of their own. */

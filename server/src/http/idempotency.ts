@@ -3,16 +3,21 @@
 // Routes take part with `config: { idempotent: true }`; this is the one place the rule lives.
 import { createHash } from 'node:crypto';
 import { IDEMPOTENCY_KEY_BUSY, IDEMPOTENCY_KEY_REUSED } from '@fowlix/contract';
+import type { SQL } from 'drizzle-orm';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
 import type { Deps } from '../deps';
 import { readUploadedForm } from '../files/uploadForms';
 import { AppError, badRequest, conflict } from './errors';
-import { createIdempotencyStore, type KeyedRequest } from './idempotencyStore';
+import { tokenUserId } from './authenticate';
+import { claimInStatement, createIdempotencyStore, type ClaimValues, type KeyedRequest } from './idempotencyStore';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The route writes something new: a repeat under its key is answered from the first time. */
-    idempotent?: boolean;
+    /**
+     * The route writes something new: a repeat under its key is answered from the first time.
+     * 'in statement': the route takes the key in its own write's statement (see `KeysInStatement`).
+     */
+    idempotent?: boolean | 'in statement';
   }
 }
 
@@ -63,35 +68,65 @@ function keyOf(request: FastifyRequest): string | null {
 }
 
 const claims = new WeakMap<FastifyRequest, KeyedRequest>();
+/** Keys of 'in statement' routes, not taken yet: the route's statement takes them. */
+const keysForStatement = new WeakMap<FastifyRequest, KeyedRequest>();
 
-export function installIdempotency(app: FastifyInstance, deps: Pick<Deps, 'db' | 'clock'>): void {
+/**
+ * For a route that takes its key in its own write's statement (`idempotent: 'in statement'`), which
+ * also checks the caller there (`callerInStatement`): the key is taken only when the caller is let
+ * through, and the route writes only when the key was taken.
+ */
+export interface KeysInStatement {
+  /**
+   * The claim's part of the statement (taken only when `guard` holds), what holds when it was taken,
+   * and its values; null when the request came without a key.
+   */
+  claim(request: FastifyRequest): Promise<{ part: (guard: SQL) => SQL; taken: SQL; values: ClaimValues } | null>;
+  /**
+   * After the statement (or instead of it, `taken` undefined), with the caller let through: true when
+   * the route goes on; false when the request was answered from the first time (the route returns the reply).
+   */
+  settle(request: FastifyRequest, reply: FastifyReply, taken?: boolean): Promise<boolean>;
+}
+
+export function installIdempotency(app: FastifyInstance, deps: Pick<Deps, 'db' | 'clock'>): KeysInStatement {
   const store = createIdempotencyStore(deps.db, deps.clock);
 
-  /** Runs after the route's own preHandlers, so the caller is known. */
-  const takeKey: preHandlerHookHandler = async function (request: FastifyRequest, reply: FastifyReply) {
+  async function keyedRequest(request: FastifyRequest, userId: string): Promise<KeyedRequest | null> {
     const key = keyOf(request);
-    if (key === null) return;
-    const keyed: KeyedRequest = {
-      userId: request.caller.id,
-      key,
-      route: `${request.method} ${request.routeOptions.url}`,
-      fingerprint: await fingerprintOf(request),
-    };
+    if (key === null) return null;
+    return { userId, key, route: `${request.method} ${request.routeOptions.url}`, fingerprint: await fingerprintOf(request) };
+  }
+
+  /** Takes the key, or answers from the first time (false), or refuses; `first` tells whether a claim was just tried. */
+  async function takeOrAnswer(request: FastifyRequest, reply: FastifyReply, keyed: KeyedRequest, first?: 'tried'): Promise<boolean> {
     const until = Date.now() + WAIT_FOR_FIRST_MS;
-    for (;;) {
-      if (await store.claim(keyed)) {
+    for (let tried = first === 'tried'; ; tried = false) {
+      if (!tried && await store.claim(keyed)) {
         claims.set(request, keyed);
-        return;
+        return true;
       }
       const taken = await store.taken(keyed);
       if (taken?.kind === 'other request') throw new AppError(422, KEY_REUSED, IDEMPOTENCY_KEY_REUSED);
       if (taken?.kind === 'answered') {
-        return reply.code(taken.status).header('idempotent-replayed', 'true').type('application/json; charset=utf-8').send(taken.answer);
+        void reply.code(taken.status).header('idempotent-replayed', 'true').type('application/json; charset=utf-8').send(taken.answer);
+        return false;
       }
       // Still running elsewhere (or freed a moment ago): wait for it, then answer as it did.
       if (taken && Date.now() >= until) throw conflict(KEY_BUSY, IDEMPOTENCY_KEY_BUSY);
       if (taken) await sleep(POLL_MS);
     }
+  }
+
+  /** Runs after the route's own preHandlers, so the caller is known (or, 'in statement', its token). */
+  const takeKey: preHandlerHookHandler = async function (request: FastifyRequest, reply: FastifyReply) {
+    if (request.routeOptions.config.idempotent === 'in statement') {
+      const keyed = await keyedRequest(request, tokenUserId(request));
+      if (keyed) keysForStatement.set(request, keyed);
+      return;
+    }
+    const keyed = await keyedRequest(request, request.caller.id);
+    if (keyed && !(await takeOrAnswer(request, reply, keyed))) return reply;
   };
 
   /** The first answer is kept before it leaves; a refusal or failure frees the key instead. */
@@ -108,10 +143,28 @@ export function installIdempotency(app: FastifyInstance, deps: Pick<Deps, 'db' |
     return payload;
   };
 
+  const inStatement: KeysInStatement = {
+    async claim(request) {
+      const keyed = keysForStatement.get(request);
+      return keyed ? { ...claimInStatement, values: await store.claimValues(keyed) } : null;
+    },
+    async settle(request, reply, taken) {
+      const keyed = keysForStatement.get(request);
+      if (!keyed) return true;
+      keysForStatement.delete(request);
+      if (taken) {
+        claims.set(request, keyed);
+        return true;
+      }
+      return takeOrAnswer(request, reply, keyed, taken === false ? 'tried' : undefined);
+    },
+  };
+
   app.addHook('onRoute', (route) => {
     if (!route.config?.idempotent) return;
     const own = (hooks: unknown) => (hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks]);
     route.preHandler = [...own(route.preHandler), takeKey];
     route.onSend = [...own(route.onSend), keepAnswer];
   });
+  return inStatement;
 }
