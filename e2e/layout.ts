@@ -55,7 +55,7 @@ export async function expectAcrossColumn(page: Page, locator: Locator, what: str
       );
     }, `${what} rests across the column`);
   } catch (err) {
-    throw new Error(`${(err as Error).message} (column ${JSON.stringify(column)}, ${what} ${JSON.stringify(last)})`);
+    throw new Error(`${(err as Error).message} (column ${JSON.stringify(column)}, ${what} ${JSON.stringify(last)})`, { cause: err });
   }
 }
 
