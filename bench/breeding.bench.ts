@@ -9,9 +9,10 @@ import { rowsOf } from '../server/src/db/rows';
 import { hens, idempotencyKeys, matings, seasons } from '../server/src/db/schema/index';
 import { solveMarkings, type SolveInput } from '../server/src/breeding/markings/solver';
 import { seasonOfUnits, seededRandom } from '../server/test/markings/seasonFixtures';
+import { henCounts, seasonWithCounts, type SeasonShape } from './breedingFarm';
 import { CONNECTIONS, DURATION_S, load, type LoadFigures } from './load';
 import {
-  SKIPPED_POSTGRES, benchDatabaseUrl, send, signUp, startBareRoute, startService,
+  SKIPPED_POSTGRES, benchDatabaseUrl, signUp, startBareRoute, startService,
   type BenchService, type DatabaseKind,
 } from './service';
 import type { BenchResult } from './run';
@@ -20,31 +21,9 @@ import type { BenchResult } from './run';
 const COUNTS_OF_BARE_GOAL = 0.02;
 const COUNTS_P99_GOAL_MS = 50;
 
-interface MatingAnswer { _id: string; hens: Array<{ _id: string }> }
-
-const henCounts = (henIds: string[]) => ({
-  useIndividualHenCount: true,
-  hens: henIds.map((henId) => ({ henId, eggsLaid: 12, chicksHatched: 9, maleCount: 4, femaleCount: 5 })),
-});
-
-/** A season of `matingCount` matings of `hensEach` hens, every one with hen counts; gives its matings. */
-async function seasonWithCounts(service: BenchService, token: string, name: string, matingCount: number, hensEach: number) {
-  const season = await send<{ _id: string }>(`${service.api}/seasons`, 'POST', token, { name, year: 2026 });
-  const created: MatingAnswer[] = [];
-  for (let i = 0; i < matingCount; i++) {
-    const henNames = Array.from({ length: hensEach }, (_, h) => `Hen ${h + 1}`);
-    const mating = await send<MatingAnswer>(`${service.api}/seasons/${season._id}/matings`, 'POST', token, {
-      maleName: `Male ${i + 1}`,
-      henCount: hensEach,
-      henNames,
-      sameMarking: hensEach === 1 ? null : i % 2 === 0,
-      mandatoryMarking: null,
-    });
-    await send(`${service.api}/seasons/${season._id}/matings/${mating._id}/lifecycle`, 'PATCH', token, henCounts(mating.hens.map((h) => h._id)));
-    created.push(mating);
-  }
-  return { seasonId: season._id, matings: created };
-}
+/** The breeding bench's seasons: this year's, every other mating of several hens marked alike. */
+const benchSeason = (name: string, matingCount: number, hensEach: number): SeasonShape =>
+  ({ name, year: 2026, matingCount, hensEach, sameMarking: (i) => (hensEach === 1 ? null : i % 2 === 0) });
 
 /** The slowest of a few full seasons with previous markings, as the solver sees them on this machine. */
 function hardestSeason(): { input: SolveInput; solveMs: number } {
@@ -96,9 +75,9 @@ async function measureDatabase(kind: DatabaseKind) {
   try {
     const { userId, token } = await signUp(service, `bench_${kind}`);
     const headers = { authorization: `Bearer ${token}` };
-    const read = await seasonWithCounts(service, token, 'Fifteen', 15, 4);
-    const small = await seasonWithCounts(service, token, 'One', 1, 2);
-    const large = await seasonWithCounts(service, token, 'Sixty-four', 64, 2);
+    const read = await seasonWithCounts(service, token, benchSeason('Fifteen', 15, 4));
+    const small = await seasonWithCounts(service, token, benchSeason('One', 1, 2));
+    const large = await seasonWithCounts(service, token, benchSeason('Sixty-four', 64, 2));
     const keysKept = async () => rowsOf<{ n: number }>(await service.db.execute(sql`select count(*)::int as n from ${idempotencyKeys} where ${idempotencyKeys.userId} = ${userId}`))[0]!.n;
     const save = async (s: typeof small, keyed: boolean) => {
       const keysBefore = await keysKept();

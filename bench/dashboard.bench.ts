@@ -4,9 +4,10 @@
 // seasons and this year's season of 15 matings of 4 hens, all counted.
 // Goals: at least 3 % of the bare route's throughput, p99 at most 50 ms.
 import { farmToday } from '../server/src/farmTime';
+import { seasonWithCounts } from './breedingFarm';
 import { seedExpenses, seedWorkers } from './financeFarm';
 import { CONNECTIONS, DURATION_S, load, type LoadFigures } from './load';
-import { SKIPPED_POSTGRES, besideBareRoute, send, signUp, startService, type BenchService, type DatabaseKind } from './service';
+import { SKIPPED_POSTGRES, besideBareRoute, signUp, startService, type DatabaseKind } from './service';
 import type { BenchResult } from './run';
 
 const WORKERS = 30;
@@ -17,18 +18,8 @@ const HENS = 4;
 const OF_BARE_GOAL = 0.03;
 const P99_GOAL_MS = 50;
 
-async function seasonWithCounts(service: BenchService, token: string, name: string, year: number, matingCount: number) {
-  const season = await send<{ _id: string }>(`${service.api}/seasons`, 'POST', token, { name, year });
-  for (let i = 0; i < matingCount; i++) {
-    const mating = await send<{ _id: string; hens: Array<{ _id: string }> }>(`${service.api}/seasons/${season._id}/matings`, 'POST', token, {
-      maleName: `Male ${i + 1}`, henCount: HENS, henNames: Array.from({ length: HENS }, (_, h) => `Hen ${h + 1}`), sameMarking: false, mandatoryMarking: null,
-    });
-    await send(`${service.api}/seasons/${season._id}/matings/${mating._id}/lifecycle`, 'PATCH', token, {
-      useIndividualHenCount: true,
-      hens: mating.hens.map((h) => ({ henId: h._id, eggsLaid: 12, chicksHatched: 9, maleCount: 4, femaleCount: 5 })),
-    });
-  }
-}
+const farmSeason = (name: string, year: number, matingCount: number) =>
+  ({ name, year, matingCount, hensEach: HENS, sameMarking: () => false });
 
 async function measureDatabase(kind: DatabaseKind): Promise<LoadFigures> {
   const service = await startService(kind);
@@ -37,9 +28,9 @@ async function measureDatabase(kind: DatabaseKind): Promise<LoadFigures> {
     await seedWorkers(service, userId, WORKERS, MONTHS);
     await seedExpenses(service, userId, EXPENSES, MONTHS);
     const { year } = farmToday(new Date(), service.settings);
-    await seasonWithCounts(service, token, 'Two years ago', year - 2, 3);
-    await seasonWithCounts(service, token, 'Last year', year - 1, 3);
-    await seasonWithCounts(service, token, 'This year', year, MATINGS);
+    await seasonWithCounts(service, token, farmSeason('Two years ago', year - 2, 3));
+    await seasonWithCounts(service, token, farmSeason('Last year', year - 1, 3));
+    await seasonWithCounts(service, token, farmSeason('This year', year, MATINGS));
     return await load(`${service.api}/dashboard`, { headers: { authorization: `Bearer ${token}` } });
   } finally {
     await service.close();

@@ -6,7 +6,7 @@ import { spellingsOnBird, type MarkingMatch } from '@fowlix/contract';
 import type { Db } from '../db/connection';
 import { hens, matings, seasons } from '../db/schema/index';
 import type { FileUrl } from '../files/fileUrls';
-import { q } from './queries';
+import { q } from '../db/qualified';
 import { expectedHatchDate } from './records';
 
 /** Stored markings are canonical texts, so the look-up asks for every canonical text of the bird. */

@@ -5,9 +5,10 @@ import { and, asc, desc, eq, getTableColumns, getTableName, isNotNull, sql, type
 import { compiledStatement } from '../db/compiledStatement';
 import type { Db } from '../db/connection';
 import { packedRow } from '../db/packedRows';
+import { q } from '../db/qualified';
 import { hens, matings, seasons, users } from '../db/schema/index';
 import type { CountSet } from './counts';
-import type { HenRow, MatingRow, MatingWithHens, SeasonRow } from './records';
+import type { MatingRow, MatingWithHens, SeasonRow } from './records';
 
 /** The database or an open transaction. */
 export type Executor = Db | Parameters<Parameters<Db['transaction']>[0]>[0];
@@ -22,8 +23,6 @@ export function isRecordId(id: string): boolean {
 /** Stands in for an id that cannot be ours, so the statement still checks the season. */
 const NO_RECORD = '';
 
-/** A column with its table's name: drizzle leaves names bare in one-table statements, which a subquery would misread. */
-export const q = (column: Column) => sql`${sql.identifier(getTableName(column.table))}.${sql.identifier(column.name)}`;
 
 /**
  * The revision of the season named by the `seasonId` placeholder when it is the caller's, else null;
@@ -50,28 +49,12 @@ export function unpackCallerSeason(packed: unknown[] | string | null): { season:
 /** The seasonId to give `callerSeasonRevision` or `callerSeason`. */
 export const seasonIdParam = (seasonId: string) => ({ seasonId: isRecordId(seasonId) ? seasonId : NO_RECORD });
 
-/**
- * A table's rows as JSON arrays of its columns in one fixed order: the database builds and the service
- * parses no key names (a third of the text), and `unpack` gives the rows their field names back.
- */
-function packed(table: typeof hens | typeof matings) {
-  const entries = Object.entries(getTableColumns(table));
-  const keys = entries.map(([key]) => key);
-  return {
-    array: (extra: SQL[] = []) => sql`json_build_array(${sql.join([...entries.map(([, column]) => q(column)), ...extra], sql`, `)})`,
-    unpack(values: unknown[]): Record<string, unknown> {
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < keys.length; i++) row[keys[i]!] = values[i];
-      return row;
-    },
-    size: keys.length,
-  };
-}
+// Rows as JSON arrays of their columns in one fixed order: the database builds and the service
+// parses no key names (a third of the text).
+const henColumns = packedRow(hens);
+const matingColumns = packedRow(matings);
 
-const henColumns = packed(hens);
-const matingColumns = packed(matings);
-
-const hensOfMating = sql`(select coalesce(json_agg(${henColumns.array()} order by ${q(hens.position)}), '[]'::json)
+const hensOfMating = sql`(select coalesce(json_agg(${henColumns.array(q)} order by ${q(hens.position)}), '[]'::json)
   from ${hens} where ${q(hens.matingId)} = ${q(matings.id)})`;
 
 /** The season's matings (or only the one named) in creation order, each with its hens, as one JSON array. */
@@ -81,20 +64,19 @@ function matingsOfSeason(one: boolean | SQL): SQL<unknown[][]> {
     ? sql`${q(matings.seasonId)} = ${q(seasons.id)} and ${q(matings.id)} = ${matingId}`
     : sql`${q(matings.seasonId)} = ${q(seasons.id)}`;
   const order = sql`${q(matings.position)}, ${q(matings.createdAt)}, ${q(matings.id)}`;
-  return sql<unknown[][]>`(select coalesce(json_agg(${matingColumns.array([hensOfMating])} order by ${order}), '[]'::json)
+  return sql<unknown[][]>`(select coalesce(json_agg(${matingColumns.array(q, [hensOfMating])} order by ${order}), '[]'::json)
     from ${matings} where ${which})`.mapWith((v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v) as unknown[][]);
 }
 
 /** A mating's own columns as `matingColumns` packs them. */
 function unpackMatingRow(values: unknown[]): MatingRow {
-  const mating = matingColumns.unpack(values) as unknown as MatingRow & { createdAt: string };
-  return { ...mating, createdAt: new Date(mating.createdAt) };
+  return matingColumns.unpack(values).row;
 }
 
 /** A mating as `matingsOfSeason` packs it: its columns, then its hens'. */
 function unpackMating(values: unknown[]): MatingWithHens {
-  const henValues = values[matingColumns.size] as unknown[][];
-  return { ...unpackMatingRow(values), hens: henValues.map((h) => henColumns.unpack(h) as unknown as HenRow) };
+  const { row, extra: [henValues] } = matingColumns.unpack(values);
+  return { ...row, hens: (henValues as unknown[][]).map((h) => henColumns.unpack(h).row) };
 }
 
 const matingCount = sql<number>`(select count(*) from ${matings} where ${q(matings.seasonId)} = ${q(seasons.id)})`.mapWith(Number);
@@ -349,8 +331,8 @@ function countsSaveStatement(kind: CountsSave['kind'], parts: { caller?: SQL; cl
       exists (select 1 from locked) as saved,
       -- Built only for a save that was written: one that was not is answered by the locked path.
       case when exists (select 1 from locked) then ${matingsOfSeason(sql`${matingId}`)} end as stored,
-      (select coalesce(json_agg(${henColumns.array()}), '[]'::json) from hens_written as ${hens}) as hens,
-      (select ${matingColumns.array()} from mating_written as ${matings}) as mating
+      (select coalesce(json_agg(${henColumns.array(q)}), '[]'::json) from hens_written as ${hens}) as hens,
+      (select ${matingColumns.array(q)} from mating_written as ${matings}) as mating
     from (select 1) as one left join ${seasons} on ${q(seasons.id)} = ${seasonId} and ${q(seasons.userId)} = ${userId}`);
 }
 
@@ -422,7 +404,7 @@ export async function saveCountsAtOnce(
   if (!row?.saved) return { ...found, saved: null };
   const parse = <T>(value: T | string): T => (typeof value === 'string' ? JSON.parse(value) : value) as T;
   const stored = unpackMating(parse(row.stored)[0]!);
-  const written = new Map(parse(row.hens).map((values) => henColumns.unpack(values) as unknown as HenRow).map((h) => [h.id, h]));
+  const written = new Map(parse(row.hens).map((values) => henColumns.unpack(values).row).map((h) => [h.id, h]));
   const matingValues = row.mating === null ? null : parse(row.mating);
   const mating: MatingRow = matingValues ? unpackMatingRow(matingValues) : stored;
   return { ...found, saved: { ...mating, hens: stored.hens.map((h) => written.get(h.id) ?? h) } satisfies MatingWithHens };

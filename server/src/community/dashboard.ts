@@ -3,7 +3,7 @@
 import { sql } from 'drizzle-orm';
 import { Dashboard, formatDateText, hatchRate, type CalendarDay } from '@fowlix/contract';
 import { expectedHatchDate } from '../breeding/records';
-import { q } from '../breeding/queries';
+import { q } from '../db/qualified';
 import { users } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { farmToday } from '../farmTime';

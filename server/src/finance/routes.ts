@@ -12,7 +12,7 @@ import { fileUrls } from '../files/fileUrls';
 import { answers, sendAnswerText } from '../http/answers';
 import { keptFarmAnswers } from '../http/keptFarmAnswers';
 import { requestOrigin } from '../http/origin';
-import { q } from '../breeding/queries';
+import { q } from '../db/qualified';
 import { users } from '../db/schema/index';
 import { workerListRead } from './queries';
 import { sendCsv } from '../http/csv';

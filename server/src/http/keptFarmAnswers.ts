@@ -4,21 +4,16 @@
 // has not changed since its last read costs what the caller check costs.
 import { sql, type SQL } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
-import { q } from '../breeding/queries';
+import { q } from '../db/qualified';
 import { farmRevisions, users } from '../db/schema/index';
 import type { Deps } from '../deps';
 import { makeCallerRead } from './authenticate';
-import { createKeptAnswers, type KeptAnswer } from './keptAnswers';
+import { createKeptAnswers, type KeptAnswer, type KeptAnswersOptions } from './keptAnswers';
 
 /** No revision is below zero: the answer is built. */
 const NOTHING_KEPT = -1;
 
-export interface KeptFarmAnswersOptions {
-  /** Characters kept in all; the answer used longest ago goes first. */
-  maxChars: number;
-  /** An answer older than this is made afresh. */
-  maxAgeMs: number;
-}
+export type KeptFarmAnswersOptions = Omit<KeptAnswersOptions, 'clock'>;
 
 /**
  * A caller read of `answer` (which names the caller as `users.id` and may take placeholders) that

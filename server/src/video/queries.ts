@@ -1,7 +1,8 @@
 // Every query of video posts: their files, processing, the feed and view counts.
 import { and, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { Executor } from '../auth/queries';
-import { isRecordId, q } from '../breeding/queries';
+import { isRecordId } from '../breeding/queries';
+import { q } from '../db/qualified';
 import { postComments, postLikes, postVideos, postViews, posts, users } from '../db/schema/index';
 import type { NewPostRow } from '../community/queries';
 import type { PostRecordRow } from '../community/records';
