@@ -83,6 +83,25 @@ test('keeps saves made without signal on the device and sends them in order, as 
   expect(useKeptCountsStore.getState().saves).toEqual([]);
 });
 
+test('asked to send while a round is still failing for want of signal, the queue sends again once that round stops', async () => {
+  await keepTwoOffline();
+  // The link comes back while the round's last try is still on its way, and that try is then lost.
+  let loseTheTry!: () => void;
+  const lost = new Promise<void>((resolve) => (loseTheTry = resolve));
+  api.on('PATCH', pathOf('m1'), async () => { await lost; return NO_SIGNAL; });
+  const before = patches().length;
+  const failing = sendKeptCounts();
+  while (patches().length === before) await new Promise((resolve) => setTimeout(resolve, 5));
+  linkBack();
+  const asked = sendKeptCounts();
+  loseTheTry();
+  await asked;
+  await failing;
+
+  expect(patches().slice(before + 1).map((r) => [r.path, r.headers['idempotency-key']])).toEqual([[pathOf('m1'), 'key-a'], [pathOf('m2'), 'key-b']]);
+  expect(keptOnDevice()).toEqual([]);
+});
+
 test('the saves kept survive an app reload: a new start reads them from the device and sends them', async () => {
   await keepTwoOffline();
   linkBack();

@@ -91,14 +91,26 @@ function isPassing(error: unknown): boolean {
 }
 
 let sending: Promise<void> | null = null;
+/** Asked for while a round was under way: that round may have stopped for no signal before the ask. */
+let askedAgain = false;
 
 /**
  * Sends the signed-in account's waiting saves, oldest first. A save the service took leaves the
  * device; one it refused stays, with the refusal, for the breeder to see; no signal stops the round
- * and everything waits for the next. Rounds never overlap.
+ * and everything waits for the next. Rounds never overlap: one asked for during another (the signal
+ * back while the last try was still failing) runs after it, and the promise covers both.
  */
 export function sendKeptCounts(): Promise<void> {
-  sending ??= sendRound().finally(() => {
+  if (sending) {
+    askedAgain = true;
+    return sending;
+  }
+  sending = (async () => {
+    do {
+      askedAgain = false;
+      await sendRound();
+    } while (askedAgain);
+  })().finally(() => {
     sending = null;
   });
   return sending;
